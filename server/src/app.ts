@@ -1,0 +1,65 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
+import type { Config } from './config'
+import { openDatabase, type DatabaseHandle } from './db/database'
+import { migrateToLatest } from './db/migrate'
+import { seedDemoDataIfEmpty } from './db/seed'
+import { errorHandling } from './http/errors'
+import { sessions } from './http/session'
+import { staticFiles } from './http/static-files'
+import { DemoSmsSink, NoSmsGateway, type SmsSender } from './sandbox/sms'
+import './http/context'
+import devModule from './modules/dev'
+import uploadModule from './modules/upload'
+import userInfoModule from './modules/userInfo'
+
+export interface BuildOptions {
+  /** An already opened database (tests); otherwise the one the settings name. */
+  database?: DatabaseHandle
+  logger?: boolean
+}
+
+/** Secrets and codes never reach the log, whatever a log line carries. */
+const redact = ['req.headers.kvt', 'req.headers.authorization', 'body.code', 'code', 'token', 'accessToken']
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel, redact },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+  })
+
+  const { db, dialect } = options.database ?? openDatabase(config)
+  app.decorate('config', config)
+  app.decorate('db', db)
+  app.decorate('dialect', dialect)
+  const sms: SmsSender = config.demoMode ? new DemoSmsSink(app.log) : new NoSmsGateway()
+  app.decorate('sms', sms)
+  app.addHook('onClose', async () => {
+    if (!options.database) await db.destroy()
+  })
+
+  await migrateToLatest(db)
+  if (config.demoMode && (await seedDemoDataIfEmpty(db))) app.log.info('demo data filled in')
+  fs.mkdirSync(config.dataDir, { recursive: true })
+
+  await app.register(errorHandling)
+  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false })
+  await app.register(compress, { threshold: 1024 })
+  await app.register(rateLimit, { global: false })
+  await app.register(sessions, { db })
+
+  await app.register(
+    async (api) => {
+      await api.register(userInfoModule)
+      await api.register(uploadModule)
+    },
+    { prefix: '/api' },
+  )
+  if (config.demoMode) await app.register(devModule)
+  await app.register(staticFiles)
+  return app
+}

@@ -1,0 +1,88 @@
+import path from 'node:path'
+
+/** Settings of the service, read once from the environment and checked before anything starts. */
+export interface Config {
+  host: string
+  port: number
+  /** Folder of the SQLite file and the uploads. */
+  dataDir: string
+  /** postgres://... to run on PostgreSQL; absent for the embedded SQLite file. */
+  databaseUrl: string | undefined
+  /** Demo data, the text-message sink, the sandbox providers and the /dev routes. */
+  demoMode: boolean
+  /** Built app to serve at "/", if present. */
+  appDist: string
+  /** Demo pictures served at /demo/. */
+  demoAssetsDir: string
+  sessionTtlDays: number
+  uploadMaxBytes: number
+  /** Uploads accepted per client address per minute. */
+  uploadRateLimit: number
+  /** Origin under which clients reach the service, for the addresses it hands out; else taken from the request. */
+  publicUrl: string | undefined
+  logLevel: string
+  /** Trust X-Forwarded-For from a reverse proxy in front of the service. */
+  trustProxy: boolean
+  /** Key of the one-time tickets with which a carrier vouches for a number. */
+  carrierSecret: string
+  /** Key of the captcha tokens. */
+  captchaSecret: string
+}
+
+const serverRoot = path.resolve(import.meta.dirname, '..')
+
+export class ConfigError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`)
+}
+
+function secret(env: NodeJS.ProcessEnv, name: string, demoMode: boolean): string {
+  const raw = env[name]
+  if (raw) {
+    if (raw.length < 16) throw new ConfigError(`${name} must be at least 16 characters`)
+    return raw
+  }
+  // Demo mode may run without a configured key: a fresh random one per start is as safe and needs no setting.
+  if (demoMode) return crypto.randomUUID() + crypto.randomUUID()
+  throw new ConfigError(`${name} must be set outside demo mode`)
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const databaseUrl = env.DATABASE_URL || undefined
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://')
+  }
+  const demoMode = flag(env, 'DEMO_MODE', false)
+  return {
+    host: env.HOST || '0.0.0.0',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    databaseUrl,
+    demoMode,
+    appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
+    demoAssetsDir: path.join(serverRoot, 'demo', 'images'),
+    sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadRateLimit: integer(env, 'UPLOAD_RATE_LIMIT', 20, 1, 100000),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    carrierSecret: secret(env, 'CARRIER_SECRET', demoMode),
+    captchaSecret: secret(env, 'CAPTCHA_SECRET', demoMode),
+  }
+}

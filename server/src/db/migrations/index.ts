@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely'
+import * as core from './0001_core'
+
+/**
+ * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
+ * names sort in the order they must run.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+}

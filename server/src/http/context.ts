@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config'
+import type { DB, Dialect } from '../db/database'
+import type { SmsSender } from '../sandbox/sms'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    db: DB
+    dialect: Dialect
+    sms: SmsSender
+  }
+}
+
+export type App = FastifyInstance

@@ -1,0 +1,33 @@
+import type { ApiResponse } from '@herui/contract'
+import { StatusCode } from '@herui/contract'
+
+/** The envelope of a done operation. */
+export function ok<T>(data: T): ApiResponse<T> {
+  return { statusCode: StatusCode.ok, success: true, data, alertMsg: '' }
+}
+
+/** The envelope of a refused or failed operation; `data` is null so that callers can rely on its presence. */
+export function failure(statusCode: number, alertMsg: string): ApiResponse<null> {
+  return { statusCode, success: false, data: null, alertMsg }
+}
+
+/**
+ * A refusal the customer should read: thrown anywhere in a handler, it becomes a failed envelope with this
+ * Chinese message and nothing of the operation is kept (handlers that write do so in one transaction).
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly alertMsg: string,
+    readonly statusCode: number = StatusCode.refused,
+  ) {
+    super(alertMsg)
+  }
+}
+
+/** The HTTP status that goes with an envelope's status code. */
+export function httpStatusOf(statusCode: number): number {
+  if (statusCode === StatusCode.ok) return 200
+  if (statusCode === StatusCode.noSession) return 401
+  if (statusCode >= 400 && statusCode <= 599) return statusCode
+  return 400
+}

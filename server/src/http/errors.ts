@@ -1,0 +1,51 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { StatusCode } from '@herui/contract'
+import { Refusal, failure, httpStatusOf } from './envelope'
+
+const fieldNames: Record<string, string> = {
+  phone: '手机号',
+  code: '验证码',
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (!first) return '请求参数有误'
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
+  const field = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? ''
+  const label = fieldNames[field] ?? field
+  if (missing) return `缺少参数：${label}`
+  return label ? `参数有误：${label}` : '请求参数有误'
+}
+
+/**
+ * Turns every failure into the envelope: a refusal keeps its message, bad input says what was wrong, and
+ * anything unexpected is logged whole and shown only as a general message, never with its inner text.
+ */
+export const errorHandling = fp(async (app: FastifyInstance) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.status(httpStatusOf(error.statusCode)).send(failure(error.statusCode, error.alertMsg))
+    }
+    if (error.validation) {
+      return reply.status(400).send(failure(StatusCode.refused, validationMessage(error)))
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.status(400).send(failure(StatusCode.refused, '请求内容不是有效的JSON'))
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.status(415).send(failure(415, '不支持的请求格式'))
+    }
+    if (error.statusCode === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(413).send(failure(413, '文件过大'))
+    }
+    if (error.statusCode === 429) {
+      return reply.status(429).send(failure(StatusCode.tooMany, '操作过于频繁，请稍后再试'))
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send(failure(error.statusCode, '请求有误'))
+    }
+    request.log.error({ err: error }, 'operation failed')
+    return reply.status(500).send(failure(StatusCode.internal, '服务繁忙，请稍后再试'))
+  })
+})

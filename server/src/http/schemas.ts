@@ -1,0 +1,15 @@
+import { Type } from '@sinclair/typebox'
+
+/** Body of an operation that takes no fields; the app sends "{}" and extra fields are ignored. */
+export const emptyBody = Type.Object({})
+
+/** An identifier as the app sends it back: the service's own text, or a number a JSON writer made of it. */
+export const Id = Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Integer()])
+
+/** Latitude/longitude as the app sends them: a number, a numeric text, an empty text or null for "unknown". */
+export const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()])
+
+export const PageFields = {
+  pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+}

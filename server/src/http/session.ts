@@ -1,0 +1,94 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { SessionHeader, StatusCode } from '@herui/contract'
+import type { DB } from '../db/database'
+import { nowIso } from '../db/ids'
+import { failure } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer, or null when the call carries no valid session. */
+    customerId: string | null
+  }
+}
+
+/**
+ * Operations under /api/app that answer with or without a session: the catalogue and the steps of signing in.
+ * Every other /api/app operation answers -1000 without a valid session.
+ */
+export const publicOperations = new Set<string>([
+  '/app/userInfo/sendCode',
+  '/app/userInfo/login',
+  '/app/userInfo/getPhone',
+  '/app/userInfo/loginByPhone',
+  '/app/user/address/getCityList',
+  '/app/userTech/selectTechDict',
+  '/app/userTech/queryTechniciansWithDistance',
+  '/app/userTech/queryTechniciansWithDistanceV2',
+  '/app/userTech/getTechnicianDetail',
+  '/app/userTech/getTechnicianEvaluation',
+  '/app/userTech/getTechnicianCerts',
+  '/app/userProject/getAllProjects',
+  '/app/userProject/getProjectDetail',
+  '/app/userProject/findProjectUser',
+])
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Opens a session and returns its token; only the token's hash is kept. */
+export async function openSession(db: DB, customerId: string, ttlDays: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = new Date()
+  await db
+    .insertInto('session')
+    .values({
+      token_hash: hashToken(token),
+      customer_id: customerId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ttlDays * 86_400_000).toISOString(),
+    })
+    .execute()
+  return token
+}
+
+export async function endSessionsOf(db: DB, customerId: string): Promise<void> {
+  await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
+}
+
+async function customerOf(db: DB, token: string): Promise<string | null> {
+  if (!token) return null
+  const row = await db
+    .selectFrom('session')
+    .innerJoin('customer', 'customer.id', 'session.customer_id')
+    .select('session.customer_id')
+    .where('session.token_hash', '=', hashToken(token))
+    .where('session.expires_at', '>', nowIso())
+    .where('customer.deleted_at', 'is', null)
+    .executeTakeFirst()
+  return row?.customer_id ?? null
+}
+
+function operationPath(request: FastifyRequest): string {
+  const url = request.url.split('?')[0] ?? ''
+  return url.startsWith('/api/') ? url.slice('/api'.length) : url
+}
+
+/** Knows the customer of every API call from the "KVT" header, and turns away what needs a session. */
+export const sessions = fp(async (app: FastifyInstance, options: { db: DB }) => {
+  app.decorateRequest('customerId', null)
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return
+    const header = request.headers[SessionHeader.toLowerCase()]
+    const token = typeof header === 'string' ? header : ''
+    request.customerId = await customerOf(options.db, token)
+    const path = operationPath(request)
+    if (request.customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {
+      return reply
+        .status(401)
+        .send(failure(StatusCode.noSession, token ? '登录已过期，请重新登录' : '请先登录'))
+    }
+  })
+})

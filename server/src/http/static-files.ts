@@ -1,0 +1,59 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { StatusCode } from '@herui/contract'
+import type { App } from './context'
+import { failure } from './envelope'
+import { uploadsDir } from '../modules/upload'
+
+const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+
+/**
+ * Serves the built app at "/", its pictures at /static/, the demo pictures at /demo/ and uploads at /uploads/.
+ * Hashed build files never change under their name, so they are cached for a year; the page itself never is.
+ * A page address such as /pages/technician/technician?id=7 gets the app, which opens that page.
+ */
+export async function staticFiles(app: App): Promise<void> {
+  const { appDist, demoAssetsDir, dataDir } = app.config
+  const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: false,
+      setHeaders(res, filePath) {
+        if (hashedAsset.test(filePath.replaceAll(path.sep, '/'))) {
+          res.header('cache-control', 'public, max-age=31536000, immutable')
+        } else if (filePath.endsWith('.html')) {
+          res.header('cache-control', 'no-cache')
+        } else {
+          res.header('cache-control', 'public, max-age=3600')
+        }
+      },
+    })
+  }
+  await app.register(fastifyStatic, {
+    root: demoAssetsDir,
+    prefix: '/demo/images/',
+    decorateReply: !hasApp,
+    maxAge: '1d',
+  })
+  await app.register(fastifyStatic, {
+    root: uploadsDir(dataDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    maxAge: '7d',
+  })
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url
+    const wantsPage = request.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
+    if (hasApp && wantsPage) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
+    }
+    return reply.status(404).send(failure(StatusCode.notFound, '请求的接口不存在'))
+  })
+}

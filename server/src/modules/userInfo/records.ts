@@ -1,0 +1,28 @@
+import type { UserRecord } from '@herui/contract'
+import type { CustomerTable } from '../../db/schema'
+
+/** Figures of the customer's wallet that the user record carries; later modules fill them in. */
+export interface WalletFigures {
+  couponNum: number
+  maxCouponAmount: number
+  cardAmount: number
+}
+
+export const emptyWallet: WalletFigures = { couponNum: 0, maxCouponAmount: 0, cardAmount: 0 }
+
+function displayTime(iso: string): string {
+  // Shown as received by the app: local wall-clock time of the service's region, to the second.
+  const d = new Date(new Date(iso).getTime() + 8 * 3_600_000)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export function toUserRecord(row: CustomerTable, wallet: WalletFigures = emptyWallet): UserRecord {
+  return {
+    id: row.id,
+    phone: row.phone,
+    nickName: row.nick_name,
+    avatar: row.avatar,
+    createTime: displayTime(row.created_at),
+    ...wallet,
+  }
+}

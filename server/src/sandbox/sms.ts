@@ -1,0 +1,33 @@
+import type { FastifyBaseLogger } from 'fastify'
+
+/** Sends a text message with a code. The demo sink is the only sender this service ships. */
+export interface SmsSender {
+  sendCode(phone: string, code: string): Promise<void>
+}
+
+/**
+ * Demo mode's text-message sink: each code goes to the log and the latest per number is kept for
+ * GET /dev/sms/latest, so that a developer or a test can sign in without a phone.
+ */
+export class DemoSmsSink implements SmsSender {
+  private readonly latest = new Map<string, { code: string; sentAt: string }>()
+
+  constructor(private readonly log: FastifyBaseLogger) {}
+
+  async sendCode(phone: string, code: string): Promise<void> {
+    const sentAt = new Date().toISOString()
+    this.latest.set(phone, { code, sentAt })
+    this.log.info({ phone, code }, 'demo text message: sign-in code')
+  }
+
+  latestFor(phone: string): { code: string; sentAt: string } | undefined {
+    return this.latest.get(phone)
+  }
+}
+
+/** Outside demo mode no text-message gateway is configured: sending fails loudly instead of pretending. */
+export class NoSmsGateway implements SmsSender {
+  async sendCode(): Promise<void> {
+    throw new Error('no text-message gateway is configured')
+  }
+}
