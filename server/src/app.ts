@@ -7,6 +7,7 @@ import type { Config } from './config'
 import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDemoDataIfEmpty } from './db/seed'
+import { ok } from './http/envelope'
 import { errorHandling } from './http/errors'
 import { sessions } from './http/session'
 import { staticFiles } from './http/static-files'
@@ -59,6 +60,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     { prefix: '/api' },
   )
+  // For load balancers, start-up probes and the benchmark's baseline.
+  app.get('/healthz', async () => ok({ status: 'up' }))
   if (config.demoMode) await app.register(devModule)
   await app.register(staticFiles)
   return app
