@@ -1,0 +1,47 @@
+// Shared steps of the two top-level commands: make sure dependencies are installed and the app is built.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options })
+  if (result.status !== 0) {
+    console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`)
+    process.exit(result.status ?? 1)
+  }
+}
+
+function newestMtime(target) {
+  if (!fs.existsSync(target)) return 0
+  const stat = fs.statSync(target)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry === 'dist') continue
+    newest = Math.max(newest, newestMtime(path.join(target, entry)))
+  }
+  return newest
+}
+
+/** Installs the locked dependencies when they are missing or older than the lock file. */
+export function ensureDependencies() {
+  const installed = path.join(root, 'node_modules', '.package-lock.json')
+  const lock = path.join(root, 'package-lock.json')
+  if (fs.existsSync(installed) && fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs) return
+  console.log('• installing dependencies (npm ci)')
+  run('npm', ['ci', '--no-audit', '--no-fund'])
+}
+
+/** Builds the app when its build is missing or older than its sources or the shared contract. */
+export function ensureAppBuilt({ force = false } = {}) {
+  const built = path.join(root, 'app', 'dist', 'index.html')
+  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src']
+  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
+  const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
+  if (!force && builtAt > changedAt) return
+  console.log('• building the app')
+  run('npm', ['run', 'build', '-w', 'app'])
+}
