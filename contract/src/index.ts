@@ -1,3 +1,4 @@
+export * from './discovery'
 export * from './envelope'
 export * from './paths'
 export * from './user'

@@ -22,6 +22,7 @@ export const Paths = {
   queryTechniciansWithDistanceV2: '/app/userTech/queryTechniciansWithDistanceV2',
   getTechnicianDetail: '/app/userTech/getTechnicianDetail',
   getTechnicianEvaluation: '/app/userTech/getTechnicianEvaluation',
+  getTechnicianCerts: '/app/userTech/getTechnicianCerts',
   // service items
   getAllProjects: '/app/userProject/getAllProjects',
   getProjectDetail: '/app/userProject/getProjectDetail',
@@ -30,6 +31,9 @@ export const Paths = {
   collectionAdd: '/app/userCollection/add',
   footFindPage: '/app/userFoot/findPage',
   footDelByIds: '/app/userFoot/delByIds',
+  // image captcha
+  captchaGet: '/common/captcha/get',
+  captchaCheck: '/common/captcha/check',
 } as const
 
 export type OperationPath = (typeof Paths)[keyof typeof Paths]
