@@ -1,0 +1,73 @@
+import { back, getCurrentPages, push, redirect, relaunch, switchTab } from '@/platform/pages'
+import { openURL } from '@/platform/link'
+import { serviceChatUrl } from './config'
+
+export const homePage = '/pages/home/home'
+export const loginPage = '/pages/login/login'
+export const webviewPage = '/pages/webview/webview'
+
+export type PageQueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** A page path with its query: "/pages/order/detail" and { id: 7 } give "/pages/order/detail?id=7". */
+export function pageUrl(path: string, query: PageQueryInput = {}): string {
+  const params = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  const base = `/${path.replace(/^\/+/, '')}`
+  if (params.length === 0) return base
+  return `${base}${base.includes('?') ? '&' : '?'}${params.join('&')}`
+}
+
+function reportFailure(what: string) {
+  return (error: unknown) => console.error(`${what}:`, error)
+}
+
+/** Pushes a page with the "pop-in" transition; this is how a screen opens another. */
+export function openPage(path: string, query?: PageQueryInput): Promise<void> {
+  return push(pageUrl(path, query), { animation: 'pop-in', duration: 200 }).catch(
+    reportFailure('打开页面失败'),
+  )
+}
+
+/** Goes to a tab page, closing the pages stacked above the tabs. */
+export function openTab(path: string): Promise<void> {
+  return switchTab(pageUrl(path)).catch(reportFailure('切换标签失败'))
+}
+
+/** Replaces the current page (the outcome of a payment takes the paying page's place). */
+export function redirectPage(path: string, query?: PageQueryInput): Promise<void> {
+  return redirect(pageUrl(path, query)).catch(reportFailure('打开页面失败'))
+}
+
+/** Closes every page and opens one (the login page, or the page to return to after signing in). */
+export function relaunchPage(path: string, query?: PageQueryInput): Promise<void> {
+  return relaunch(pageUrl(path, query)).catch(reportFailure('打开页面失败'))
+}
+
+/**
+ * The title bar's back control. It always navigates: one page back when there is one below, otherwise, or when
+ * going back fails, to the home tab (a page that a relaunch opened has nothing below it).
+ */
+export async function goBack(): Promise<void> {
+  if (getCurrentPages().length > 1) {
+    try {
+      await back({ animation: 'pop-out', duration: 200 })
+      return
+    } catch {
+      // Falls through to the home tab, so the control never leaves the customer stuck.
+    }
+  }
+  await openTab(homePage)
+}
+
+/** Opens the customer-service chat outside the app; when that is refused, shows the chat inside the app. */
+export async function openServiceChat(): Promise<void> {
+  try {
+    await openURL(serviceChatUrl)
+  } catch (error) {
+    console.log('打开链接失败:', error)
+    await openPage(webviewPage, { url: serviceChatUrl })
+  }
+}
+
+export const Router = { openPage, openTab, redirectPage, relaunchPage, goBack, openServiceChat, pageUrl }
