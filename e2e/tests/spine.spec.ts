@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+import { openSignedIn, storedValue } from './support'
+
+test.describe('app start and navigation', () => {
+  test('a cold start without a token lands on the login page and remembers the home page', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    expect(await storedValue(page, 'lastPath')).toBe('/pages/home/home')
+  })
+
+  test('a signed-in start runs the start-up routine and shows the home tab', async ({ page, request }) => {
+    const userInfo = page.waitForResponse((r) => r.url().endsWith('/api/app/userInfo/getUserInfo'))
+    await openSignedIn(page, request, '13400134001')
+    const reply = await (await userInfo).json()
+    expect(reply).toMatchObject({ statusCode: 200, success: true, data: { phone: '13400134001' } })
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
+  })
+
+  test('the tab bar switches tabs and the address bar follows', async ({ page, request }) => {
+    await openSignedIn(page, request, '13400134002')
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    for (const [label, path] of [
+      ['我的', '/pages/mine/mine'],
+      ['消息', '/pages/notice/notice'],
+      ['发现', '/pages/moment/moment'],
+      ['首页', '/pages/home/home'],
+    ] as const) {
+      await page.getByRole('button', { name: label }).last().click()
+      await expect(page).toHaveURL(new RegExp(`${path}$`))
+    }
+  })
+})

@@ -1,0 +1,72 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+interface Envelope<T> {
+  statusCode?: number
+  success?: boolean
+  data?: T
+  alertMsg?: string
+}
+
+async function postApi<T>(
+  request: APIRequestContext,
+  operation: string,
+  body: unknown,
+  token = '',
+): Promise<Envelope<T>> {
+  const res = await request.post(`/api${operation}`, {
+    data: body,
+    headers: { 'content-type': 'application/json;charset=UTF-8', KVT: token, CANCAL: 'APP' },
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+/** The code the demo text-message sink holds for a number. */
+export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
+  const res = await request.get(`/dev/sms/latest?phone=${phone}`)
+  const body = (await res.json()) as Envelope<{ code: string }>
+  if (!body.data?.code) throw new Error(`no code for ${phone}: ${body.alertMsg}`)
+  return body.data.code
+}
+
+/** Signs a customer in through the service, as the login page would, and returns the session token. */
+export async function signInThroughApi(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await postApi(request, '/app/userInfo/sendCode', { phone, type: 1 })
+  if (!sent.success) throw new Error(`sendCode ${phone}: ${sent.alertMsg}`)
+  const code = await latestCode(request, phone)
+  const login = await postApi<{ token: string }>(request, '/app/userInfo/login', {
+    phone,
+    code,
+    loginType: 2,
+  })
+  if (!login.success || !login.data?.token) throw new Error(`login ${phone}: ${login.alertMsg}`)
+  return login.data.token
+}
+
+/** Puts values into the app's storage (JSON, as the app keeps them) before any page of the app loads. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only on the first load of this test's page: a later relaunch must see what the app itself stored.
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, values)
+}
+
+/** Opens the app signed in as a new customer with this number. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  path = '/',
+): Promise<string> {
+  const token = await signInThroughApi(request, phone)
+  await seedStorage(page, { token })
+  await page.goto(path)
+  return token
+}
+
+/** What the app holds under a storage key, parsed. */
+export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key)
+  return text === null ? undefined : (JSON.parse(text) as T)
+}
