@@ -1,0 +1,50 @@
+// Draws every picture of the app and of the demo data set and writes them into the repository.
+// Usage: npm run images -w tools [-- <area> ...]   (no area names: all of them)
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { brandArea } from './areas/brand'
+import { commonArea } from './areas/common'
+import { loginArea } from './areas/login'
+import { tabbarArea } from './areas/tabbar'
+import type { Area, Picture } from './lib/picture'
+import { renderPicture } from './lib/render'
+
+const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+const areas: Area[] = [brandArea, tabbarArea, commonArea, loginArea]
+
+function requireCjkFont(): void {
+  // Without the CJK face librsvg would silently fall back to boxes for every Chinese label.
+  const families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (!families.includes('Noto Sans CJK SC')) {
+    throw new Error('The Noto Sans CJK SC font is not installed (apt-get install fonts-noto-cjk).')
+  }
+}
+
+/** Icons should stay at a few kilobytes, pictures under 60 KB; anything above is reported. */
+function budgetBytes(picture: Picture): number {
+  const small = picture.width * picture.scale <= 256 && picture.height * picture.scale <= 256
+  return (small ? 12 : 60) * 1024
+}
+
+async function main(): Promise<void> {
+  requireCjkFont()
+  const wanted = process.argv.slice(2)
+  const unknown = wanted.filter((name) => !areas.some((area) => area.name === name))
+  if (unknown.length) throw new Error(`Unknown areas: ${unknown.join(', ')}`)
+  const chosen = wanted.length ? areas.filter((area) => wanted.includes(area.name)) : areas
+  let total = 0
+  let count = 0
+  for (const area of chosen) {
+    for (const picture of area.pictures()) {
+      const bytes = await renderPicture(repositoryRoot, picture)
+      const over = bytes > budgetBytes(picture) ? '  (over budget)' : ''
+      console.log(`${(bytes / 1024).toFixed(1).padStart(7)} KB  ${picture.file}${over}`)
+      total += bytes
+      count += 1
+    }
+  }
+  console.log(`${count} pictures, ${(total / 1024).toFixed(0)} KB`)
+}
+
+await main()

@@ -1,0 +1,256 @@
+// A friendly head-and-shoulders figure in a 400-unit square, the face of every portrait,
+// reviewer avatar and close-up scene. Looks are data, so a seed can vary them.
+import { tone } from '../palette'
+import { circle, ellipse, g, path, rect } from '../svg'
+import { shade } from './color'
+
+export type HairStyle = 'long' | 'bob' | 'bun' | 'ponytail' | 'bangs' | 'short' | 'sidePart' | 'curly'
+export type Collar = 'mandarin' | 'vneck' | 'round'
+export type Eyes = 'open' | 'smile' | 'closed'
+export type Accessory = 'none' | 'headband' | 'earrings' | 'hairclip' | 'glasses'
+
+export interface BustLook {
+  skin: string
+  hair: string
+  hairStyle: HairStyle
+  /** Colour of the top (a beautician's tunic, or a customer's clothes). */
+  top: string
+  /** Colour of collar, piping and buttons. */
+  trim: string
+  collar: Collar
+  eyes: Eyes
+  lips: string
+  accessory: Accessory
+  /** The small name badge of a beautician's uniform. */
+  badge: boolean
+  male: boolean
+}
+
+const face = 'M134 172C134 122 163 100 200 100s66 22 66 72c0 52-28 86-66 86s-66-34-66-86z'
+
+function backHair(look: BustLook): string {
+  const fill = look.hair
+  switch (look.hairStyle) {
+    case 'long':
+      return path('M126 182C118 110 160 84 200 84s82 26 74 98l14 150q-88 26-176 0z', { fill })
+    case 'bob':
+    case 'bangs':
+      return path('M124 182C118 108 160 82 200 82s82 26 76 100l4 76q-10 14-30 8H150q-20 6-30-8z', { fill })
+    case 'bun':
+      return circle(200, 84, 32, { fill }) + circle(200, 84, 32, { fill: shade(fill, -0.08), opacity: 0.4 })
+    case 'ponytail':
+      return path('M246 116c56 6 66 94 42 160-6-46-18-84-44-118z', { fill })
+    case 'curly':
+      return g(
+        { fill },
+        ...[
+          [132, 150, 30],
+          [268, 150, 30],
+          [126, 200, 26],
+          [274, 200, 26],
+          [134, 246, 24],
+          [266, 246, 24],
+          [200, 96, 40],
+          [156, 110, 32],
+          [244, 110, 32],
+        ].map(([cx, cy, r]) => circle(cx!, cy!, r!)),
+      )
+    default:
+      return ''
+  }
+}
+
+function frontHair(look: BustLook): string {
+  const fill = look.hair
+  const shine = path('M168 112q22-10 46-6', {
+    fill: 'none',
+    stroke: tone.white,
+    'stroke-width': 6,
+    'stroke-linecap': 'round',
+    opacity: 0.18,
+  })
+  switch (look.hairStyle) {
+    case 'bangs':
+      return path('M130 178C124 110 162 86 200 86s76 24 70 92q-6-22-14-32H144q-8 10-14 32z', { fill }) + shine
+    case 'bun':
+    case 'ponytail':
+      return path('M132 172c0-54 32-78 68-78s68 24 68 78c-12-30-36-46-68-46s-56 16-68 46z', { fill }) + shine
+    case 'short':
+      return path(
+        'M134 168c-4-56 32-76 70-74 38 2 66 24 62 74-8-26-22-38-40-42-16 10-56 12-80 8-6 10-10 22-12 34z',
+        { fill },
+      )
+    case 'sidePart':
+      return path('M134 166c-2-52 30-76 70-74 40 2 66 30 62 74-10-30-30-46-56-48-22 14-52 22-76 48z', {
+        fill,
+      })
+    case 'curly':
+      return g(
+        { fill },
+        ...[
+          [150, 128, 22],
+          [176, 112, 22],
+          [204, 108, 22],
+          [232, 114, 22],
+          [254, 132, 20],
+        ].map(([cx, cy, r]) => circle(cx!, cy!, r!)),
+      )
+    default:
+      return (
+        path('M130 184c-6-70 30-96 74-96 42 2 70 30 66 94-8-32-26-54-50-64-24 26-58 42-90 66z', { fill }) +
+        shine
+      )
+  }
+}
+
+function eyes(look: BustLook): string {
+  const ink = '#2A2325'
+  const pair = (draw: (cx: number, mirror: number) => string): string => draw(172, 1) + draw(228, -1)
+  switch (look.eyes) {
+    case 'smile':
+      return pair((cx) =>
+        path(`M${cx - 10} 188q10-12 20 0`, {
+          fill: 'none',
+          stroke: ink,
+          'stroke-width': 5,
+          'stroke-linecap': 'round',
+        }),
+      )
+    case 'closed':
+      return pair((cx) =>
+        path(`M${cx - 10} 184q10 9 20 0`, {
+          fill: 'none',
+          stroke: ink,
+          'stroke-width': 4.5,
+          'stroke-linecap': 'round',
+        }),
+      )
+    default:
+      return pair(
+        (cx, mirror) =>
+          ellipse(cx, 186, 7.5, 9.5, { fill: ink }) +
+          circle(cx + 2.5, 182.5, 2.6, { fill: tone.white }) +
+          (look.male
+            ? ''
+            : path(`M${cx - 7 * mirror} 179l${-6 * mirror} -4`, {
+                stroke: ink,
+                'stroke-width': 3,
+                'stroke-linecap': 'round',
+              })),
+      )
+  }
+}
+
+function features(look: BustLook): string {
+  const brow = shade(look.hair, -0.1)
+  const skinDark = shade(look.skin, -0.16)
+  const mouth =
+    look.eyes === 'closed'
+      ? path('M186 228q14 10 28 0', {
+          fill: 'none',
+          stroke: look.lips,
+          'stroke-width': 5,
+          'stroke-linecap': 'round',
+        })
+      : path('M181 224q19 22 38 0q-19 6-38 0z', { fill: look.lips }) +
+        path('M186 226q14 4 28 0', { fill: 'none', stroke: tone.white, 'stroke-width': 3, opacity: 0.8 })
+  return (
+    path('M158 160q14-10 28-3M214 157q14-7 28 3', {
+      fill: 'none',
+      stroke: brow,
+      'stroke-width': look.male ? 6 : 4.5,
+      'stroke-linecap': 'round',
+    }) +
+    eyes(look) +
+    path('M199 198q6 12-3 15', {
+      fill: 'none',
+      stroke: skinDark,
+      'stroke-width': 4,
+      'stroke-linecap': 'round',
+    }) +
+    ellipse(156, 214, 14, 8, { fill: '#F28C82', opacity: look.male ? 0.18 : 0.35 }) +
+    ellipse(244, 214, 14, 8, { fill: '#F28C82', opacity: look.male ? 0.18 : 0.35 }) +
+    mouth
+  )
+}
+
+function accessory(look: BustLook): string {
+  switch (look.accessory) {
+    case 'headband':
+      return path('M138 150q62-62 124 0', {
+        fill: 'none',
+        stroke: look.trim,
+        'stroke-width': 12,
+        'stroke-linecap': 'round',
+      })
+    case 'earrings':
+      return circle(134, 206, 6, { fill: tone.gold }) + circle(266, 206, 6, { fill: tone.gold })
+    case 'hairclip':
+      return rect(232, 118, 30, 11, { rx: 5.5, fill: '#FFD23F', transform: 'rotate(28 247 123)' })
+    case 'glasses':
+      return g(
+        { fill: 'none', stroke: '#2A2325', 'stroke-width': 4 },
+        rect(150, 170, 44, 32, { rx: 12 }),
+        rect(206, 170, 44, 32, { rx: 12 }),
+        path('M194 184h12'),
+      )
+    default:
+      return ''
+  }
+}
+
+function clothes(look: BustLook): string {
+  const torso = path('M48 400c6-72 56-104 112-112q40 14 80 0c56 8 106 40 112 112z', { fill: look.top })
+  const fold = path('M110 330q8 30 6 70M290 330q-8 30-6 70', {
+    fill: 'none',
+    stroke: shade(look.top, -0.1),
+    'stroke-width': 4,
+    'stroke-linecap': 'round',
+  })
+  let collar = ''
+  if (look.collar === 'mandarin') {
+    collar =
+      path('M158 288q42 20 84 0l6 16q-48 26-96 0z', { fill: look.trim }) +
+      path('M200 316V400', { stroke: look.trim, 'stroke-width': 5 }) +
+      circle(212, 338, 5, { fill: look.trim }) +
+      circle(212, 370, 5, { fill: look.trim })
+  } else if (look.collar === 'vneck') {
+    collar =
+      path('M164 288l36 52 36-52q-36 14-72 0z', { fill: look.skin }) +
+      path('M160 288l40 58 40-58', {
+        fill: 'none',
+        stroke: look.trim,
+        'stroke-width': 8,
+        'stroke-linejoin': 'round',
+      })
+  } else {
+    collar = path('M160 290q40 30 80 0', {
+      fill: 'none',
+      stroke: look.trim,
+      'stroke-width': 8,
+      'stroke-linecap': 'round',
+    })
+  }
+  const badge = look.badge
+    ? rect(252, 334, 48, 16, { rx: 4, fill: tone.white, stroke: shade(look.top, -0.12), 'stroke-width': 2 }) +
+      rect(252, 334, 12, 16, { rx: 4, fill: '#FFD23F' })
+    : ''
+  return torso + fold + collar + badge
+}
+
+export function bust(look: BustLook): string {
+  const skinShadow = shade(look.skin, -0.12)
+  return g(
+    {},
+    backHair(look),
+    path('M176 232v58q24 14 48 0v-58z', { fill: look.skin }),
+    path('M176 246q24 22 48 0v18q-24 16-48 0z', { fill: skinShadow, opacity: 0.55 }),
+    clothes(look),
+    circle(134, 186, 13, { fill: look.skin }),
+    circle(266, 186, 13, { fill: look.skin }),
+    path(face, { fill: look.skin }),
+    features(look),
+    frontHair(look),
+    accessory(look),
+  )
+}
