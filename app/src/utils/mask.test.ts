@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { maskCompanyName, maskIdCardNo } from './mask'
+
+describe('masking', () => {
+  it.each([
+    ['a 10-character merchant name keeps 3', maskCompanyName('武汉禾芮美容服务有限'), '武汉禾*******'],
+    ['a merchant name of 3 is shown whole', maskCompanyName('禾芮店'), '禾芮店'],
+    ['a merchant name of 2 is shown whole', maskCompanyName('禾芮'), '禾芮'],
+    ['an 18-character id card number keeps 1', maskIdCardNo('42010619900101123X'), `4${'*'.repeat(17)}`],
+    ['a one-character id card number is shown whole', maskIdCardNo('4'), '4'],
+    ['an empty value shows nothing', maskCompanyName(''), ''],
+    ['an absent value shows nothing', maskIdCardNo(undefined), ''],
+  ])('%s', (_case, masked, expected) => {
+    expect(masked).toBe(expected)
+  })
+})
