@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { defaultServicePhone } from './src/utils/settings-defaults'
+import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
 const backend = 'http://localhost:8080'
 

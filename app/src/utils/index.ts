@@ -1,2 +1,6 @@
+export * from './api'
 export * from './config'
+export * from './registry'
 export * from './router'
+export * from './session'
+export * from './tabs'

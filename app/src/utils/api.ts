@@ -1,0 +1,175 @@
+import {
+  Paths,
+  SessionHeader,
+  ChannelHeader,
+  ChannelValue,
+  StatusCode,
+  type ApiResponse,
+} from '@herui/contract'
+import { httpRequest, uploadFile, type HttpReply } from '@/platform/http'
+import {
+  hideLoading as hidePlatformLoading,
+  showLoading as showPlatformLoading,
+  showToast,
+  type ToastIcon,
+  type ToastPosition,
+} from '@/platform/feedback'
+import { getStorageSync } from '@/platform/storage'
+import { apiRoot, requestTimeout, uploadTimeout } from './config'
+import { loginIsFirstPage, sendToLogin } from './login-redirect'
+import { StorageKeys } from './storage-keys'
+
+export type Completion<T> = (response: ApiResponse<T>) => void
+
+export const networkFailureMessage = '网络异常,请重试'
+const defaultToastTitle = '提示'
+const defaultToastDuration = 1500
+
+function storedToken(): string {
+  const token = getStorageSync<unknown>(StorageKeys.token)
+  return typeof token === 'string' ? token : ''
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The one way to call the backend. It sends the session token with every call, sends the customer to the login
+ * page when the session has ended, reports failures as toasts, and keeps one loading indicator up across calls
+ * that overlap. A completion is delivered only for a reply the screen should look at: never after a network
+ * failure, an ended session or a reply to be dropped; the returned promise then stays pending as well.
+ */
+export class ApiClient {
+  /** Calls sent and not yet finished, with or without the indicator. */
+  inFlightCount = 0
+  /** The platform has been asked to show the indicator and not yet to hide it. */
+  loadingShown = false
+  /** A toast is on screen; hiding the indicator now would take the toast away with it. */
+  toastActive = false
+
+  constructor(private readonly root: string = apiRoot) {}
+
+  request<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    showLoading = true,
+    completion?: Completion<T>,
+  ): Promise<ApiResponse<T>> {
+    return new Promise((resolve) => {
+      if (showLoading) this.showLoading()
+      this.inFlightCount += 1
+      httpRequest({
+        url: `${this.root}${path}`,
+        method,
+        headers: {
+          'content-type': 'application/json;charset=UTF-8',
+          [SessionHeader]: storedToken(),
+          [ChannelHeader]: ChannelValue,
+        },
+        body: JSON.stringify(body ?? {}),
+        timeout: requestTimeout,
+      })
+        .then(
+          (reply) => this.readReply<T>(reply),
+          () => {
+            this.toast(networkFailureMessage)
+            return undefined
+          },
+        )
+        .then((delivered) => {
+          this.finishCall()
+          if (!delivered) return
+          resolve(delivered)
+          completion?.(delivered)
+        })
+    })
+  }
+
+  post<T = unknown>(path: string, body: unknown = {}, showLoading = true, completion?: Completion<T>) {
+    return this.request<T>('POST', path, body, showLoading, completion)
+  }
+
+  /** Decides what a reply means; returns the envelope to deliver, or nothing when the screen must not see it. */
+  private readReply<T>(reply: HttpReply): ApiResponse<T> | undefined {
+    const envelope: ApiResponse<T> = isJsonObject(reply.data) ? (reply.data as ApiResponse<T>) : {}
+    const { statusCode, alertMsg } = envelope
+    if (statusCode === StatusCode.silent) return undefined
+    if (statusCode === StatusCode.noSession) {
+      // Without a stored token the customer never signed in, so a message about an expired session means nothing.
+      if (alertMsg && storedToken()) this.toast(alertMsg)
+      if (!loginIsFirstPage()) sendToLogin()
+      return undefined
+    }
+    if (statusCode !== StatusCode.ok && alertMsg) this.toast(alertMsg)
+    return envelope
+  }
+
+  private finishCall() {
+    this.inFlightCount -= 1
+    if (this.inFlightCount <= 0) {
+      this.inFlightCount = 0
+      this.hideLoading()
+    }
+  }
+
+  toast(
+    title?: string,
+    icon: ToastIcon = 'none',
+    duration?: number,
+    position: ToastPosition = 'center',
+  ): void {
+    const shownDuration = duration || defaultToastDuration
+    this.toastActive = true
+    void showToast({ title: title || defaultToastTitle, icon, duration: shownDuration, position }).then(
+      () => {
+        // The first timer to fire clears the flag, even while a later toast is still on screen.
+        setTimeout(() => (this.toastActive = false), shownDuration)
+      },
+    )
+  }
+
+  showLoading(): void {
+    if (this.loadingShown) return
+    this.loadingShown = true
+    showPlatformLoading()
+  }
+
+  hideLoading(): void {
+    if (this.toastActive || !this.loadingShown) return
+    this.loadingShown = false
+    hidePlatformLoading()
+  }
+
+  /**
+   * Uploads a picture chosen with the image picker and delivers the address the service stored it under. The
+   * upload is quiet: no indicator, no toast, no session handling; when it fails nothing is delivered.
+   */
+  uploadImage(filePath: string, completion?: (url: string | undefined) => void): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      uploadFile({
+        url: `${this.root}${Paths.uploadImg}`,
+        filePath,
+        name: 'file',
+        headers: { [SessionHeader]: storedToken() },
+        timeout: uploadTimeout,
+      }).then(
+        (reply) => {
+          let envelope: unknown
+          try {
+            envelope = JSON.parse(reply.data)
+          } catch {
+            return
+          }
+          const url = isJsonObject(envelope) ? (envelope.data as string | undefined) : undefined
+          resolve(url)
+          completion?.(url)
+        },
+        () => undefined,
+      )
+    })
+  }
+}
+
+export const api = new ApiClient()

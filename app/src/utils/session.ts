@@ -1,0 +1,97 @@
+import { reactive, ref } from 'vue'
+import { Paths, type UserRecord } from '@herui/contract'
+import { getLocation } from '@/platform/location'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
+import { api } from './api'
+import { loginPage, relaunchPage } from './router'
+import { sendToLogin } from './login-redirect'
+import { StorageKeys } from './storage-keys'
+
+export { StorageKeys } from './storage-keys'
+
+/** A position in decimal degrees, WGS84, as the position lookup returns it. */
+export interface Location {
+  latitude: number
+  longitude: number
+}
+
+export interface GlobalData {
+  userInfo: UserRecord | null
+  location: Location | null
+  /** A filter value the home screen hands to the finder, such as "0"; the reader empties it on taking it. */
+  reserveValue: string
+  /** The kind of that filter, a dictionary type code such as "TECH_TAG". */
+  reserveType: string
+}
+
+/** What every page reads about the session during this run; it starts empty at every launch. */
+export const globalData = reactive<GlobalData>({
+  userInfo: null,
+  location: null,
+  reserveValue: '',
+  reserveType: '',
+})
+
+/**
+ * The address chosen on the address list for the order confirmation, which watches it (a Vue ref, so
+ * `watch(addressId, ...)` is the change notification).
+ */
+export const addressId = ref('')
+
+/** Shows (true) or hides (false) the explanation of why the app asks for the position. */
+export type PermissionNotice = (show: boolean) => void
+
+/**
+ * The start-up routine: fetches the signed-in customer, then the position. Completes with true once the user
+ * record is known, whether or not a position was found; never completes when the user record does not come
+ * (the service client has then reported the failure or sent the customer to the login page).
+ */
+export function appReadyPromise(permissionNotice?: PermissionNotice): Promise<boolean> {
+  return new Promise((resolve) => {
+    api.post<UserRecord>(Paths.getUserInfo, undefined, true, (response) => {
+      if (response.success !== true) return
+      void locate(response.data ?? null, permissionNotice).then(() => resolve(true))
+    })
+  })
+}
+
+async function locate(user: UserRecord | null, permissionNotice?: PermissionNotice): Promise<void> {
+  const onAndroid = getSystemInfo().systemName === 'android'
+  globalData.userInfo = user
+  // Only Android asks at run time with a system prompt the customer may not expect, hence the explanation.
+  if (onAndroid && permissionNotice) {
+    const { locationAuthorized } = await getAppAuthorizeSetting()
+    if (locationAuthorized !== 'granted') permissionNotice(true)
+  }
+  let found: Location | undefined
+  try {
+    const { latitude, longitude } = await getLocation({ type: 'wgs84', geocode: true })
+    found = { latitude, longitude }
+  } catch (error) {
+    // The position stays what it was; pages that send one send what they send for a missing position.
+    console.log('定位失败:', error)
+  }
+  if (onAndroid) permissionNotice?.(false)
+  if (found) {
+    setStorageSync(StorageKeys.location, found)
+    globalData.location = found
+  }
+}
+
+/** The login check: true for a signed-in customer; otherwise sends them to sign in and returns false. */
+export function requireLogin(): boolean {
+  if (globalData.userInfo?.phone) return true
+  sendToLogin()
+  return false
+}
+
+/** Ends the session on this phone and opens the login page; the page to return to is kept. */
+export function clearSession(): void {
+  for (const key of [StorageKeys.token, StorageKeys.userInfo, StorageKeys.location]) removeStorageSync(key)
+  globalData.userInfo = null
+  globalData.location = null
+  void relaunchPage(loginPage)
+}
+
+export const AppSession = { globalData, addressId, appReadyPromise, requireLogin, clearSession, StorageKeys }
