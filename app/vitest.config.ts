@@ -1,12 +1,16 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts'],
+      clearMocks: true,
       restoreMocks: true,
+      unstubGlobals: true,
+      // Vant's modules import their own style sheets; running them through Vite lets the tests load them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
