@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { ApiResponse, ReviewRecord, TechnicianDetail } from '@herui/contract'
+import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
+import type { CaptchaOptions } from '@/platform/captcha'
+import Technician from './technician.vue'
+
+const fakes = vi.hoisted(() => ({
+  post: vi.fn(),
+  openPage: vi.fn(() => Promise.resolve()),
+  requireLogin: vi.fn(() => true),
+  showCaptcha: vi.fn(),
+  verifyCaptcha: vi.fn(),
+}))
+vi.mock('@/utils/api', () => ({ api: { post: fakes.post } }))
+vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
+vi.mock('@/utils/session', () => ({ requireLogin: fakes.requireLogin }))
+vi.mock('@/platform/captcha', () => ({ showCaptcha: fakes.showCaptcha, verifyCaptcha: fakes.verifyCaptcha }))
+
+function technician(overrides: Partial<TechnicianDetail> = {}): Partial<TechnicianDetail> {
+  return {
+    realName: '林小美',
+    isCollect: 0,
+    collectCount: 3,
+    height: 0,
+    nation: '',
+    profile: '',
+    ...overrides,
+  }
+}
+
+const review = (n: number): ReviewRecord => ({
+  id: `r${n}`,
+  avatar: '',
+  createTime: '',
+  score: 5,
+  content: `好${n}`,
+})
+
+/** The service as the page sees it: one reply per operation, changeable while the page is open. */
+function serve(replies: Record<string, ApiResponse>) {
+  fakes.post.mockImplementation((path: string) => Promise.resolve(replies[path] ?? { success: false }))
+  return replies
+}
+
+const ok = (data: unknown): ApiResponse => ({ statusCode: 200, success: true, data })
+
+function sent(path: string) {
+  return fakes.post.mock.calls.filter(([called]) => called === path).map(([, body]) => body)
+}
+
+async function openProfile(id = 't1') {
+  const page = createPageContext()
+  const wrapper = mount(Technician, { global: { provide: { [pageContextKey]: page } } })
+  emitPageEvent(page.hooks, 'load', { id })
+  await flushPromises()
+  return wrapper
+}
+
+const favouriteButton = (wrapper: Awaited<ReturnType<typeof openProfile>>) =>
+  wrapper.get('.technician__favourite')
+
+describe('technician profile', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    localStorage.clear()
+    fakes.requireLogin.mockReturnValue(true)
+  })
+
+  it('shows only the facts that are known, with their units', async () => {
+    serve({
+      '/app/userTech/getTechnicianDetail': ok(
+        technician({ height: 165, nation: '', weight: 0, edu: '本科' }),
+      ),
+    })
+    const facts = (await openProfile()).findAll('.technician__fact').map((fact) => fact.text())
+    expect(facts).toEqual(['学历本科', '身高165cm'])
+  })
+
+  it('greets in place of an empty profile and hides a height of 0 and an empty nation', async () => {
+    serve({ '/app/userTech/getTechnicianDetail': ok(technician({ height: 0, nation: '' })) })
+    const wrapper = await openProfile()
+    expect(wrapper.text()).toContain('欢迎来到禾芮上门，我将竭诚为您服务！')
+    expect(wrapper.find('.technician__facts').exists()).toBe(false)
+  })
+
+  it('asks for the detail with the stored position and for the first 50 reviews', async () => {
+    localStorage.setItem('location', JSON.stringify({ latitude: 30.59, longitude: 114.31 }))
+    serve({})
+    await openProfile('t9')
+    expect(sent('/app/userTech/getTechnicianDetail')).toEqual([
+      { techId: 't9', latitude: 30.59, longitude: 114.31 },
+    ])
+    expect(sent('/app/userTech/getTechnicianEvaluation')).toEqual([{ id: 't9', pageNum: 1, pageSize: 50 }])
+  })
+
+  it('counts every review in the heading and lists those that came, each with its verdict', async () => {
+    serve({
+      '/app/userTech/getTechnicianEvaluation': ok({
+        total: 80,
+        records: Array.from({ length: 50 }, (_, n) => review(n)),
+      }),
+    })
+    const wrapper = await openProfile()
+    expect(wrapper.text()).toContain('用户评价(80)')
+    expect(wrapper.text()).toContain('来自80位真实用户参与评分')
+    expect(wrapper.findAll('.review')).toHaveLength(50)
+    expect(wrapper.get('.review').text()).toContain('匿名用户(禾芮美容会员)')
+    expect(wrapper.get('.review__verdict').text()).toBe('好评')
+  })
+
+  describe('favourite', () => {
+    it('sends nothing while signed out', async () => {
+      serve({ '/app/userTech/getTechnicianDetail': ok(technician()) })
+      fakes.requireLogin.mockReturnValue(false)
+      const wrapper = await openProfile()
+      await favouriteButton(wrapper).trigger('click')
+      await flushPromises()
+      expect(fakes.requireLogin).toHaveBeenCalled()
+      expect(sent('/app/userCollection/add')).toEqual([])
+    })
+
+    it('adds, shows "已收藏" and takes the count from the reloaded detail; a second tap removes', async () => {
+      const replies = serve({
+        '/app/userTech/getTechnicianDetail': ok(technician()),
+        '/app/userCollection/add': ok(null),
+      })
+      const wrapper = await openProfile('t1')
+      expect(favouriteButton(wrapper).text()).toBe('收藏TA')
+      replies['/app/userTech/getTechnicianDetail'] = ok(technician({ isCollect: 1, collectCount: 4 }))
+      await favouriteButton(wrapper).trigger('click')
+      await flushPromises()
+      expect(sent('/app/userCollection/add')).toEqual([{ collectionType: 1, isCollect: 1, targetId: 't1' }])
+      expect(favouriteButton(wrapper).text()).toBe('已收藏')
+      expect(sent('/app/userTech/getTechnicianDetail')).toHaveLength(2)
+      expect(wrapper.text()).toContain('收藏 4')
+      await favouriteButton(wrapper).trigger('click')
+      expect(sent('/app/userCollection/add')[1]).toMatchObject({ isCollect: 0 })
+    })
+
+    it('stays as it was when the service refuses', async () => {
+      serve({
+        '/app/userTech/getTechnicianDetail': ok(technician()),
+        '/app/userCollection/add': { success: false },
+      })
+      const wrapper = await openProfile()
+      await favouriteButton(wrapper).trigger('click')
+      await flushPromises()
+      expect(favouriteButton(wrapper).text()).toBe('收藏TA')
+      expect(sent('/app/userTech/getTechnicianDetail')).toHaveLength(1)
+    })
+  })
+
+  describe('credentials behind the captcha', () => {
+    async function confirmCaptcha(typed: string, code: number) {
+      serve({})
+      fakes.verifyCaptcha.mockResolvedValue({ code })
+      const wrapper = await openProfile('t5')
+      await wrapper.get('.technician__guarantee').trigger('click')
+      const options = fakes.showCaptcha.mock.lastCall?.[0] as CaptchaOptions
+      expect(options.scene).toBe('login')
+      options.text.value = typed
+      options.onConfirm()
+      await flushPromises()
+      expect(fakes.verifyCaptcha).toHaveBeenLastCalledWith({ scene: 'login', captcha: typed })
+    }
+
+    it('a wrong text opens nothing', async () => {
+      await confirmCaptcha('zzzz', 1)
+      expect(fakes.openPage).not.toHaveBeenCalled()
+    })
+
+    it('the right text opens the credentials of this beautician', async () => {
+      await confirmCaptcha('ab12', 0)
+      expect(fakes.openPage).toHaveBeenCalledExactlyOnceWith('/pages/technician/authentication', { id: 't5' })
+    })
+  })
+})
