@@ -3,15 +3,40 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { brandArea } from './areas/brand'
+import { cardArea } from './areas/card'
 import { commonArea } from './areas/common'
+import { documentsArea } from './areas/documents'
+import { finderArea } from './areas/finder'
+import { homeArea } from './areas/home'
+import { joinArea } from './areas/join'
+import { listCardArea } from './areas/list-card'
 import { loginArea } from './areas/login'
+import { mineArea } from './areas/mine'
+import { noticeArea } from './areas/notice'
+import { projectArea } from './areas/project'
 import { tabbarArea } from './areas/tabbar'
+import { technicianArea } from './areas/technician'
 import type { Area, Picture } from './lib/picture'
 import { renderPicture } from './lib/render'
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url))
 
-const areas: Area[] = [brandArea, tabbarArea, commonArea, loginArea]
+const areas: Area[] = [
+  brandArea,
+  tabbarArea,
+  commonArea,
+  loginArea,
+  homeArea,
+  listCardArea,
+  finderArea,
+  technicianArea,
+  projectArea,
+  mineArea,
+  noticeArea,
+  joinArea,
+  cardArea,
+  documentsArea,
+]
 
 function requireCjkFont(): void {
   // Without the CJK face librsvg would silently fall back to boxes for every Chinese label.
@@ -23,6 +48,7 @@ function requireCjkFont(): void {
 
 /** Icons should stay at a few kilobytes, pictures under 60 KB; anything above is reported. */
 function budgetBytes(picture: Picture): number {
+  if (picture.budgetKb) return picture.budgetKb * 1024
   const small = picture.width * picture.scale <= 256 && picture.height * picture.scale <= 256
   return (small ? 12 : 60) * 1024
 }

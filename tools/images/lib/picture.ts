@@ -12,7 +12,10 @@ export interface Picture {
   draw: (frame: number) => string
   /** More than one frame makes an animated GIF. */
   frames?: number
-  frameDelayMs?: number
+  /** Size limit when this picture may be larger than its kind usually is. */
+  budgetKb?: number
+  /** One delay for every frame, or one per frame. */
+  frameDelayMs?: number | number[]
 }
 
 export interface Area {
@@ -38,7 +41,7 @@ export function animatedAppAsset(
   width: number,
   height: number,
   frames: number,
-  frameDelayMs: number,
+  frameDelayMs: number | number[],
   draw: (frame: number) => string,
 ): Picture {
   return { ...appAsset(path, width, height, draw), frames, frameDelayMs }

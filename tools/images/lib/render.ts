@@ -13,7 +13,8 @@ function frameSvgs(picture: Picture): Buffer[] {
 }
 
 async function encodeGif(picture: Picture, frames: Buffer[]): Promise<Buffer> {
-  const options = { effort: 10, colours: 96, dither: 0.4 }
+  // Flat artwork needs few colours; without dithering the frames stay small and compress well.
+  const options = { effort: 10, colours: 64, dither: 0 }
   if (frames.length === 1) return sharp(frames[0]).gif(options).toBuffer()
   const rasters = await Promise.all(frames.map((frame) => sharp(frame).png().toBuffer()))
   return sharp(rasters, { join: { animated: true } })
