@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
+import { deferred } from '@/testing/deferred'
+import { pageListRows, usePagedList, type PageRequest } from './paged-list'
+
+interface Query extends PageRequest {
+  tags: string
+}
+
+interface Sent {
+  request: Query
+  answer(rows: number[] | null): Promise<void>
+}
+
+/** A list of page size 3 whose requests stay in flight until the test answers them. */
+function pagedList(options = { loadOnReachBottom: false }) {
+  const sent: Sent[] = []
+  const query = reactive<Query>({ pageNum: 1, pageSize: 3, tags: '0' })
+  const list = usePagedList<Query, number>(
+    query,
+    (request) => {
+      const reply = deferred<readonly number[] | null>()
+      sent.push({
+        request,
+        answer: async (rows) => {
+          reply.resolve(rows)
+          await flushPromises()
+        },
+      })
+      return reply.promise
+    },
+    options,
+  )
+  /** Answers the request sent in the given position, counted from 0. */
+  const answer = (position: number, rows: number[] | null) => {
+    const call = sent[position]
+    if (!call) throw new Error(`no request number ${position} was sent`)
+    return call.answer(rows)
+  }
+  return { list, query, sent, answer, pageNums: () => sent.map((s) => s.request.pageNum) }
+}
+
+const full = (first: number) => [first, first + 1, first + 2]
+
+describe('usePagedList', () => {
+  it('asks for page 1 on restart with the filter as it is then', async () => {
+    const { list, query, sent, answer } = pagedList()
+    query.tags = 'TECH_TAG_NEW'
+    void list.restart()
+    expect(sent.map((s) => s.request)).toEqual([{ pageNum: 1, pageSize: 3, tags: 'TECH_TAG_NEW' }])
+    await answer(0, full(1))
+    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(list.ended.value).toBe(false)
+  })
+
+  it('asks for nothing on reaching the end before the list was started', async () => {
+    const { list, sent } = pagedList()
+    await list.loadMore()
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['a short page', [7, 8]],
+    ['an empty page', []],
+  ])('ends on %s and asks for nothing more', async (_case, lastRows) => {
+    const { list, answer, pageNums } = pagedList()
+    void list.restart()
+    await answer(0, full(1))
+    void list.loadMore()
+    await answer(1, lastRows)
+    expect(list.ended.value).toBe(true)
+    void list.loadMore()
+    expect(pageNums()).toEqual([1, 2])
+    expect(list.rows.value).toEqual([...full(1), ...lastRows])
+  })
+
+  it('ends with no rows when the first page is empty', async () => {
+    const { list, answer, pageNums } = pagedList()
+    void list.restart()
+    await answer(0, [])
+    void list.loadMore()
+    expect(list.rows.value).toEqual([])
+    expect(list.ended.value).toBe(true)
+    expect(pageNums()).toEqual([1])
+  })
+
+  it('does not ask for a refused page again: the next request is for the page after it', async () => {
+    const { list, answer, pageNums } = pagedList()
+    void list.restart()
+    await answer(0, full(1))
+    void list.loadMore()
+    await answer(1, null)
+    expect(list.ended.value).toBe(false)
+    void list.loadMore()
+    await answer(2, full(7))
+    expect(pageNums()).toEqual([1, 2, 3])
+    expect(list.rows.value).toEqual([...full(1), ...full(7)])
+  })
+
+  it('keeps page order when overlapping pages are answered the other way round', async () => {
+    const { list, answer, pageNums } = pagedList()
+    void list.restart()
+    await answer(0, full(1))
+    void list.loadMore()
+    void list.loadMore()
+    expect(pageNums()).toEqual([1, 2, 3])
+    await answer(2, full(7))
+    await answer(1, full(4))
+    expect(list.rows.value).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  })
+
+  it('shows a later page even when an earlier one is never answered', async () => {
+    const { list, answer } = pagedList()
+    void list.restart()
+    await answer(0, full(1))
+    void list.loadMore()
+    void list.loadMore()
+    await answer(2, full(7))
+    expect(list.rows.value).toEqual([...full(1), ...full(7)])
+  })
+
+  it('drops a reply to a request sent before the latest restart', async () => {
+    const { list, answer } = pagedList()
+    void list.restart()
+    await answer(0, full(1))
+    void list.loadMore()
+    void list.restart()
+    expect(list.rows.value).toEqual([])
+    await answer(1, full(4))
+    expect(list.rows.value).toEqual([])
+    await answer(2, [20])
+    expect(list.rows.value).toEqual([20])
+  })
+
+  it('clears the end mark on restart so that further pages can be asked for again', async () => {
+    const { list, answer, pageNums } = pagedList()
+    void list.restart()
+    await answer(0, [1])
+    void list.restart()
+    expect(list.ended.value).toBe(false)
+    await answer(1, full(1))
+    void list.loadMore()
+    expect(pageNums()).toEqual([1, 1, 2])
+  })
+
+  it('completes the restart once its first page has been answered', async () => {
+    const { list, answer } = pagedList()
+    let done = false
+    void list.restart().then(() => (done = true))
+    await flushPromises()
+    expect(done).toBe(false)
+    await answer(0, [])
+    expect(done).toBe(true)
+  })
+
+  it('asks for the next page when the page reports that its end was reached', async () => {
+    const page = createPageContext()
+    let list!: ReturnType<typeof pagedList>
+    const Host = defineComponent({
+      setup() {
+        list = pagedList({ loadOnReachBottom: true })
+        return () => h('div')
+      },
+    })
+    mount(Host, { global: { provide: { [pageContextKey]: page } } })
+    void list.list.restart()
+    await list.answer(0, full(1))
+    emitPageEvent(page.hooks, 'reachBottom')
+    expect(list.pageNums()).toEqual([1, 2])
+  })
+})
+
+describe('pageListRows', () => {
+  it.each([
+    ['a page', { success: true, data: { list: [1, 2] } }, [1, 2]],
+    ['a page without its list', { success: true, data: {} }, []],
+    ['a refused reply', { success: false, data: { list: [1] } }, null],
+    ['a reply without a verdict', {}, null],
+  ])('reads %s', (_case, response, rows) => {
+    expect(pageListRows<number>(response)).toEqual(rows)
+  })
+})
