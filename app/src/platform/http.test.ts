@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { httpRequest, uploadFile } from './http'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** A fetch that never answers, but gives up when its signal is aborted, as the browser's does. */
+function silentFetch() {
+  return vi.fn(
+    (_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+      }),
+  )
+}
+
+describe('httpRequest', () => {
+  it.each([
+    { case: 'a JSON body', text: '{"statusCode":200}', data: { statusCode: 200 } },
+    { case: 'a body that is not JSON', text: 'Bad Gateway', data: 'Bad Gateway' },
+  ])('reads $case and keeps the HTTP status', async ({ text, data }) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(text, { status: 502 })),
+    )
+    await expect(
+      httpRequest({
+        url: 'https://service.test/api/x',
+        method: 'POST',
+        headers: {},
+        body: '{}',
+        timeout: 60000,
+      }),
+    ).resolves.toEqual({ statusCode: 502, data })
+  })
+
+  it('gives up when no reply has come within the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('fetch', silentFetch())
+    const pending = httpRequest({
+      url: 'https://service.test/api/x',
+      method: 'POST',
+      headers: {},
+      timeout: 60000,
+    })
+    const outcome = expect(pending).rejects.toThrow('timeout')
+    await vi.advanceTimersByTimeAsync(60000)
+    await outcome
+  })
+})
+
+describe('uploadFile', () => {
+  it('posts the local file as one multipart part under the given name, with only the given headers', async () => {
+    const sent: { url: string; init?: RequestInit }[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }))
+        sent.push({ url, init })
+        return new Response('{"data":"/uploads/a.png"}')
+      }),
+    )
+    const reply = await uploadFile({
+      url: 'https://service.test/api/common/oss/uploadImg',
+      filePath: 'blob:local/1',
+      name: 'file',
+      headers: { KVT: 't-1' },
+      timeout: 60000,
+    })
+    expect(reply).toEqual({ statusCode: 200, data: '{"data":"/uploads/a.png"}' })
+    const form = sent[0]?.init?.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    expect((form.get('file') as Blob).type).toBe('image/png')
+    expect(sent[0]?.init?.headers).toEqual({ KVT: 't-1' })
+  })
+})

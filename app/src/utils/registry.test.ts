@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import manifest from '@/manifest.json'
+import { extraPages, pageDefinitions, pageRegistry } from './registry'
+import { tabItems } from './tabs'
+
+describe('the page registry', () => {
+  it('holds 31 distinct pages, the entry page first and the five tabs in tab-bar order', () => {
+    const paths = pageRegistry.map((entry) => entry.path)
+    expect(new Set(paths).size).toBe(31)
+    expect(paths[0]).toBe('pages/home/home')
+    const tabs = pageRegistry.filter((entry) => entry.tab !== undefined)
+    expect(tabs.map((entry) => [entry.tab, `/${entry.path}`])).toEqual(
+      tabItems.map((item) => [item.index, item.path]),
+    )
+    expect(paths).not.toContain(extraPages[0]?.path)
+  })
+
+  it('agrees with the package manifest on the tab list and the quit pages', () => {
+    const tabPaths = pageRegistry.filter((entry) => entry.tab !== undefined).map((entry) => entry.path)
+    expect(manifest.tabBar.list.map((item) => item.pagePath)).toEqual(tabPaths)
+    expect(manifest.quitPages).toEqual(tabPaths)
+  })
+
+  it('has a screen file for every page', () => {
+    const screens = Object.keys(import.meta.glob('../pages/*/*.vue'))
+    const missing = pageDefinitions().filter((page) => !screens.includes(`../${page.route}.vue`))
+    expect(missing.map((page) => page.route)).toEqual([])
+  })
+})

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { registerStubPages } from '@/testing/stub-pages'
+import * as pages from '@/platform/pages'
+import { openURL } from '@/platform/link'
+import Navbar from '@/components/navbar/navbar.vue'
+import { goBack, openPage, openServiceChat, openTab, pageUrl } from './router'
+import { serviceChatUrl } from './config'
+
+vi.mock('@/platform/pages', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/pages')>()
+  return { ...actual, back: vi.fn(actual.back), push: vi.fn(actual.push) }
+})
+vi.mock('@/platform/link', () => ({ openURL: vi.fn(async () => undefined) }))
+
+function stackPaths() {
+  return pages.getCurrentPages().map((page) => page.fullPath)
+}
+
+beforeEach(async () => {
+  registerStubPages()
+  await pages.relaunch('/pages/home/home')
+})
+
+describe('pageUrl', () => {
+  it.each([
+    { path: '/pages/order/detail', query: { id: 7 }, url: '/pages/order/detail?id=7' },
+    { path: 'pages/coupon/coupon', query: undefined, url: '/pages/coupon/coupon' },
+    {
+      path: '/pages/settlement/settlement',
+      query: { techId: '3', projectId: undefined },
+      url: '/pages/settlement/settlement?techId=3',
+    },
+    {
+      path: '/pages/webview/webview',
+      query: { url: 'https://a.test/?x=1&y=2' },
+      url: '/pages/webview/webview?url=https%3A%2F%2Fa.test%2F%3Fx%3D1%26y%3D2',
+    },
+    {
+      path: '/pages/coupon/coupon?type=3',
+      query: { from: 'notice' },
+      url: '/pages/coupon/coupon?type=3&from=notice',
+    },
+  ])('builds $url', ({ path, query, url }) => {
+    expect(pageUrl(path, query)).toBe(url)
+  })
+})
+
+describe('openPage and openTab', () => {
+  it('pushes with the "pop-in" transition of 200 ms', async () => {
+    await openPage('/pages/technician/technician', { id: 7 })
+    expect(pages.push).toHaveBeenCalledWith('/pages/technician/technician?id=7', {
+      animation: 'pop-in',
+      duration: 200,
+    })
+    expect(stackPaths()).toEqual(['/pages/home/home', '/pages/technician/technician?id=7'])
+  })
+
+  it('switches tab and closes the pages opened above the tabs', async () => {
+    await openPage('/pages/order/order')
+    await openTab('/pages/mine/mine')
+    expect(stackPaths()).toEqual(['/pages/mine/mine'])
+  })
+})
+
+describe('the back control', () => {
+  it('goes back one page with the "pop-out" transition of 200 ms', async () => {
+    await openTab('/pages/mine/mine')
+    await openPage('/pages/order/order')
+    await goBack()
+    expect(pages.back).toHaveBeenCalledWith({ animation: 'pop-out', duration: 200 })
+    expect(stackPaths()).toEqual(['/pages/mine/mine'])
+  })
+
+  it('switches to the home tab on a stack of one page', async () => {
+    await pages.relaunch('/pages/technician/technician?id=7')
+    await goBack()
+    expect(pages.back).not.toHaveBeenCalled()
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+  })
+
+  it('switches to the home tab when going back fails', async () => {
+    await openTab('/pages/mine/mine')
+    await openPage('/pages/order/order')
+    vi.mocked(pages.back).mockRejectedValueOnce(new Error('navigateBack:fail'))
+    await goBack()
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+  })
+
+  it('is what a tap on the title bar does, also when the page draws its own left part', async () => {
+    await pages.relaunch('/pages/moment/detail?id=5')
+    const bar = mount(Navbar, { props: { title: '详情' }, slots: { left: '<span>美容师小芮</span>' } })
+    await bar.get('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(bar.text()).toContain('美容师小芮')
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+  })
+
+  it('is absent when the page hides it', () => {
+    const bar = mount(Navbar, { props: { title: '消息', showBack: false } })
+    expect(bar.find('button[aria-label="返回"]').exists()).toBe(false)
+  })
+})
+
+describe('openServiceChat', () => {
+  it('opens the chat link outside the app', async () => {
+    await openServiceChat()
+    expect(openURL).toHaveBeenCalledWith(serviceChatUrl)
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+  })
+
+  it('shows the link inside the app when it cannot be opened outside', async () => {
+    vi.mocked(openURL).mockRejectedValueOnce(new Error('openURL:fail'))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await openServiceChat()
+    expect(console.log).toHaveBeenCalledWith('打开链接失败:', expect.any(Error))
+    expect(pages.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/webview',
+      query: { url: serviceChatUrl },
+    })
+  })
+})

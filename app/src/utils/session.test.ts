@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { UserRecord } from '@herui/contract'
+import { registerStubPages } from '@/testing/stub-pages'
+import { getCurrentPages, push, relaunch } from '@/platform/pages'
+import type { PermissionState } from '@/platform/system'
+import { addressId, appReadyPromise, clearSession, globalData, requireLogin } from './session'
+
+const http = vi.hoisted(() => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }))
+const device = vi.hoisted(() => ({
+  systemName: 'android',
+  locationAuthorized: 'not determined' as PermissionState,
+  position: undefined as { latitude: number; longitude: number } | undefined,
+}))
+vi.mock('@/platform/http', () => http)
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(async () => undefined),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/system', () => ({
+  getSystemInfo: () => ({ systemName: device.systemName, statusBarHeight: 0 }),
+  getAppAuthorizeSetting: async () => ({ locationAuthorized: device.locationAuthorized }),
+}))
+vi.mock('@/platform/location', () => ({
+  getLocation: async () => {
+    if (!device.position) throw new Error('getLocation:fail permission denied')
+    return device.position
+  },
+}))
+
+const customer: UserRecord = {
+  id: '1',
+  phone: '13800000000',
+  nickName: '小禾',
+  avatar: '',
+  createTime: '2024-01-01 10:00:00',
+  couponNum: 2,
+  maxCouponAmount: 20,
+  cardAmount: 0,
+}
+const shanghai = { latitude: 31.2304, longitude: 121.4737 }
+
+function stored(key: string): unknown {
+  const text = localStorage.getItem(key)
+  return text === null ? undefined : JSON.parse(text)
+}
+
+function serviceAnswers(envelope: object) {
+  http.httpRequest.mockResolvedValue({ statusCode: 200, data: envelope })
+}
+
+/** Runs the start-up routine and records what the permission callback was told, and whether it completed. */
+async function startUp() {
+  const notices: boolean[] = []
+  let completed: boolean | undefined
+  void appReadyPromise((show) => notices.push(show)).then((value) => (completed = value))
+  await flushPromises()
+  return { notices, completed }
+}
+
+beforeEach(async () => {
+  localStorage.clear()
+  Object.assign(globalData, { userInfo: null, location: null, reserveValue: '', reserveType: '' })
+  Object.assign(device, { systemName: 'android', locationAuthorized: 'not determined', position: shanghai })
+  registerStubPages()
+  await relaunch('/pages/home/home')
+})
+
+describe('appReadyPromise', () => {
+  it('asks for the user record without a body, with the indicator', async () => {
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    await startUp()
+    expect(http.httpRequest).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: expect.stringMatching(/\/api\/app\/userInfo\/getUserInfo$/),
+        body: '{}',
+      }),
+    )
+  })
+
+  it.each([
+    { system: 'android', permission: 'not determined', notices: [true, false] },
+    { system: 'android', permission: 'denied', notices: [true, false] },
+    { system: 'android', permission: 'granted', notices: [false] },
+    { system: 'ios', permission: 'not determined', notices: [] },
+  ] as const)(
+    'on $system with the permission $permission tells the callback $notices and keeps the position',
+    async ({ system, permission, notices }) => {
+      Object.assign(device, { systemName: system, locationAuthorized: permission })
+      serviceAnswers({ statusCode: 200, success: true, data: customer })
+      const run = await startUp()
+      expect(run.notices).toEqual(notices)
+      expect(run.completed).toBe(true)
+      expect(globalData.userInfo).toEqual(customer)
+      expect(globalData.location).toEqual(shanghai)
+      expect(stored('location')).toEqual(shanghai)
+      expect(stored('userInfo')).toBeUndefined()
+    },
+  )
+
+  it('completes without a position when the lookup fails, hiding the explanation again', async () => {
+    device.position = undefined
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    const run = await startUp()
+    expect(run).toEqual({ notices: [true, false], completed: true })
+    expect(globalData.location).toBeNull()
+    expect(stored('location')).toBeUndefined()
+  })
+
+  it('keeps the former position when a later lookup fails', async () => {
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    await startUp()
+    device.position = undefined
+    await startUp()
+    expect(globalData.location).toEqual(shanghai)
+  })
+
+  it('never completes when the user record does not come', async () => {
+    serviceAnswers({ statusCode: 500, success: false, alertMsg: '服务繁忙' })
+    const run = await startUp()
+    expect(run).toEqual({ notices: [], completed: undefined })
+    expect(globalData.userInfo).toBeNull()
+  })
+
+  it('sends a customer without a session to the login page, to come back to the home page', async () => {
+    serviceAnswers({ statusCode: -1000 })
+    const run = await startUp()
+    expect(run.completed).toBeUndefined()
+    expect(stored('lastPath')).toBe('/pages/home/home')
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('requireLogin', () => {
+  it('passes a customer whose record has a phone and opens nothing', async () => {
+    globalData.userInfo = customer
+    expect(requireLogin()).toBe(true)
+    await flushPromises()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/home/home'])
+  })
+
+  it.each([
+    { case: 'no user record', user: null },
+    { case: 'a user record with an empty phone', user: { ...customer, phone: '' } },
+  ])('fails with $case and sends the customer to sign in from the bottom page', async ({ user }) => {
+    globalData.userInfo = user
+    await push('/pages/technician/technician?id=7')
+    expect(requireLogin()).toBe(false)
+    await flushPromises()
+    expect(stored('lastPath')).toBe('/pages/home/home')
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('clearSession', () => {
+  it('forgets the session but keeps the page to return to and the app-wide choices', async () => {
+    for (const [key, value] of Object.entries({
+      token: 't-1',
+      userInfo: customer,
+      location: shanghai,
+      lastPath: '/x',
+    }))
+      localStorage.setItem(key, JSON.stringify(value))
+    Object.assign(globalData, {
+      userInfo: customer,
+      location: shanghai,
+      reserveValue: '0',
+      reserveType: 'TECH_TAG',
+    })
+    addressId.value = 'a-1'
+
+    clearSession()
+    await flushPromises()
+
+    expect(['token', 'userInfo', 'location'].map(stored)).toEqual([undefined, undefined, undefined])
+    expect(stored('lastPath')).toBe('/x')
+    expect(globalData).toEqual({ userInfo: null, location: null, reserveValue: '0', reserveType: 'TECH_TAG' })
+    expect(addressId.value).toBe('a-1')
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+})
