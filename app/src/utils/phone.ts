@@ -5,6 +5,6 @@
  */
 const mobileNumberPattern = /^1(?:3\d|4[5-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
-export function isMobileNumber(text: string | undefined): boolean {
+export function isMobileNumber(text: string | undefined): text is string {
   return text !== undefined && mobileNumberPattern.test(text)
 }
