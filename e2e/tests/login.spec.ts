@@ -39,7 +39,7 @@ test.describe('sign-in', () => {
 
   test('returns to the beautician page the customer was sent away from', async ({ page, request }) => {
     const phone = '13700130003'
-    const beauticianPage = '/pages/technician/technician?id=demo-tech-1'
+    const beauticianPage = '/pages/technician/technician?id=tech-wuhan-001'
     await seedStorage(page, { lastPath: beauticianPage })
     await page.goto('/pages/login/login')
 
