@@ -40,9 +40,9 @@ export async function showToast({ title, icon, duration, position }: ToastOption
   await nextTick()
 }
 
-/** The loading indicator; it blocks taps until it is hidden. */
+/** The loading indicator. Taps still reach the page beneath it, as on the phone: two taps send two calls. */
 export function showLoading(options: { title?: string } = {}): void {
-  showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: true, teleport: overlayHost() })
+  showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: false, teleport: overlayHost() })
 }
 
 export function hideLoading(): void {
