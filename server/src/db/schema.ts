@@ -35,9 +35,195 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database {
+export interface Database extends CatalogueTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
   upload: UploadTable
+}
+
+/** One entry of a dictionary, such as a beautician level or a review tag. */
+export interface DictDataTable {
+  id: string
+  dict_type: string
+  dict_value: string
+  dict_label: string
+  /** Picture address as stored ('/demo/images/...', an upload, or an absolute address); '' for none. */
+  cover: string
+  sort: number
+}
+
+/** A chip of the finder's filter row: a caption over an entry of the tag or the level dictionary. */
+export interface TechFilterTable {
+  id: string
+  dict_type: string
+  dict_value: string
+  label: string
+  sort: number
+}
+
+/** A served city: a circle around its centre. */
+export interface CityTable {
+  id: string
+  name: string
+  latitude: number
+  longitude: number
+  radius_km: number
+  sort: number
+}
+
+export interface MerchantTable {
+  id: string
+  name: string
+  city_id: string
+  /** Picture of the business licence; '' when none is on file. */
+  business_file: string
+}
+
+export interface TechnicianTable {
+  id: string
+  merchant_id: string
+  city_id: string
+  /** 0 for a beautician who no longer takes bookings: hidden from every list and credential. */
+  active: number
+  real_name: string
+  avatar: string
+  /** Value of the TECH_LEVEL dictionary. */
+  level: string
+  /** Base of the beautician's visits, WGS84. */
+  latitude: number
+  longitude: number
+  /** Recommendation order, lowest first; worked out offline so that lists need no sorting at request time. */
+  rank: number
+  is_excellent: number
+  is_photo_frame: number
+  crown_level: number
+  is_rocket: number
+  is_popular: number
+  is_free_go: number
+  /** Codes of the TECH_TAG dictionary joined by commas. */
+  tags: string
+  /** Average rating, null before the first review. */
+  score: number | null
+  technique_score: number | null
+  order_count: number
+  collect_count: number
+  evaluation_count: number
+  returning_customers: number
+  /** Date of joining the platform, 'YYYY-MM-DD'. */
+  joined_on: string
+  native_province: string
+  nation: string
+  star_sign: string
+  education: string
+  height_cm: number
+  weight_kg: number
+  profile: string
+  /** Kept whole for the platform's own checks; only ever sent masked. */
+  id_card_no: string
+}
+
+export interface TechnicianPhotoTable {
+  id: string
+  technician_id: string
+  picture: string
+  sort: number
+}
+
+/** A picture of a credential: 'health' (health certificate) or 'qualification' (professional certificate). */
+export interface TechnicianCertTable {
+  id: string
+  technician_id: string
+  kind: string
+  picture: string
+  sort: number
+}
+
+/** A working slot of a beautician; status 0 free, 2 taken. */
+export interface TechnicianCalendarTable {
+  technician_id: string
+  /** ISO-8601 UTC start of the slot. */
+  slot_start: string
+  status: number
+}
+
+export interface ProjectTable {
+  id: string
+  title: string
+  /** CATE_BJ or CATE_MR. */
+  cate: string
+  price_fen: number
+  duration_min: number
+  sale_count: number
+  tags_text: string
+  cover: string
+  banner: string
+  applicable: string
+  /** HTML. */
+  description: string
+  /** HTML. */
+  statement: string
+  sort: number
+}
+
+export interface TechnicianProjectTable {
+  technician_id: string
+  project_id: string
+  sort: number
+}
+
+export interface ReviewTable {
+  id: string
+  technician_id: string
+  /** The service item the review is about, when known. */
+  project_id: string | null
+  /** The customer who wrote it, when known; never shown. */
+  customer_id: string | null
+  avatar: string
+  score: number
+  content: string
+  created_at: string
+}
+
+/** A favourite: collection_type 1 a beautician, 2 a post. */
+export interface CollectionTable {
+  customer_id: string
+  collection_type: number
+  target_id: string
+  created_at: string
+}
+
+/** One visit of a beautician's page per customer and local day; a later visit that day moves viewed_at. */
+export interface FootprintTable {
+  customer_id: string
+  technician_id: string
+  /** Local day of the service's region, 'YYYY-MM-DD'. */
+  viewed_on: string
+  viewed_at: string
+}
+
+/** An image captcha waiting for its answer; used once, then deleted. */
+export interface CaptchaChallengeTable {
+  id: string
+  scene: string
+  /** Keyed hash of the expected text, so that the table gives no answers away. */
+  answer_hash: string
+  expires_at: string
+}
+
+export interface CatalogueTables {
+  dict_data: DictDataTable
+  tech_filter: TechFilterTable
+  city: CityTable
+  merchant: MerchantTable
+  technician: TechnicianTable
+  technician_photo: TechnicianPhotoTable
+  technician_cert: TechnicianCertTable
+  technician_calendar: TechnicianCalendarTable
+  project: ProjectTable
+  technician_project: TechnicianProjectTable
+  review: ReviewTable
+  collection: CollectionTable
+  footprint: FootprintTable
+  captcha_challenge: CaptchaChallengeTable
 }

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as core from './0001_core'
+import * as catalogue from './0003_catalogue'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -7,4 +8,5 @@ import * as core from './0001_core'
  */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0003_catalogue': catalogue,
 }

@@ -1,0 +1,24 @@
+/**
+ * The service's customers live in China: days and clock times shown to them are those of UTC+8, which has no
+ * daylight saving, so a fixed offset is exact.
+ */
+const offsetMs = 8 * 3_600_000
+
+function shifted(instant: Date | string): Date {
+  return new Date(new Date(instant).getTime() + offsetMs)
+}
+
+/** 'YYYY-MM-DD' of the local day of an instant. */
+export function localDay(instant: Date | string): string {
+  return shifted(instant).toISOString().slice(0, 10)
+}
+
+/** 'YYYY-MM-DD HH:mm' in local time. */
+export function localMinute(instant: Date | string): string {
+  return shifted(instant).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/** The instant at which a local day starts, as an ISO-8601 UTC text. */
+export function startOfLocalDay(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00.000Z`) - offsetMs).toISOString()
+}
