@@ -16,6 +16,13 @@ import './http/context'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
+import addressModule from './modules/address'
+import captchaModule from './modules/captcha'
+import dictModule from './modules/dict'
+import userCollectionModule from './modules/userCollection'
+import userFootModule from './modules/userFoot'
+import userProjectModule from './modules/userProject'
+import userTechModule from './modules/userTech'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -57,6 +64,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     async (api) => {
       await api.register(userInfoModule)
       await api.register(uploadModule)
+      await api.register(dictModule)
+      await api.register(addressModule)
+      await api.register(userTechModule)
+      await api.register(userProjectModule)
+      await api.register(userCollectionModule)
+      await api.register(userFootModule)
+      await api.register(captchaModule)
     },
     { prefix: '/api' },
   )

@@ -1,0 +1,31 @@
+import { Type } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { CaptchaScene, Paths } from '@herui/contract'
+import type { App } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { checkChallenge, newChallenge } from './service'
+
+const Scene = Type.Literal(CaptchaScene.login)
+
+/** The image captcha behind the app's own pop-up: a picture to read, and a single-use check of the text. */
+export default async function captchaModule(base: App): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.post(Paths.captchaGet, { schema: { body: Type.Object({ scene: Scene }) } }, async (request) =>
+    ok(await newChallenge(app.db, app.config.captchaSecret, request.body.scene, new Date())),
+  )
+
+  app.post(
+    Paths.captchaCheck,
+    {
+      schema: {
+        body: Type.Object({
+          scene: Scene,
+          captcha: Type.String({ maxLength: 16 }),
+          captchaId: Type.String({ minLength: 1, maxLength: 64 }),
+        }),
+      },
+    },
+    async (request) => ok(await checkChallenge(app.db, app.config.captchaSecret, request.body, new Date())),
+  )
+}

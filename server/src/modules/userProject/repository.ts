@@ -1,0 +1,51 @@
+import type { DB } from '../../db/database'
+
+const cardColumns = [
+  'p.id',
+  'p.title',
+  'p.cate',
+  'p.price_fen',
+  'p.duration_min',
+  'p.sale_count',
+  'p.tags_text',
+  'p.cover',
+  'p.banner',
+] as const
+
+export async function findAllProjects(db: DB) {
+  return db.selectFrom('project as p').select(cardColumns).orderBy('p.sort').orderBy('p.id').execute()
+}
+
+export async function findProjectsOfTechnician(db: DB, technicianId: string) {
+  return db
+    .selectFrom('technician_project as tp')
+    .innerJoin('project as p', 'p.id', 'tp.project_id')
+    .select(cardColumns)
+    .where('tp.technician_id', '=', technicianId)
+    .orderBy('tp.sort')
+    .orderBy('p.sort')
+    .execute()
+}
+
+export async function findProject(db: DB, id: string) {
+  return db
+    .selectFrom('project as p')
+    .select([...cardColumns, 'p.applicable', 'p.description', 'p.statement'])
+    .where('p.id', '=', id)
+    .executeTakeFirst()
+}
+
+/** Pictures of the customers who chose the item lately, as their reviews of it show them. */
+export async function findBuyerPictures(db: DB, projectId: string, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('review')
+    .select('avatar')
+    .where('project_id', '=', projectId)
+    .where('avatar', '<>', '')
+    .orderBy('created_at', 'desc')
+    .limit(limit * 3)
+    .execute()
+  return [...new Set(rows.map((row) => row.avatar))].slice(0, limit)
+}
+
+export type ProjectCardRow = Awaited<ReturnType<typeof findAllProjects>>[number]

@@ -1,0 +1,71 @@
+import { Refusal } from '../../http/envelope'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+/** Beauticians farther than this from the customer do not travel there: their distance is shown as out of range. */
+export const serviceRangeKm = 50
+
+const earthRadiusKm = 6371.0088
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180
+}
+
+/** Great-circle distance in kilometres. */
+export function haversineKm(a: Position, b: Position): number {
+  const dLat = radians(b.latitude - a.latitude)
+  const dLng = radians(b.longitude - a.longitude)
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** Distance as the cards show it: kilometres with one decimal, or '' beyond the service range or without a position. */
+export function shownDistance(from: Position | null, to: Position): number | '' {
+  if (!from) return ''
+  const km = haversineKm(from, to)
+  if (km > serviceRangeKm) return ''
+  return Math.round(km * 10) / 10
+}
+
+/** A latitude/longitude box that holds every point within `km` of the centre. */
+export function boundingBox(
+  centre: Position,
+  km: number,
+): { minLat: number; maxLat: number; minLng: number; maxLng: number } {
+  const dLat = (km / earthRadiusKm) * (180 / Math.PI)
+  const cosLat = Math.max(Math.cos(radians(centre.latitude)), 0.01)
+  const dLng = dLat / cosLat
+  return {
+    minLat: centre.latitude - dLat,
+    maxLat: centre.latitude + dLat,
+    minLng: centre.longitude - dLng,
+    maxLng: centre.longitude + dLng,
+  }
+}
+
+type RawCoordinate = number | string | null | undefined
+
+function coordinate(raw: RawCoordinate, limit: number): number | null {
+  if (raw === null || raw === undefined) return null
+  const text = typeof raw === 'string' ? raw.trim() : String(raw)
+  if (text === '') return null
+  const value = Number(text)
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new Refusal('位置信息有误')
+  return value
+}
+
+/**
+ * The customer's position from a request: both coordinates, or null when either is absent, empty or null
+ * (the app's way of saying that it knows no position). A value that is not a coordinate is refused.
+ */
+export function positionOf(body: { latitude?: RawCoordinate; longitude?: RawCoordinate }): Position | null {
+  const latitude = coordinate(body.latitude, 90)
+  const longitude = coordinate(body.longitude, 180)
+  if (latitude === null || longitude === null) return null
+  return { latitude, longitude }
+}

@@ -1,0 +1,106 @@
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Paths } from '@herui/contract'
+import type { App } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { publicOrigin } from '../../http/public-url'
+import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
+import { recordVisit } from '../userFoot/service'
+import { positionOf } from './geo'
+import { findFilterChips } from './repository'
+import {
+  listTechnicians,
+  technicianCredentials,
+  technicianDetail,
+  technicianReviews,
+  type Viewer,
+} from './service'
+
+const OptionalId = Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()]))
+const Code = Type.String({ maxLength: 64 })
+
+const TechnicianQuery = Type.Object({
+  ...PageFields,
+  latitude: Type.Optional(Coordinate),
+  longitude: Type.Optional(Coordinate),
+  tags: Type.Optional(Type.Union([Code, Type.Integer()])),
+  level: Type.Optional(Code),
+  searchKey: Type.Optional(Type.String({ maxLength: 50 })),
+  cityId: OptionalId,
+  projectId: OptionalId,
+  dictValue: Type.Optional(Code),
+  dictType: Type.Optional(Code),
+})
+type TechnicianQuery = Static<typeof TechnicianQuery>
+
+function listRequest(body: TechnicianQuery) {
+  return { ...body, cityId: body.cityId ?? undefined, projectId: body.projectId ?? undefined }
+}
+
+/** The beauticians: the finder's filters, both list queries, a profile, its reviews and its credentials. */
+export default async function userTechModule(base: App): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+
+  const viewerOf = (
+    request: FastifyRequest,
+    at: { latitude?: Static<typeof Coordinate>; longitude?: Static<typeof Coordinate> },
+  ): Viewer => ({
+    customerId: request.customerId,
+    origin: publicOrigin(app, request),
+    position: positionOf(at),
+    now: new Date(),
+  })
+
+  app.post(Paths.selectTechDict, { schema: { body: emptyBody } }, async () => {
+    const chips = await findFilterChips(app.db)
+    return ok(
+      chips.map((c) => ({ dictType: c.dict_type, dictValue: c.dict_value, dictLabel: c.label, cover: '' })),
+    )
+  })
+
+  app.post(Paths.queryTechniciansWithDistance, { schema: { body: TechnicianQuery } }, async (request) => {
+    const viewer = viewerOf(request, request.body)
+    // The home screen's nearby strip is the one caller that sends a position without a tag filter: nearest first.
+    const order = request.body.tags === undefined ? 'nearest' : 'recommended'
+    return ok(await listTechnicians(app.db, listRequest(request.body), 'tags', order, viewer))
+  })
+
+  app.post(Paths.queryTechniciansWithDistanceV2, { schema: { body: TechnicianQuery } }, async (request) => {
+    const viewer = viewerOf(request, request.body)
+    return ok(await listTechnicians(app.db, listRequest(request.body), 'dict', 'recommended', viewer))
+  })
+
+  app.post(
+    Paths.getTechnicianDetail,
+    {
+      schema: {
+        body: Type.Object({
+          techId: Id,
+          latitude: Type.Optional(Coordinate),
+          longitude: Type.Optional(Coordinate),
+        }),
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(request, request.body)
+      const techId = String(request.body.techId)
+      const detail = await technicianDetail(app.db, techId, viewer)
+      if (viewer.customerId) await recordVisit(app.db, viewer.customerId, techId, viewer.now)
+      return ok(detail)
+    },
+  )
+
+  app.post(
+    Paths.getTechnicianEvaluation,
+    { schema: { body: Type.Object({ id: Id, ...PageFields }) } },
+    async (request) => {
+      const { id, pageNum, pageSize } = request.body
+      return ok(await technicianReviews(app.db, String(id), pageNum, pageSize, publicOrigin(app, request)))
+    },
+  )
+
+  app.post(Paths.getTechnicianCerts, { schema: { body: Type.Object({ id: Id }) } }, async (request) =>
+    ok(await technicianCredentials(app.db, String(request.body.id), publicOrigin(app, request))),
+  )
+}

@@ -1,0 +1,250 @@
+import {
+  DictType,
+  type ReviewPage,
+  type TechnicianCard,
+  type TechnicianCerts,
+  type TechnicianDetail,
+  type TechnicianPage,
+} from '@herui/contract'
+import type { DB } from '../../db/database'
+import { Refusal } from '../../http/envelope'
+import { localMinute } from '../../http/local-time'
+import { absoluteAddress } from '../../http/public-url'
+import { projectsOfTechnician } from '../userProject/service'
+import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
+import { bookableTimeText, flag, masked, ratingText, tagList, toTechnicianCard } from './records'
+import {
+  countReviews,
+  findCardRowsByIds,
+  findCollectedAmong,
+  findCredentials,
+  findFilterDictType,
+  findFirstFreeSlots,
+  findInBox,
+  findPhotos,
+  findProfile,
+  findRecommendedPage,
+  findReviewPage,
+  isActiveTechnician,
+  type CardRow,
+  type TechnicianFilter,
+} from './repository'
+
+/** Who asks and from where: what the cards need beyond the beauticians' own rows. */
+export interface Viewer {
+  customerId: string | null
+  origin: string
+  position: Position | null
+  now: Date
+}
+
+/** Cards of the rows, in their order, with the earliest bookable time and the viewer's favourites. */
+export async function cardsOf(db: DB, rows: readonly CardRow[], viewer: Viewer): Promise<TechnicianCard[]> {
+  const ids = rows.map((row) => row.id)
+  const [slots, collected] = await Promise.all([
+    findFirstFreeSlots(db, ids, viewer.now.toISOString()),
+    viewer.customerId ? findCollectedAmong(db, viewer.customerId, ids) : Promise.resolve(new Set<string>()),
+  ])
+  return rows.map((row) =>
+    toTechnicianCard(row, {
+      origin: viewer.origin,
+      position: viewer.position,
+      firstFreeSlot: slots.get(row.id),
+      collected: collected.has(row.id),
+      now: viewer.now,
+    }),
+  )
+}
+
+/** Cards of the beauticians with these identifiers, in the order given; inactive or unknown ones are left out. */
+export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
+  const rows = await findCardRowsByIds(db, [...new Set(ids)])
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  const ordered = [...new Set(ids)].flatMap((id) => byId.get(id) ?? [])
+  const cards = new Map((await cardsOf(db, ordered, viewer)).map((card) => [card.id, card]))
+  return ids.flatMap((id) => cards.get(id) ?? [])
+}
+
+export interface ListRequest {
+  pageNum: number
+  pageSize: number
+  tags?: string | number | undefined
+  level?: string | undefined
+  searchKey?: string | undefined
+  cityId?: string | number | undefined
+  projectId?: string | number | undefined
+  dictValue?: string | undefined
+  dictType?: string | undefined
+}
+
+/** A narrowing that no beautician can meet, such as two different levels at once. */
+const nobody = null
+
+type Narrowing = Pick<TechnicianFilter, 'level' | 'tag'>
+
+const allCodes = new Set(['', '0', DictType.techTag, DictType.techLevel])
+
+/**
+ * The tag filter of the first list query: "0" (or 0) lists all; otherwise a code of the tag dictionary or a value
+ * of the level dictionary, which the home screen may hand on. A code of neither dictionary matches nobody.
+ */
+async function narrowingByTags(db: DB, tags: string | number | undefined): Promise<Narrowing> {
+  const code = String(tags ?? '').trim()
+  if (allCodes.has(code)) return {}
+  const dictType = await findFilterDictType(db, code)
+  return dictType === DictType.techLevel ? { level: code } : { tag: code }
+}
+
+/** The finder's filter: an entry of the finder dictionary, of the tag or of the level dictionary. */
+function narrowingByDict(dictValue: string | undefined, dictType: string | undefined): Narrowing {
+  const value = (dictValue ?? '').trim()
+  if (value === '' || value === '0') return {}
+  if (dictType === DictType.techLevel) return { level: value }
+  if (dictType === DictType.techTag || !dictType) return { tag: value }
+  throw new Refusal('不支持的筛选条件')
+}
+
+function combined(base: TechnicianFilter, narrowing: Narrowing): TechnicianFilter | typeof nobody {
+  if (narrowing.level !== undefined && base.level !== undefined && narrowing.level !== base.level)
+    return nobody
+  return { ...base, ...narrowing }
+}
+
+function baseFilter(request: ListRequest): TechnicianFilter {
+  const filter: TechnicianFilter = {}
+  if (request.cityId !== undefined && request.cityId !== '') filter.cityId = String(request.cityId)
+  if (request.projectId !== undefined && request.projectId !== '')
+    filter.projectId = String(request.projectId)
+  // The finder sends the search text as typed; names hold no blanks, so blanks around it would only hide matches.
+  const name = (request.searchKey ?? '').trim()
+  if (name !== '') filter.nameContains = name
+  const level = (request.level ?? '').trim()
+  if (level !== '') filter.level = level
+  return filter
+}
+
+/** Identifiers of the page's beauticians, nearest first, looking in ever wider boxes until the page is full. */
+async function nearestIds(
+  db: DB,
+  filter: TechnicianFilter,
+  position: Position,
+  offset: number,
+  limit: number,
+): Promise<string[]> {
+  const needed = offset + limit
+  for (const radiusKm of [3, 10, 25, serviceRangeKm]) {
+    const candidates = await findInBox(db, filter, boundingBox(position, radiusKm))
+    const within = candidates
+      .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
+      .filter((c) => c.km <= radiusKm)
+    if (within.length < needed && radiusKm < serviceRangeKm) continue
+    within.sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1))
+    return within.slice(offset, needed).map((c) => c.id)
+  }
+  return []
+}
+
+export type ListOrder = 'recommended' | 'nearest'
+
+export async function listTechnicians(
+  db: DB,
+  request: ListRequest,
+  filterBy: 'tags' | 'dict',
+  order: ListOrder,
+  viewer: Viewer,
+): Promise<TechnicianPage> {
+  const narrowing =
+    filterBy === 'tags'
+      ? await narrowingByTags(db, request.tags)
+      : narrowingByDict(request.dictValue, request.dictType)
+  const filter = combined(baseFilter(request), narrowing)
+  if (filter === nobody) return { list: [] }
+  const offset = (request.pageNum - 1) * request.pageSize
+  if (order === 'nearest' && viewer.position) {
+    const ids = await nearestIds(db, filter, viewer.position, offset, request.pageSize)
+    return { list: await cardsByIds(db, ids, viewer) }
+  }
+  const rows = await findRecommendedPage(db, filter, offset, request.pageSize)
+  return { list: await cardsOf(db, rows, viewer) }
+}
+
+const notFound = '该美容师不存在或已停止接单'
+
+export async function technicianDetail(db: DB, id: string, viewer: Viewer): Promise<TechnicianDetail> {
+  const profile = await findProfile(db, id)
+  if (!profile) throw new Refusal(notFound, 404)
+  const [photos, slots, collected, projects] = await Promise.all([
+    findPhotos(db, id),
+    findFirstFreeSlots(db, [id], viewer.now.toISOString()),
+    viewer.customerId ? findCollectedAmong(db, viewer.customerId, [id]) : Promise.resolve(new Set<string>()),
+    projectsOfTechnician(db, id, viewer.origin),
+  ])
+  return {
+    id: profile.id,
+    candidPhotoList: photos.map((picture) => absoluteAddress(viewer.origin, picture)),
+    avatar: absoluteAddress(viewer.origin, profile.avatar),
+    realName: profile.real_name,
+    companyName: profile.company_name,
+    city: profile.city_name,
+    isCollect: flag(collected.has(id)),
+    orderCount: profile.order_count,
+    collectCount: profile.collect_count,
+    distance: shownDistance(viewer.position, profile),
+    tags: tagList(profile.tags),
+    workTime: bookableTimeText(slots.get(id), viewer.now),
+    rzTime: profile.joined_on,
+    sfScore: ratingText(profile.technique_score),
+    htkUserNum: profile.returning_customers,
+    score: ratingText(profile.score),
+    jgPro: profile.native_province,
+    nation: profile.nation,
+    star: profile.star_sign,
+    edu: profile.education,
+    height: profile.height_cm,
+    weight: profile.weight_kg,
+    profile: profile.profile,
+    projects,
+  }
+}
+
+export async function technicianReviews(
+  db: DB,
+  id: string,
+  pageNum: number,
+  pageSize: number,
+  origin: string,
+): Promise<ReviewPage> {
+  if (!(await isActiveTechnician(db, id))) throw new Refusal(notFound, 404)
+  const [rows, total] = await Promise.all([
+    findReviewPage(db, id, (pageNum - 1) * pageSize, pageSize),
+    countReviews(db, id),
+  ])
+  return {
+    records: rows.map((row) => ({
+      id: row.id,
+      avatar: absoluteAddress(origin, row.avatar),
+      createTime: localMinute(row.created_at),
+      score: row.score,
+      content: row.content,
+    })),
+    total,
+  }
+}
+
+/**
+ * Credentials are public only for beauticians who take bookings, and the identity card number never leaves
+ * the service whole: it is masked here, keeping the first character, so that the page's own masking shows the same.
+ */
+export async function technicianCredentials(db: DB, id: string, origin: string): Promise<TechnicianCerts> {
+  const found = await findCredentials(db, id)
+  if (!found) throw new Refusal(notFound, 404)
+  const pictures = (kind: string) =>
+    found.certs.filter((cert) => cert.kind === kind).map((cert) => absoluteAddress(origin, cert.picture))
+  return {
+    companyName: found.company_name,
+    idCardNo: masked(found.id_card_no, 1),
+    businessFile: absoluteAddress(origin, found.business_file),
+    certHealth: pictures('health')[0] ?? '',
+    certQuaList: pictures('qualification'),
+  }
+}
