@@ -1,11 +1,12 @@
 import type { DB } from '../database'
 import { nowIso } from '../ids'
+import { seedDemoCatalogue } from './catalogue'
 import { seedDemoCustomers } from './customers'
 
 /** One part of the demo data; parts run in order inside one transaction. */
 export type DemoSeed = (db: DB) => Promise<void>
 
-const demoSeeds: DemoSeed[] = [seedDemoCustomers]
+const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue]
 
 const marker = 'demo_seeded_at'
 
