@@ -1,6 +1,5 @@
 import type { TechnicianCard } from '@herui/contract'
 import { push } from '@/platform/pages'
-import { previewImage } from '@/platform/preview'
 import { pageUrl } from '@/utils/router'
 
 /** The service sends tag codes as a list, and older replies as one text holding the codes. */
@@ -103,6 +102,8 @@ export function openTechnician(id: string): Promise<void> {
   )
 }
 
-export function previewPhoto(avatar: string): void {
+/** The preview is fetched on the first tap, so the lists' first screen does not carry it. */
+export async function previewPhoto(avatar: string): Promise<void> {
+  const { previewImage } = await import('@/platform/preview')
   previewImage({ urls: [avatar] })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { TechnicianCard } from '@herui/contract'
 import { push } from '@/platform/pages'
 import { previewImage } from '@/platform/preview'
@@ -113,6 +113,7 @@ describe('taps on a card', () => {
   it('the photo shows that photo full screen and opens no page', async () => {
     vi.mocked(push).mockClear()
     await card({ avatar: 'p.png' }).get('.tech-card__photo').trigger('click')
+    await flushPromises()
     expect(previewImage).toHaveBeenCalledExactlyOnceWith({ urls: ['p.png'] })
     expect(push).not.toHaveBeenCalled()
   })
