@@ -50,7 +50,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!options.database) await db.destroy()
   })
 
-  await migrateToLatest(db)
+  await migrateToLatest(db, dialect)
   if (config.demoMode && (await seedDemoDataIfEmpty(db))) app.log.info('demo data filled in')
   fs.mkdirSync(config.dataDir, { recursive: true })
 

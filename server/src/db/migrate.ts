@@ -1,12 +1,31 @@
-import { Migrator, type MigrationProvider } from 'kysely'
-import type { DB } from './database'
+import { Migrator, sql, type MigrationProvider } from 'kysely'
+import type { DB, Dialect } from './database'
 import { migrations } from './migrations'
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
-/** Brings the database up to the newest schema; runs at every start, a no-op when nothing is new. */
-export async function migrateToLatest(db: DB): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+/**
+ * Kysely looks for its bookkeeping tables in every schema of a PostgreSQL database, so the tables of another schema
+ * (another service, another test run) would pass for ours; they are looked for in the schema the service works in.
+ */
+async function migrationTableSchema(db: DB, dialect: Dialect): Promise<{ migrationTableSchema?: string }> {
+  if (dialect !== 'postgres') return {}
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
+  return rows[0] ? { migrationTableSchema: rows[0].schema } : {}
+}
+
+/**
+ * Brings the database up to the newest schema; runs at every start, a no-op when nothing is new. Migrations are
+ * written side by side, so one may land after a later-numbered one has already run on a database; it runs then.
+ */
+export async function migrateToLatest(db: DB, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+    ...(await migrationTableSchema(db, dialect)),
+  })
+  const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
