@@ -71,20 +71,24 @@ async function customerOf(db: DB, token: string): Promise<string | null> {
   return row?.customer_id ?? null
 }
 
-function operationPath(request: FastifyRequest): string {
-  const url = request.url.split('?')[0] ?? ''
-  return url.startsWith('/api/') ? url.slice('/api'.length) : url
+/**
+ * The path of the route that answers, rather than the address as sent: the router decodes the address, so
+ * "/api/%61pp/..." reaches the same handler as "/api/app/..." and must meet the same check.
+ */
+function routePath(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url.split('?')[0] ?? ''
 }
 
 /** Knows the customer of every API call from the "KVT" header, and turns away what needs a session. */
 export const sessions = fp(async (app: FastifyInstance, options: { db: DB }) => {
   app.decorateRequest('customerId', null)
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return
+    const route = routePath(request)
+    if (!route.startsWith('/api/')) return
     const header = request.headers[SessionHeader.toLowerCase()]
     const token = typeof header === 'string' ? header : ''
     request.customerId = await customerOf(options.db, token)
-    const path = operationPath(request)
+    const path = route.slice('/api'.length)
     if (request.customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {
       return reply
         .status(401)
