@@ -27,6 +27,18 @@ export interface Config {
   carrierSecret: string
   /** Key of the captcha tokens. */
   captchaSecret: string
+  /** Key of the hashes under which text-message codes are kept: four digits hashed without a key are no secret. */
+  codeSecret: string
+  /** How long a text-message code can be used. */
+  codeTtlSeconds: number
+  /** Tries a code allows before it has to be asked for again. */
+  codeMaxAttempts: number
+  /** Wait before the same number can be sent another code. */
+  codeResendSeconds: number
+  /** Codes sent to one number per day. */
+  codeDailyLimitPerPhone: number
+  /** Codes asked for from one client address per day. */
+  codeDailyLimitPerClient: number
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -84,5 +96,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     carrierSecret: secret(env, 'CARRIER_SECRET', demoMode),
     captchaSecret: secret(env, 'CAPTCHA_SECRET', demoMode),
+    codeSecret: secret(env, 'CODE_SECRET', demoMode),
+    codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 1, 86400),
+    codeMaxAttempts: integer(env, 'CODE_MAX_ATTEMPTS', 5, 1, 100),
+    codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 1, 3600),
+    codeDailyLimitPerPhone: integer(env, 'CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
+    codeDailyLimitPerClient: integer(env, 'CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
   }
 }

@@ -29,6 +29,41 @@ export interface UploadTable {
   created_at: string
 }
 
+/** A text-message code sent to a number; only the newest of a number and purpose can be used. */
+export interface SmsCodeTable {
+  id: string
+  phone: string
+  /** 1 signing in, 4 confirming a contact number. */
+  purpose: number
+  /** Keyed hash of the code: the table gives no code away. */
+  code_hash: string
+  /** Address of the client that asked for it, for the daily cap per client. */
+  client_address: string
+  created_at: string
+  expires_at: string
+  attempts: number
+  used_at: string | null
+}
+
+/** Carrier access tokens already exchanged for a number: each is good for one exchange. */
+export interface CarrierTokenUseTable {
+  token_id: string
+  phone: string
+  used_at: string
+  /** The token's own end; after it the row guards nothing and may go. */
+  expires_at: string
+}
+
+/** A one-time proof that the carrier vouched for a number, which opens its account at one-tap sign-up. */
+export interface PhoneTicketTable {
+  /** SHA-256 of the ticket, as with session tokens. */
+  ticket_hash: string
+  phone: string
+  created_at: string
+  expires_at: string
+  used_at: string | null
+}
+
 /** Facts about the database itself, such as whether the demo data has been filled in. */
 export interface AppMetaTable {
   key: string
@@ -40,6 +75,9 @@ export interface Database extends CatalogueTables {
   customer: CustomerTable
   session: SessionTable
   upload: UploadTable
+  sms_code: SmsCodeTable
+  carrier_token_use: CarrierTokenUseTable
+  phone_ticket: PhoneTicketTable
 }
 
 /** One entry of a dictionary, such as a beautician level or a review tag. */

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely'
 import * as core from './0001_core'
+import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
 
 /**
@@ -8,5 +9,6 @@ import * as catalogue from './0003_catalogue'
  */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0002_sign_in': signIn,
   '0003_catalogue': catalogue,
 }
