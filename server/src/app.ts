@@ -11,6 +11,7 @@ import { ok } from './http/envelope'
 import { errorHandling } from './http/errors'
 import { sessions } from './http/session'
 import { staticFiles } from './http/static-files'
+import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox/carrier'
 import { DemoSmsSink, NoSmsGateway, type SmsSender } from './sandbox/sms'
 import './http/context'
 import devModule from './modules/dev'
@@ -51,6 +52,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   await migrateToLatest(db, dialect)
+  const carrier: CarrierGateway = config.demoMode
+    ? new SandboxCarrier(config.carrierSecret)
+    : new NoCarrierGateway()
+  app.decorate('carrier', carrier)
   if (config.demoMode && (await seedDemoDataIfEmpty(db))) app.log.info('demo data filled in')
   fs.mkdirSync(config.dataDir, { recursive: true })
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
+import type { CarrierGateway } from '../sandbox/carrier'
 import type { SmsSender } from '../sandbox/sms'
 
 declare module 'fastify' {
@@ -9,6 +10,7 @@ declare module 'fastify' {
     db: DB
     dialect: Dialect
     sms: SmsSender
+    carrier: CarrierGateway
   }
 }
 

@@ -6,6 +6,12 @@ import { Refusal, failure, httpStatusOf } from './envelope'
 const fieldNames: Record<string, string> = {
   phone: '手机号',
   code: '验证码',
+  type: '验证码类型',
+  loginType: '登录方式',
+  accessToken: '本机号码认证',
+  ticket: '本机号码认证',
+  nickName: '昵称',
+  avatar: '头像',
 }
 
 function validationMessage(error: FastifyError): string {

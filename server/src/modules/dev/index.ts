@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
+import { SandboxCarrier } from '../../sandbox/carrier'
 import { DemoSmsSink } from '../../sandbox/sms'
 
 /** Routes for developers and tests; registered only in demo mode. */
@@ -14,6 +15,26 @@ export default async function devModule(app: App): Promise<void> {
       const latest = sink instanceof DemoSmsSink ? sink.latestFor(phone) : undefined
       if (!latest) throw new Refusal('该手机号还没有收到验证码', 404)
       return ok({ phone, ...latest })
+    },
+  )
+
+  // The carrier's side of one-tap sign-in, which the app's own sheet stands in for: the numbers it offers, and the
+  // access token it hands back once the customer has chosen one.
+  const sandboxCarrier = (): SandboxCarrier => {
+    if (!(app.carrier instanceof SandboxCarrier)) throw new Refusal('本机号码一键登录暂未开通', 404)
+    return app.carrier
+  }
+
+  app.get('/dev/carrier/numbers', async () => ok({ numbers: sandboxCarrier().numbers }))
+
+  app.post(
+    '/dev/carrier/authorize',
+    { schema: { body: Type.Object({ phone: Type.String({ maxLength: 32 }) }) } },
+    async (request) => {
+      const { phone } = request.body as { phone: string }
+      const accessToken = sandboxCarrier().authorize(phone)
+      if (!accessToken) throw new Refusal('该号码不支持本机号码一键登录')
+      return ok({ accessToken })
     },
   )
 }

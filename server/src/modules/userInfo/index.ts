@@ -1,14 +1,63 @@
-import { Paths } from '@herui/contract'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { CodePurpose, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
+import { publicOrigin } from '../../http/public-url'
 import { emptyBody } from '../../http/schemas'
+import { liveCustomerOf } from './accounts'
+import { sendCode } from './codes'
+import { lookUpNumber, signUpWithTicket } from './one-tap'
+import { requireMobileNumber } from './phone'
+import { changeProfile, deleteAccount } from './profile'
 import { toUserRecord } from './records'
 import { findCustomer } from './repository'
+import { GetPhoneBody, LoginBody, LoginByPhoneBody, SendCodeBody, UpdateUserInfoBody } from './schemas'
+import { signInWithCode } from './sign-in'
 
-export default async function userInfoModule(app: App): Promise<void> {
-  app.post(Paths.getUserInfo, { schema: { body: emptyBody } }, async (request) => {
-    const customer = await findCustomer(app.db, request.customerId!)
+/** The customer's account: signing in by code or one-tap, the profile, and deleting the account. */
+export default async function userInfoModule(base: App): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+
+  const currentUser = async (customerId: string, origin: string) => {
+    const customer = await findCustomer(app.db, customerId)
     if (!customer) throw new Refusal('用户不存在')
-    return ok(toUserRecord(customer))
+    return toUserRecord(customer, origin)
+  }
+
+  app.post(Paths.getUserInfo, { schema: { body: emptyBody } }, async (request) =>
+    ok(await currentUser(request.customerId!, publicOrigin(app, request))),
+  )
+
+  // Purpose 4 confirms a contact number of the address and partner forms, and the partner form is open to
+  // visitors who have not signed in: neither purpose asks for a session.
+  app.post(Paths.sendCode, { schema: { body: SendCodeBody } }, async (request) => {
+    const phone = requireMobileNumber(request.body.phone)
+    if (request.body.type === CodePurpose.signIn) await liveCustomerOf(app.db, phone)
+    await sendCode(app, { phone, purpose: request.body.type, clientAddress: request.ip })
+    return ok(null)
+  })
+
+  app.post(Paths.login, { schema: { body: LoginBody } }, async (request) => {
+    const phone = requireMobileNumber(request.body.phone)
+    return ok(await signInWithCode(app, phone, request.body.code, publicOrigin(app, request)))
+  })
+
+  app.post(Paths.getPhone, { schema: { body: GetPhoneBody } }, async (request) =>
+    ok(await lookUpNumber(app, request.body.accessToken, publicOrigin(app, request))),
+  )
+
+  app.post(Paths.loginByPhone, { schema: { body: LoginByPhoneBody } }, async (request) => {
+    const phone = requireMobileNumber(request.body.phone)
+    return ok(await signUpWithTicket(app, phone, request.body.ticket, publicOrigin(app, request)))
+  })
+
+  app.post(Paths.updateUserInfo, { schema: { body: UpdateUserInfoBody } }, async (request) => {
+    await changeProfile(app.db, request.customerId!, request.body)
+    return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
+  })
+
+  app.post(Paths.logOut, { schema: { body: emptyBody } }, async (request) => {
+    await deleteAccount(app.db, request.customerId!)
+    return ok(null)
   })
 }

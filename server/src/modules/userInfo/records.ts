@@ -1,5 +1,6 @@
 import type { UserRecord } from '@herui/contract'
 import type { CustomerTable } from '../../db/schema'
+import { absoluteAddress } from '../../http/public-url'
 
 /** Figures of the customer's wallet that the user record carries; later modules fill them in. */
 export interface WalletFigures {
@@ -16,12 +17,17 @@ function displayTime(iso: string): string {
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
-export function toUserRecord(row: CustomerTable, wallet: WalletFigures = emptyWallet): UserRecord {
+/** The customer as the app receives it; `origin` makes a stored picture address absolute. */
+export function toUserRecord(
+  row: CustomerTable,
+  origin: string,
+  wallet: WalletFigures = emptyWallet,
+): UserRecord {
   return {
     id: row.id,
     phone: row.phone,
     nickName: row.nick_name,
-    avatar: row.avatar,
+    avatar: absoluteAddress(origin, row.avatar),
     createTime: displayTime(row.created_at),
     ...wallet,
   }

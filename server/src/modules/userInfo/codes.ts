@@ -1,0 +1,112 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import type { CodePurposeValue } from '@herui/contract'
+import type { Config } from '../../config'
+import type { DB } from '../../db/database'
+import { newId, nowIso } from '../../db/ids'
+import { Refusal } from '../../http/envelope'
+import { localDay, startOfLocalDay } from '../../http/local-time'
+import type { SmsSender } from '../../sandbox/sms'
+import {
+  claimAttempt,
+  countCodesSince,
+  insertCode,
+  lastSentTo,
+  latestCode,
+  markCodeUsed,
+} from './codes-repository'
+
+/**
+ * Text-message codes: four random digits, kept only as a keyed hash, good for a few minutes and a few tries, the
+ * newest of a number and purpose being the only one that counts. Sending is limited per number (a wait between
+ * two codes and a daily cap) and per client address (a daily cap), so that the service cannot be used to flood
+ * a number or to run up the bill of the text-message gateway.
+ *
+ * An operation that takes a code checks it with `checkCode` before its transaction and uses it up with `useCode`
+ * inside, so that a refused try stays counted while a refused operation leaves the code for another go.
+ */
+
+interface CodeDeps {
+  db: DB
+  config: Config
+}
+
+export interface CodeOrder {
+  phone: string
+  purpose: CodePurposeValue
+  clientAddress: string
+}
+
+function hashOf(secret: string, codeId: string, code: string): string {
+  return createHmac('sha256', secret).update(`${codeId}.${code}`).digest('hex')
+}
+
+function secondsBefore(now: number, seconds: number): string {
+  return new Date(now - seconds * 1000).toISOString()
+}
+
+export async function sendCode(deps: CodeDeps & { sms: SmsSender }, order: CodeOrder): Promise<void> {
+  const { db, config, sms } = deps
+  const { phone, purpose, clientAddress } = order
+  await db.transaction().execute(async (trx) => {
+    const now = Date.now()
+    const last = await lastSentTo(trx, phone)
+    if (last !== undefined && last > secondsBefore(now, config.codeResendSeconds)) {
+      throw new Refusal('发送过于频繁', 429)
+    }
+    const today = startOfLocalDay(localDay(new Date(now)))
+    if ((await countCodesSince(trx, 'phone', phone, today)) >= config.codeDailyLimitPerPhone) {
+      throw new Refusal('该手机号今日获取验证码次数已达上限', 429)
+    }
+    if (
+      (await countCodesSince(trx, 'client_address', clientAddress, today)) >= config.codeDailyLimitPerClient
+    ) {
+      throw new Refusal('今日获取验证码次数已达上限', 429)
+    }
+    const id = newId()
+    const code = randomInt(0, 10_000).toString().padStart(4, '0')
+    await insertCode(trx, {
+      id,
+      phone,
+      purpose,
+      code_hash: hashOf(config.codeSecret, id, code),
+      client_address: clientAddress,
+      created_at: new Date(now).toISOString(),
+      expires_at: new Date(now + config.codeTtlSeconds * 1000).toISOString(),
+      attempts: 0,
+      used_at: null,
+    })
+    // Sent inside the transaction: a code the gateway did not take is not kept and does not count against the caps.
+    await sms.sendCode(phone, code)
+  })
+}
+
+/** A code that was right, to be used up by `useCode` in the transaction of the operation it allows. */
+export interface CheckedCode {
+  id: string
+}
+
+/** Checks a code against the newest of its number and purpose; a wrong code costs one of the code's tries. */
+export async function checkCode(
+  deps: CodeDeps,
+  phone: string,
+  purpose: CodePurposeValue,
+  code: string | undefined,
+): Promise<CheckedCode> {
+  const { db, config } = deps
+  if (!code) throw new Refusal('请输入验证码')
+  const sent = await latestCode(db, phone, purpose)
+  if (!sent) throw new Refusal('请先获取验证码')
+  if (sent.used_at !== null) throw new Refusal('验证码已使用，请重新获取')
+  if (sent.expires_at <= nowIso()) throw new Refusal('验证码已过期')
+  if (!(await claimAttempt(db, sent.id, config.codeMaxAttempts))) {
+    throw new Refusal('验证码错误次数过多，请重新获取')
+  }
+  const given = Buffer.from(hashOf(config.codeSecret, sent.id, code))
+  if (!timingSafeEqual(given, Buffer.from(sent.code_hash))) throw new Refusal('验证码错误')
+  return { id: sent.id }
+}
+
+/** Uses a checked code up; of two requests that checked the same code, only the first gets through. */
+export async function useCode(trx: DB, checked: CheckedCode): Promise<void> {
+  if (!(await markCodeUsed(trx, checked.id, nowIso()))) throw new Refusal('验证码已使用，请重新获取')
+}
