@@ -29,6 +29,8 @@ export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
   database?: DatabaseHandle
   logger?: boolean
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
@@ -36,7 +38,10 @@ const redact = ['req.headers.kvt', 'req.headers.authorization', 'body.code', 'co
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel, redact },
+    logger:
+      options.logger === false
+        ? false
+        : { level: config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
   })
@@ -47,15 +52,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('dialect', dialect)
   const sms: SmsSender = config.demoMode ? new DemoSmsSink(app.log) : new NoSmsGateway()
   app.decorate('sms', sms)
+  const carrier: CarrierGateway = config.demoMode
+    ? new SandboxCarrier(config.carrierSecret)
+    : new NoCarrierGateway()
+  app.decorate('carrier', carrier)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
 
   await migrateToLatest(db, dialect)
-  const carrier: CarrierGateway = config.demoMode
-    ? new SandboxCarrier(config.carrierSecret)
-    : new NoCarrierGateway()
-  app.decorate('carrier', carrier)
   if (config.demoMode && (await seedDemoDataIfEmpty(db))) app.log.info('demo data filled in')
   fs.mkdirSync(config.dataDir, { recursive: true })
 

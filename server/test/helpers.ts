@@ -23,9 +23,18 @@ export interface TestService {
 
 export const onPostgres = process.env.TEST_DB === 'postgres'
 
-export async function startTestService(settings: Record<string, string> = {}): Promise<TestService> {
+export interface TestOptions {
+  /** Receives the service's log lines, at level info unless the settings say otherwise. */
+  logStream?: NodeJS.WritableStream
+}
+
+export async function startTestService(
+  settings: Record<string, string> = {},
+  options: TestOptions = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-test-'))
-  const config = loadConfig({ DATA_DIR: dataDir, DEMO_MODE: 'true', LOG_LEVEL: 'silent', ...settings })
+  const logLevel = options.logStream ? 'info' : 'silent'
+  const config = loadConfig({ DATA_DIR: dataDir, DEMO_MODE: 'true', LOG_LEVEL: logLevel, ...settings })
   let dropSchema = async (): Promise<void> => {}
   let database
   if (onPostgres) {
@@ -46,7 +55,17 @@ export async function startTestService(settings: Record<string, string> = {}): P
   } else {
     database = openDatabase({ dataDir })
   }
-  const app = await buildApp(config, { database, logger: false })
+  const started = database
+  const app = await buildApp(
+    config,
+    options.logStream ? { database, logStream: options.logStream } : { database, logger: false },
+  ).catch(async (error: unknown) => {
+    // A service that failed to start leaves no schema or folder behind to trouble later runs.
+    await started.db.destroy()
+    await dropSchema()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  })
   await app.ready()
 
   const call = async <T>(operation: string, body: unknown = {}, as?: string): Promise<ApiResponse<T>> => {
@@ -77,13 +96,52 @@ export async function startTestService(settings: Record<string, string> = {}): P
   }
 }
 
+/** The code the demo text-message sink last received for a number. */
+export async function textedCode(service: TestService, phone: string): Promise<string> {
+  const latest = await service.inject({ method: 'GET', url: `/dev/sms/latest?phone=${phone}` })
+  const code = latest.json<ApiResponse<{ code: string }>>().data?.code
+  if (!code) throw new Error(`no code was texted to ${phone}`)
+  return code
+}
+
 /** Signs a customer in the way the app does (a code from the demo sink) and returns the session token. */
 export async function signIn(service: TestService, phone = '13700137000'): Promise<string> {
   const sent = await service.call('/app/userInfo/sendCode', { phone, type: 1 })
   if (!sent.success) throw new Error(`sendCode failed: ${sent.alertMsg}`)
-  const latest = await service.inject({ method: 'GET', url: `/dev/sms/latest?phone=${phone}` })
-  const code = latest.json<ApiResponse<{ code: string }>>().data?.code
+  const code = await textedCode(service, phone)
   const login = await service.call<{ token: string }>('/app/userInfo/login', { phone, code, loginType: 2 })
   if (!login.success || !login.data?.token) throw new Error(`login failed: ${login.alertMsg}`)
   return login.data.token
+}
+
+/** The first bytes of a PNG file, which is what the service recognises a PNG by. */
+export const pngSignature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
+
+/** A PNG-looking file of the given size. */
+export function pngOfSize(bytes: number): Buffer {
+  return Buffer.concat([pngSignature, Buffer.alloc(Math.max(0, bytes - pngSignature.length), 7)])
+}
+
+/** Uploads one file the way the app does (form field "file", the token header alone); returns the envelope. */
+export async function uploadFile(
+  service: TestService,
+  file: { name: string; content: Buffer; type?: string },
+  as?: string,
+): Promise<{ status: number; envelope: ApiResponse<string> }> {
+  const boundary = `----herui${Math.random().toString(16).slice(2)}`
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+        `Content-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
+    ),
+    file.content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await service.inject({
+    method: 'POST',
+    url: '/api/common/oss/uploadImg',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(as ? { KVT: as } : {}) },
+    payload,
+  })
+  return { status: res.statusCode, envelope: res.json<ApiResponse<string>>() }
 }

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Paths, type UserRecord } from '@herui/contract'
+import { pngOfSize, signIn, startTestService, uploadFile, type TestService } from './helpers'
+
+let service: TestService
+let token: string
+beforeAll(async () => {
+  service = await startTestService()
+  token = await signIn(service)
+})
+afterAll(() => service.close())
+
+const update = (body: object) => service.call<UserRecord>(Paths.updateUserInfo, body, token)
+const current = async () => (await service.call<UserRecord>(Paths.getUserInfo, {}, token)).data
+
+describe('changing the name', () => {
+  it.each([
+    { typed: '  小禾  ', saved: '小禾' },
+    { typed: '禾'.repeat(20), saved: '禾'.repeat(20) },
+    // Twenty characters that take two UTF-16 units each are still twenty characters.
+    { typed: '🌸'.repeat(20), saved: '🌸'.repeat(20) },
+  ])('saves "$typed" as "$saved" and returns the changed record', async ({ typed, saved }) => {
+    const reply = await update({ nickName: typed })
+    expect(reply.data?.nickName).toBe(saved)
+    expect((await current())?.nickName).toBe(saved)
+  })
+
+  it.each([
+    { typed: '   ', alertMsg: '请输入昵称' },
+    { typed: '', alertMsg: '请输入昵称' },
+    { typed: '禾'.repeat(21), alertMsg: '昵称不能超过20个字' },
+  ])('refuses "$typed" and keeps the name', async ({ typed, alertMsg }) => {
+    await update({ nickName: '原名' })
+    expect(await update({ nickName: typed })).toMatchObject({ success: false, alertMsg })
+    expect((await current())?.nickName).toBe('原名')
+  })
+})
+
+describe('changing the picture', () => {
+  it('takes the address of an upload', async () => {
+    const address = (await uploadFile(service, { name: 'me.png', content: pngOfSize(64) }, token)).envelope
+      .data!
+    expect((await update({ avatar: address })).data?.avatar).toBe(address)
+    expect((await current())?.avatar).toBe(address)
+  })
+
+  it.each([
+    'https://elsewhere.example/me.png',
+    '/uploads/0000000000000000000000.png',
+    '/demo/images/avatar.png',
+    'javascript:alert(1)',
+    '',
+  ])('refuses "%s", which this service did not hand out', async (avatar) => {
+    const before = (await current())?.avatar
+    expect(await update({ avatar })).toMatchObject({ success: false, alertMsg: '头像图片无效，请重新上传' })
+    expect((await current())?.avatar).toBe(before)
+  })
+})
+
+it('refuses a change of nothing', async () => {
+  expect(await update({})).toMatchObject({ success: false, alertMsg: '请选择要修改的资料' })
+})

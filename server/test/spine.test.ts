@@ -1,0 +1,179 @@
+import { Writable } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Paths, StatusCode } from '@herui/contract'
+import { pngOfSize, signIn, startTestService, textedCode, uploadFile, type TestService } from './helpers'
+
+let service: TestService
+let token: string
+beforeAll(async () => {
+  service = await startTestService({ UPLOAD_MAX_BYTES: '2048' })
+  token = await signIn(service)
+})
+afterAll(() => service.close())
+
+const rowCount = async (table: 'sms_code' | 'upload') =>
+  Number(
+    (
+      await service.app.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
+
+describe('the envelope', () => {
+  it.each([
+    { method: 'GET' as const, url: '/nothing/here' },
+    { method: 'POST' as const, url: '/api/common/nothing' },
+    { method: 'POST' as const, url: '/api/app/nothing/here', signedIn: true },
+  ])('answers $method $url, which does not exist, with 404', async ({ method, url, signedIn }) => {
+    const res = await service.inject({ method, url, headers: signedIn ? { KVT: token } : {} })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ statusCode: 404, success: false, data: null, alertMsg: '请求的接口不存在' })
+  })
+
+  it('answers a body that is not JSON', async () => {
+    const res = await service.inject({
+      method: 'POST',
+      url: `/api${Paths.sendCode}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, alertMsg: '请求内容不是有效的JSON' })
+  })
+
+  it.each([
+    { operation: Paths.sendCode, body: { type: 1 }, alertMsg: '缺少参数：手机号' },
+    { operation: Paths.sendCode, body: { phone: '13700137001', type: 9 }, alertMsg: '参数有误：验证码类型' },
+    { operation: Paths.login, body: { phone: '13700137000', code: '1234' }, alertMsg: '缺少参数：登录方式' },
+    { operation: Paths.updateUserInfo, body: { nickName: { first: '禾' } }, alertMsg: '参数有误：昵称' },
+  ])(
+    'refuses bad input to $operation in Chinese and changes nothing',
+    async ({ operation, body, alertMsg }) => {
+      const codesBefore = await rowCount('sms_code')
+      const before = await service.call(Paths.getUserInfo, {}, token)
+      const reply = await service.call(operation, body, token)
+      expect(reply).toMatchObject({ statusCode: StatusCode.refused, success: false, data: null, alertMsg })
+      expect(await rowCount('sms_code')).toBe(codesBefore)
+      expect(await service.call(Paths.getUserInfo, {}, token)).toEqual(before)
+    },
+  )
+})
+
+describe('sessions', () => {
+  it.each([
+    Paths.getUserInfo,
+    Paths.updateUserInfo,
+    Paths.logOut,
+    // The router decodes addresses; the session check has to see the route they reach.
+    '/app/%75serInfo/getUserInfo',
+    '/%61pp/userInfo/logOut',
+  ])('answers -1000 to %s without a token', async (operation) => {
+    const res = await service.inject({
+      method: 'POST',
+      url: `/api${operation}`,
+      headers: { 'content-type': 'application/json' },
+      payload: {},
+    })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toMatchObject({
+      statusCode: StatusCode.noSession,
+      success: false,
+      alertMsg: '请先登录',
+    })
+  })
+})
+
+describe('uploads', () => {
+  it.each([
+    { case: 'with a session', as: () => token },
+    { case: 'without a session', as: () => undefined },
+  ])('stores a PNG, recognised by its content, $case and serves it at its address', async ({ as }) => {
+    const content = pngOfSize(300)
+    const { status, envelope } = await uploadFile(service, { name: 'photo.dat', content }, as())
+    expect(status).toBe(200)
+    expect(envelope.data).toMatch(/^http:\/\/[^/]+\/uploads\/[0-9a-z]+\.png$/)
+    const served = await service.inject({ method: 'GET', url: new URL(envelope.data!).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(content)).toBe(true)
+  })
+
+  it.each([
+    {
+      case: 'a text file named .png',
+      file: { name: 'photo.png', type: 'image/png', content: Buffer.from('not a picture at all') },
+      status: 400,
+      alertMsg: '只能上传图片（JPG、PNG、GIF、WEBP）',
+    },
+    {
+      case: 'a file over the size limit',
+      file: { name: 'big.png', content: pngOfSize(4096) },
+      status: 413,
+      alertMsg: '文件过大',
+    },
+  ])('refuses $case and keeps nothing', async ({ file, status, alertMsg }) => {
+    const before = await rowCount('upload')
+    const refused = await uploadFile(service, file, token)
+    expect(refused.status).toBe(status)
+    expect(refused.envelope).toMatchObject({ success: false, data: null, alertMsg })
+    expect(await rowCount('upload')).toBe(before)
+  })
+})
+
+describe('failures', () => {
+  it('answers an internal error without its inner message', async () => {
+    const broken = await startTestService()
+    try {
+      await broken.app.db.schema.dropTable('session').execute()
+      const res = await broken.inject({
+        method: 'POST',
+        url: `/api${Paths.getUserInfo}`,
+        headers: { KVT: 'abc' },
+      })
+      expect(res.statusCode).toBe(500)
+      expect(res.json()).toEqual({
+        statusCode: 500,
+        success: false,
+        data: null,
+        alertMsg: '服务繁忙，请稍后再试',
+      })
+    } finally {
+      await broken.close()
+    }
+  })
+})
+
+describe('the log', () => {
+  it('carries neither session tokens nor text-message codes', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean))
+        done()
+      },
+    })
+    const logged = await startTestService({}, { logStream })
+    try {
+      const phone = '13700137009'
+      await logged.call(Paths.sendCode, { phone, type: 1 })
+      const code = await textedCode(logged, phone)
+      const login = await logged.call<{ token: string }>(Paths.login, { phone, code, loginType: 2 })
+      const session = login.data!.token
+      await logged.call(Paths.getUserInfo, {}, session)
+
+      const values: unknown[] = []
+      const collect = (value: unknown): void => {
+        if (value && typeof value === 'object') Object.values(value).forEach(collect)
+        else values.push(value)
+      }
+      lines.forEach((line) => collect(JSON.parse(line)))
+      expect(lines.some((line) => line.includes('incoming request'))).toBe(true)
+      expect(values).not.toContain(code)
+      expect(values.filter((v) => typeof v === 'string' && v.includes(session))).toEqual([])
+    } finally {
+      await logged.close()
+    }
+  })
+})
