@@ -19,17 +19,22 @@ function normalised(text: string): string {
   return text.trim().toUpperCase()
 }
 
+function randomAnswer(): string {
+  return Array.from(
+    { length: answerLength },
+    () => captchaAlphabet[randomInt(0, captchaAlphabet.length)],
+  ).join('')
+}
+
+/** A new challenge for the scene; the text to read is random unless given. */
 export async function newChallenge(
   db: DB,
   secret: string,
   scene: string,
   now: Date,
+  answer: string = randomAnswer(),
 ): Promise<CaptchaGetReply> {
   await deleteExpiredChallenges(db, now.toISOString())
-  const answer = Array.from(
-    { length: answerLength },
-    () => captchaAlphabet[randomInt(0, captchaAlphabet.length)],
-  ).join('')
   const id = randomBytes(18).toString('base64url')
   await insertChallenge(db, {
     id,
