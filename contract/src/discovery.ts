@@ -18,6 +18,9 @@ export const DictType = {
   techTag: 'TECH_TAG',
 } as const
 
+/** The filter pair that lists every beautician: the finder's first item and the home screen's "全部" level. */
+export const AllTechniciansFilter = { dictValue: '0', dictType: DictType.techTag } as const
+
 /** Tag codes a beautician card is tested for. */
 export const TechTag = {
   isNew: 'TECH_TAG_NEW',

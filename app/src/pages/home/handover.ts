@@ -1,11 +1,8 @@
-import { DictType, type DictionaryEntry } from '@herui/contract'
+import type { DictionaryEntry } from '@herui/contract'
 import { globalData } from '@/utils/session'
 import { openTab } from '@/utils/router'
 
 export const finderTab = '/pages/reserve/reserve'
-
-/** The level row's last item: every beautician, whatever the level. */
-export const allLevels = { dictValue: '0', dictType: DictType.techTag } as const
 
 /** Leaves a filter for the finder, which takes it over the next time it is shown, and goes there. */
 export function showFinderFiltered(entry: Pick<DictionaryEntry, 'dictValue' | 'dictType'>): void {
