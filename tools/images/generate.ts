@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { brandArea } from './areas/brand'
 import { cardArea } from './areas/card'
 import { commonArea } from './areas/common'
+import { demoAreas } from './areas/demo'
+import { writeDemoManifest } from './areas/demo/manifest'
 import { documentsArea } from './areas/documents'
 import { finderArea } from './areas/finder'
 import { homeArea } from './areas/home'
@@ -36,6 +38,7 @@ const areas: Area[] = [
   joinArea,
   cardArea,
   documentsArea,
+  ...demoAreas,
 ]
 
 function requireCjkFont(): void {
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
       count += 1
     }
   }
+  await writeDemoManifest(repositoryRoot)
   console.log(`${count} pictures, ${(total / 1024).toFixed(0)} KB`)
 }
 

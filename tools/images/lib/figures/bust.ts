@@ -238,6 +238,37 @@ function clothes(look: BustLook): string {
   return torso + fold + collar + badge
 }
 
+/** A sheet mask over the face, with openings for eyes and mouth; drawn over `head` or `bust`. */
+export function faceMask(color: string): string {
+  return path(
+    'M142 172c0-44 26-62 58-62s58 18 58 62c0 46-24 74-58 74s-58-28-58-74z' +
+      'M156 184a16 10 0 1 0 32 0 16 10 0 1 0-32 0zM212 184a16 10 0 1 0 32 0 16 10 0 1 0-32 0z' +
+      'M178 228a22 12 0 1 0 44 0 22 12 0 1 0-44 0z',
+    { fill: color, 'fill-rule': 'evenodd', opacity: 0.92 },
+  )
+}
+
+/** Cooling patches under both eyes. */
+export function eyePatches(color: string): string {
+  return path('M154 200q18 14 36 0q-4 14-18 16-14-2-18-16zM210 200q18 14 36 0q-4 14-18 16-14-2-18-16z', {
+    fill: color,
+  })
+}
+
+/** The head alone, in the bust's coordinates (face centred near (200, 180)). */
+export function head(look: BustLook, withBackHair = true): string {
+  return g(
+    {},
+    withBackHair ? backHair(look) : '',
+    circle(134, 186, 13, { fill: look.skin }),
+    circle(266, 186, 13, { fill: look.skin }),
+    path(face, { fill: look.skin }),
+    features(look),
+    frontHair(look),
+    accessory(look),
+  )
+}
+
 export function bust(look: BustLook): string {
   const skinShadow = shade(look.skin, -0.12)
   return g(
@@ -246,11 +277,6 @@ export function bust(look: BustLook): string {
     path('M176 232v58q24 14 48 0v-58z', { fill: look.skin }),
     path('M176 246q24 22 48 0v18q-24 16-48 0z', { fill: skinShadow, opacity: 0.55 }),
     clothes(look),
-    circle(134, 186, 13, { fill: look.skin }),
-    circle(266, 186, 13, { fill: look.skin }),
-    path(face, { fill: look.skin }),
-    features(look),
-    frontHair(look),
-    accessory(look),
+    head(look, false),
   )
 }

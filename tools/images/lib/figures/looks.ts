@@ -21,12 +21,25 @@ export const hostess: BustLook = {
 const womenHair: HairStyle[] = ['long', 'bob', 'bun', 'ponytail', 'bangs', 'curly']
 const menHair: HairStyle[] = ['short', 'sidePart']
 const trims = ['#FFFFFF', '#FFD23F', '#ED8517', '#65645B'] as const
+/** Most of the people the service meets have lighter skin; the darker tones appear now and then. */
+const weightedSkins = [
+  skins[0],
+  skins[0],
+  skins[1],
+  skins[1],
+  skins[1],
+  skins[2],
+  skins[2],
+  skins[3],
+  skins[4],
+  skins[5],
+]
 
 export function beauticianLook(random: Random, male: boolean): BustLook {
   const top = random.pick(uniforms)
   const collar: Collar = random.pick(['mandarin', 'mandarin', 'vneck', 'round'])
   return {
-    skin: random.pick(skins),
+    skin: random.pick(weightedSkins),
     hair: random.pick(hairs),
     hairStyle: random.pick(male ? menHair : womenHair),
     top,
