@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { openSignedIn } from './support'
+
+const neckMassage = { id: 'project-01', title: '肩颈舒缓推拿' }
+const technicianInWuhan = 'tech-wuhan-023'
+
+/** From the home tab (which knows the signed-in customer) through all items to one item's page. */
+async function openItemFromHome(page: Page) {
+  await page.locator('.showcase__items').getByRole('button', { name: '全部' }).click()
+  await expect(page).toHaveURL(/\/pages\/project\/project$/)
+  await page.getByRole('link', { name: new RegExp(neckMassage.title) }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/project/detail\\?id=${neckMassage.id}$`))
+  await expect(page.getByRole('heading', { name: neckMassage.title })).toBeVisible()
+}
+
+async function openItemBeauticians(page: Page) {
+  await page.getByRole('button', { name: '立即下单' }).click()
+  await expect(page).toHaveURL(new RegExp(`/pages/project/search\\?projectId=${neckMassage.id}$`))
+  await expect(page.getByRole('heading', { name: '美容师列表' })).toBeVisible()
+}
+
+/** The title bar's back control of one page; a page that is sliding out still shows its own for a moment. */
+const backFrom = (page: Page, route: string) =>
+  page.locator(`[data-page="${route}"]`).getByRole('button', { name: '返回' }).click()
+
+const cards = (page: Page) => page.locator('[data-page="pages/project/search"] .techlist__row')
+
+/** The text the demo service reveals for a captcha it drew; undefined when the service has no such route. */
+async function captchaAnswer(request: APIRequestContext, captchaId: string): Promise<string | undefined> {
+  const reply = await request.get(`/dev/captcha/answer?captchaId=${encodeURIComponent(captchaId)}`)
+  if (!reply.ok()) return undefined
+  const body = (await reply.json()) as { data?: { text?: string } }
+  return body.data?.text
+}
+
+/** Opens the captcha from the guarantee picture and answers it; gives the id of the captcha that was shown. */
+async function answerCaptcha(page: Page, text: (captchaId: string) => Promise<string>) {
+  const issued = page.waitForResponse((r) => r.url().endsWith('/api/common/captcha/get'))
+  await page.getByRole('button', { name: '平台保障，查看资质证书' }).click()
+  const { data } = (await (await issued).json()) as { data: { captchaId: string } }
+  const dialog = page.getByRole('dialog', { name: '图形验证码' })
+  await expect(dialog.getByRole('img', { name: '图形验证码' })).toBeVisible()
+  await dialog.getByPlaceholder('请输入图中字符').fill(await text(data.captchaId))
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/common/captcha/check'))
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
+  return ((await (await checked).json()) as { data: { code: number } }).data.code
+}
+
+test.describe('discovery: items, their beauticians, a profile', () => {
+  test('an item page opens one section at a time and lists the beauticians of the item', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '13500131001')
+    await openItemFromHome(page)
+
+    const toggles = page.getByRole('button', { name: /展开查看|收起/ })
+    await expect(toggles).toHaveText(['展开查看', '展开查看'])
+    await toggles.first().click()
+    await expect(toggles).toHaveText(['收起', '展开查看'])
+
+    await openItemBeauticians(page)
+    await expect(page.getByRole('button', { name: '武汉' })).toBeVisible()
+    await expect(cards(page).first()).toBeVisible()
+    await page.getByPlaceholder('请搜索美容师名称').fill('   ')
+    await page.getByPlaceholder('请搜索美容师名称').press('Enter')
+    await expect(cards(page).first()).toBeVisible()
+  })
+
+  test('a beautician kept as a favourite reads "已收藏" and shows the filled heart on the card', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '13500131002')
+    await openItemFromHome(page)
+    await openItemBeauticians(page)
+
+    const card = cards(page).first()
+    const name = (await card.locator('.tech-card__name').first().textContent())?.trim() ?? ''
+    expect(name).not.toBe('')
+    await card.getByRole('button', { name: '去下单' }).click()
+    await expect(page).toHaveURL(/\/pages\/technician\/technician\?id=/)
+    await expect(page.getByRole('heading', { name })).toBeVisible()
+
+    const added = page.waitForResponse((r) => r.url().endsWith('/api/app/userCollection/add'))
+    await page.getByRole('button', { name: '收藏TA' }).click()
+    expect(JSON.parse((await added).request().postData() ?? '{}')).toMatchObject({
+      collectionType: 1,
+      isCollect: 1,
+    })
+    await expect(page.getByRole('button', { name: '已收藏' })).toBeVisible()
+
+    // The item's list is drawn afresh when it is opened again, with the favourite the service now knows.
+    await backFrom(page, 'pages/technician/technician')
+    await backFrom(page, 'pages/project/search')
+    await expect(page).toHaveURL(/\/pages\/project\/detail\?/)
+    await openItemBeauticians(page)
+    const favourite = cards(page).filter({ hasText: name })
+    await expect(favourite.getByRole('img', { name: '已收藏' })).toBeVisible()
+  })
+
+  test('a wrong captcha text leaves the customer on the profile', async ({ page, request }) => {
+    await openSignedIn(page, request, '13500131003', `/pages/technician/technician?id=${technicianInWuhan}`)
+    const code = await answerCaptcha(page, async () => 'zzzz')
+    expect(code).not.toBe(0)
+    await expect(page).toHaveURL(new RegExp(`/pages/technician/technician\\?id=${technicianInWuhan}$`))
+  })
+
+  test('the right captcha text opens the credentials', async ({ page, request }) => {
+    await openSignedIn(page, request, '13500131004', `/pages/technician/technician?id=${technicianInWuhan}`)
+    const code = await answerCaptcha(page, async (captchaId) => {
+      const text = await captchaAnswer(request, captchaId)
+      test.skip(text === undefined, 'the demo service reveals no captcha text')
+      return text ?? ''
+    })
+    expect(code).toBe(0)
+    await expect(page).toHaveURL(new RegExp(`/pages/technician/authentication\\?id=${technicianInWuhan}$`))
+    await expect(page.getByRole('heading', { name: '资质证书' })).toBeVisible()
+    await expect(page.getByText('签约商家')).toBeVisible()
+    await expect(page.getByText('已通过认证')).toHaveCount(3)
+  })
+})
