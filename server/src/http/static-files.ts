@@ -50,7 +50,8 @@ export async function staticFiles(app: App): Promise<void> {
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url
-    const wantsPage = request.method === 'GET' && (url === '/' || url.startsWith('/pages/'))
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && (url === '/' || url.startsWith('/pages/'))
     if (hasApp && wantsPage) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }
