@@ -68,7 +68,7 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await expect(cards(page).first()).toBeVisible()
   })
 
-  test('a beautician kept as a favourite reads "已收藏" and shows the filled heart on the card', async ({
+  test('a beautician kept as a favourite reads "已收藏" and shows the filled heart on its finder card', async ({
     page,
     request,
   }) => {
@@ -91,13 +91,26 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     })
     await expect(page.getByRole('button', { name: '已收藏' })).toBeVisible()
 
-    // The item's list is drawn afresh when it is opened again, with the favourite the service now knows.
-    await backFrom(page, 'pages/technician/technician')
-    await backFrom(page, 'pages/project/search')
-    await expect(page).toHaveURL(/\/pages\/project\/detail\?/)
-    await openItemBeauticians(page)
-    const favourite = cards(page).filter({ hasText: name })
-    await expect(favourite.getByRole('img', { name: '已收藏' })).toBeVisible()
+    // The finder loads afresh on every showing, with the favourite the service now knows.
+    for (const route of [
+      'pages/technician/technician',
+      'pages/project/search',
+      'pages/project/detail',
+      'pages/project/project',
+    ]) {
+      await backFrom(page, route)
+    }
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+    await page
+      .locator('[data-page="pages/home/home"]')
+      .getByRole('button', { name: '预约', exact: true })
+      .click()
+    await expect(page).toHaveURL(/\/pages\/reserve\/reserve$/)
+    const finder = page.locator('[data-page="pages/reserve/reserve"]')
+    await finder.getByPlaceholder('请搜索美容师名称').fill(name)
+    await finder.getByRole('button', { name: '搜索', exact: true }).click()
+    const finderCard = finder.locator('.techlist__row').filter({ hasText: name })
+    await expect(finderCard.getByRole('img', { name: '已收藏' })).toBeVisible()
   })
 
   test('a wrong captcha text leaves the customer on the profile', async ({ page, request }) => {
