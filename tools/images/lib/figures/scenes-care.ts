@@ -8,16 +8,16 @@ import { hand } from './people'
 import { bottle, candle, pottedPlant, stones, towelRolls } from './props'
 import { roomPalette, sceneHeight, sceneWidth } from './room'
 import { nailColors } from './scene-parts'
-import type { SceneSpec } from './scene-spec'
+import type { SceneRecipe } from './scene-recipe'
 
-export function nailsScene(spec: SceneSpec, random: Random): string {
+export function nailsScene(recipe: SceneRecipe, random: Random): string {
   const table = random.pick(['#F3E6D8', '#FFFFFF', '#EFE3F0', '#E8F1EC'])
   const skinA = random.pick(skins)
   const skinB = random.pick(skins)
   const polish = random.pick(nailColors)
   const sleeve = random.pick(['#8CC7E8', '#F4A6A0', '#A8D5BA', '#F9D66B', '#C4B5E8'])
   const palette = roomPalette(random)
-  const lashes = (spec.extras ?? []).includes('lashes')
+  const lashes = (recipe.extras ?? []).includes('lashes')
   const parts = [
     rect(0, 0, sceneWidth, sceneHeight, { fill: palette.wall }),
     circle(600, 90, 120, { fill: tone.white, opacity: 0.35 }),
@@ -53,7 +53,7 @@ export function nailsScene(spec: SceneSpec, random: Random): string {
   return g({}, ...parts)
 }
 
-export function footScene(_spec: SceneSpec, random: Random): string {
+export function footScene(_recipe: SceneRecipe, random: Random): string {
   const palette = roomPalette(random)
   const skin = random.pick(skins)
   const trousers = random.pick(['#8CC7E8', '#C4B5E8', '#A8D5BA', '#F2B880'])

@@ -8,9 +8,9 @@ import { bed } from './people'
 import { bottle, flower, jar, pumpBottle, stones, towelRolls, towelStack } from './props'
 import { room, roomPalette, sceneHeight, sceneWidth } from './room'
 import { sheets, sideTrolley } from './scene-parts'
-import type { SceneSpec } from './scene-spec'
+import type { SceneRecipe } from './scene-recipe'
 
-export function roomScene(_spec: SceneSpec, random: Random): string {
+export function roomScene(_recipe: SceneRecipe, random: Random): string {
   const palette = roomPalette(random)
   const bedTop = 318
   const towel = mix(palette.accent, '#FFFFFF', 0.3)
@@ -27,7 +27,7 @@ export function roomScene(_spec: SceneSpec, random: Random): string {
 }
 
 /** Products seen from above, each standing in one of six places, shuffled by seed. */
-export function flatlayScene(_spec: SceneSpec, random: Random): string {
+export function flatlayScene(_recipe: SceneRecipe, random: Random): string {
   const background = random.pick(['#F6EEE4', '#EAF3EE', '#F8ECEF', '#FFF6DF', '#EEF1F8'])
   const petals = ['#F28AA0', '#F7D27A', '#E5535D', '#F4B6C2']
   const things: Array<(x: number, y: number) => string> = [

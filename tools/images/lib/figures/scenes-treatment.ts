@@ -8,12 +8,12 @@ import { bed, lyingClient, workerArms, workerBody, type Point, type Worker } fro
 import { candle, stones } from './props'
 import { room, roomPalette } from './room'
 import { blankets, bubbles, clientLook, drops, masks, sheets, sideTrolley, workerLook } from './scene-parts'
-import type { SceneSpec } from './scene-spec'
+import type { SceneRecipe } from './scene-recipe'
 
 /** A massage on the bed: the client face down, the beautician behind the bed. */
-export function massageScene(spec: SceneSpec, random: Random): string {
+export function massageScene(recipe: SceneRecipe, random: Random): string {
   const palette = roomPalette(random)
-  const extras = new Set(spec.extras ?? [])
+  const extras = new Set(recipe.extras ?? [])
   const bedTop = 318
   const hands: [Point, Point] = extras.has('shoulders')
     ? [
@@ -88,10 +88,10 @@ export function massageScene(spec: SceneSpec, random: Random): string {
  * A close-up of the client reclining with the beautician behind her: hands on the cheeks for
  * facial care, on the scalp for scalp care.
  */
-export function closeUpScene(spec: SceneSpec, random: Random): string {
+export function closeUpScene(recipe: SceneRecipe, random: Random): string {
   const palette = roomPalette(random)
-  const extras = new Set(spec.extras ?? [])
-  const facial = spec.kind === 'facial'
+  const extras = new Set(recipe.extras ?? [])
+  const facial = recipe.kind === 'facial'
   const client: BustLook = {
     ...clientLook(random),
     hairStyle: random.pick(

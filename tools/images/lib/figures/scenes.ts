@@ -3,14 +3,14 @@
 import { seeded, type Random } from '../random'
 import { g } from '../svg'
 import { sceneHeight, sceneWidth } from './room'
-import type { SceneKind, SceneSpec } from './scene-spec'
+import type { SceneKind, SceneRecipe } from './scene-recipe'
 import { nailsScene, footScene } from './scenes-care'
 import { flatlayScene, roomScene } from './scenes-still'
 import { closeUpScene, massageScene } from './scenes-treatment'
 
-export type { SceneExtra, SceneKind, SceneSpec } from './scene-spec'
+export type { SceneExtra, SceneKind, SceneRecipe } from './scene-recipe'
 
-const composers: Record<SceneKind, (spec: SceneSpec, random: Random) => string> = {
+const composers: Record<SceneKind, (recipe: SceneRecipe, random: Random) => string> = {
   facial: closeUpScene,
   massage: massageScene,
   scalp: closeUpScene,
@@ -20,9 +20,9 @@ const composers: Record<SceneKind, (spec: SceneSpec, random: Random) => string> 
   flatlay: flatlayScene,
 }
 
-export function scene(spec: SceneSpec): string {
-  const random = seeded(spec.seed)
-  const drawing = composers[spec.kind](spec, random)
+export function scene(recipe: SceneRecipe): string {
+  const random = seeded(recipe.seed)
+  const drawing = composers[recipe.kind](recipe, random)
   // Half of the scenes are seen from the other side, which doubles their variety.
   return random.chance(0.5) ? g({ transform: `translate(${sceneWidth} 0) scale(-1 1)` }, drawing) : drawing
 }

@@ -15,7 +15,7 @@ export type SceneExtra =
   | 'shoulders'
   | 'lashes'
 
-export interface SceneSpec {
+export interface SceneRecipe {
   kind: SceneKind
   seed: number
   extras?: SceneExtra[]
