@@ -4,7 +4,7 @@ import type { ApiResponse, CityRecord, TechnicianQuery } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { technician } from '@/components/techlist/technician-fixture'
 import { globalData } from '@/utils/session'
-import CityPicker from './city-picker.vue'
+import CityPicker from '@/components/city-picker/city-picker.vue'
 import Search from './search.vue'
 
 const fakes = vi.hoisted(() => ({ post: vi.fn() }))
