@@ -14,6 +14,7 @@ import { staticFiles } from './http/static-files'
 import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox/carrier'
 import { DemoSmsSink, NoSmsGateway, type SmsSender } from './sandbox/sms'
 import './http/context'
+import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
@@ -52,6 +53,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('dialect', dialect)
   const sms: SmsSender = config.demoMode ? new DemoSmsSink(app.log) : new NoSmsGateway()
   app.decorate('sms', sms)
+  app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers() : undefined)
   const carrier: CarrierGateway = config.demoMode
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()

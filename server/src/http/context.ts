@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
+import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
 import type { CarrierGateway } from '../sandbox/carrier'
 import type { SmsSender } from '../sandbox/sms'
 
@@ -11,6 +12,8 @@ declare module 'fastify' {
     dialect: Dialect
     sms: SmsSender
     carrier: CarrierGateway
+    /** Demo mode only: the texts of the captcha pictures handed out. */
+    captchaAnswers: DemoCaptchaAnswers | undefined
   }
 }
 

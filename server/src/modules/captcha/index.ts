@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { CaptchaScene, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { checkChallenge, newChallenge } from './service'
+import { checkChallenge, newChallenge, randomAnswer } from './service'
 
 const Scene = Type.Literal(CaptchaScene.login)
 
@@ -11,9 +11,18 @@ const Scene = Type.Literal(CaptchaScene.login)
 export default async function captchaModule(base: App): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.post(Paths.captchaGet, { schema: { body: Type.Object({ scene: Scene }) } }, async (request) =>
-    ok(await newChallenge(app.db, app.config.captchaSecret, request.body.scene, new Date())),
-  )
+  app.post(Paths.captchaGet, { schema: { body: Type.Object({ scene: Scene }) } }, async (request) => {
+    const answer = randomAnswer()
+    const challenge = await newChallenge(
+      app.db,
+      app.config.captchaSecret,
+      request.body.scene,
+      new Date(),
+      answer,
+    )
+    app.captchaAnswers?.remember(challenge.captchaId, answer)
+    return ok(challenge)
+  })
 
   app.post(
     Paths.captchaCheck,

@@ -19,7 +19,8 @@ function normalised(text: string): string {
   return text.trim().toUpperCase()
 }
 
-function randomAnswer(): string {
+/** A random text to read, from the characters that are hard to confuse. */
+export function randomAnswer(): string {
   return Array.from(
     { length: answerLength },
     () => captchaAlphabet[randomInt(0, captchaAlphabet.length)],

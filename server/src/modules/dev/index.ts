@@ -37,4 +37,15 @@ export default async function devModule(app: App): Promise<void> {
       return ok({ accessToken })
     },
   )
+
+  app.get(
+    '/dev/captcha/answer',
+    { schema: { querystring: Type.Object({ captchaId: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    async (request) => {
+      const { captchaId } = request.query as { captchaId: string }
+      const text = app.captchaAnswers?.answerOf(captchaId)
+      if (!text) throw new Refusal('没有这张验证码', 404)
+      return ok({ captchaId, text })
+    },
+  )
 }
