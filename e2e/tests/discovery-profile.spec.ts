@@ -124,8 +124,8 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await openSignedIn(page, request, '13500131004', `/pages/technician/technician?id=${technicianInWuhan}`)
     const code = await answerCaptcha(page, async (captchaId) => {
       const text = await captchaAnswer(request, captchaId)
-      test.skip(text === undefined, 'the demo service reveals no captcha text')
-      return text ?? ''
+      if (text === undefined) throw new Error(`the demo service revealed no text for captcha ${captchaId}`)
+      return text
     })
     expect(code).toBe(0)
     await expect(page).toHaveURL(new RegExp(`/pages/technician/authentication\\?id=${technicianInWuhan}$`))
