@@ -1,0 +1,38 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { sql } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { onPostgres, startTestService, type TestService } from './helpers'
+
+const pictureAddress = /\/demo\/images\/[\w.-]+/g
+
+// Reads every text of the seeded database, so it walks SQLite's own catalogue; the data is the same on PostgreSQL.
+describe.skipIf(onPostgres)('demo data pictures', () => {
+  let service: TestService
+  beforeAll(async () => {
+    service = await startTestService()
+  })
+  afterAll(async () => service.close())
+
+  it('names only pictures that exist among the generated files', async () => {
+    const db = service.app.db
+    const tables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(
+      db,
+    )
+    const named = new Set<string>()
+    for (const { name } of tables.rows) {
+      const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(db)
+      for (const row of rows.rows) {
+        for (const value of Object.values(row)) {
+          if (typeof value === 'string')
+            for (const match of value.matchAll(pictureAddress)) named.add(match[0])
+        }
+      }
+    }
+    expect(named.size).toBeGreaterThan(50)
+    const missing = [...named].filter(
+      (address) => !fs.existsSync(path.join(service.config.demoAssetsDir, path.basename(address))),
+    )
+    expect(missing).toEqual([])
+  })
+})
