@@ -1,9 +1,9 @@
-import { createApp, h, reactive, type Ref } from 'vue'
+import { h, reactive, type Ref } from 'vue'
 import { Paths, type ApiResponse, type CaptchaCheckReply, type CaptchaGetReply } from '@herui/contract'
 import { apiRoot, requestTimeout } from '@/utils/config'
 import CaptchaDialog from './CaptchaDialog.vue'
 import { httpRequest } from './http'
-import { overlayHost } from './overlay-host'
+import { mountOverlay } from './overlay-host'
 
 export interface CaptchaOptions {
   /** What the captcha guards; the check must name the same scene. */
@@ -77,23 +77,20 @@ function confirm() {
 function mountDialog() {
   if (mounted) return
   mounted = true
-  const host = document.createElement('div')
-  overlayHost().appendChild(host)
-  createApp({
-    render: () =>
-      h(CaptchaDialog, {
-        show: dialog.show,
-        image: dialog.image,
-        loading: dialog.loading,
-        text: current?.text.value ?? '',
-        'onUpdate:text': (value: string) => {
-          if (current) current.text.value = value
-        },
-        onRefresh: () => void loadImage(),
-        onConfirm: confirm,
-        onCancel: close,
-      }),
-  }).mount(host)
+  mountOverlay(() =>
+    h(CaptchaDialog, {
+      show: dialog.show,
+      image: dialog.image,
+      loading: dialog.loading,
+      text: current?.text.value ?? '',
+      'onUpdate:text': (value: string) => {
+        if (current) current.text.value = value
+      },
+      onRefresh: () => void loadImage(),
+      onConfirm: confirm,
+      onCancel: close,
+    }),
+  )
 }
 
 /** Opens the captcha pop-up with a fresh picture; a tap on the picture brings another. */

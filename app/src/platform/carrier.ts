@@ -1,9 +1,9 @@
-import { createApp, h, reactive } from 'vue'
+import { h, reactive } from 'vue'
 import type { ApiResponse } from '@herui/contract'
 import { requestTimeout, serviceBaseUrl } from '@/utils/config'
 import CarrierSheet from './CarrierSheet.vue'
 import { httpRequest } from './http'
-import { overlayHost } from './overlay-host'
+import { mountOverlay } from './overlay-host'
 
 /** The provider name of the carrier's one-tap sign-in among the sign-in providers. */
 export const oneTapProvider = 'univerify'
@@ -95,19 +95,16 @@ async function confirm(phone: string) {
 function mountSheet() {
   if (mounted) return
   mounted = true
-  const host = document.createElement('div')
-  overlayHost().appendChild(host)
-  createApp({
-    render: () =>
-      h(CarrierSheet, {
-        show: sheet.show,
-        numbers: sheet.numbers,
-        busy: sheet.busy,
-        fullScreen: sheet.fullScreen,
-        onConfirm: confirm,
-        onCancel: cancel,
-      }),
-  }).mount(host)
+  mountOverlay(() =>
+    h(CarrierSheet, {
+      show: sheet.show,
+      numbers: sheet.numbers,
+      busy: sheet.busy,
+      fullScreen: sheet.fullScreen,
+      onConfirm: confirm,
+      onCancel: cancel,
+    }),
+  )
 }
 
 /**
