@@ -49,15 +49,21 @@ describe('favourites', () => {
       { pageNum: 1, pageSize: 10, tags: '0', cityId: fixtureCity.id },
       fan.token,
     )
-    expect(list.data!.list.map((card) => [card.id, card.isCollect])).toEqual([
-      ['t1', 1],
-      ['t2', 0],
-      ['t3', 0],
+    expect(list.data!.list.map((card) => [card.id, card.isCollect, card.collectCount])).toEqual([
+      ['t1', 1, 11],
+      ['t2', 0, 10],
+      ['t3', 0, 10],
     ])
 
     await collect('t1', 0, fan.token)
     await collect('t1', 0, fan.token)
     expect(await detailOf('t1', fan.token)).toMatchObject({ isCollect: 0, collectCount: 10 })
+    const again = await service.call<TechnicianPage>(
+      Paths.queryTechniciansWithDistance,
+      { pageNum: 1, pageSize: 1, tags: '0', cityId: fixtureCity.id },
+      fan.token,
+    )
+    expect(again.data!.list[0]).toMatchObject({ id: 't1', isCollect: 0, collectCount: 10 })
   })
 
   it('need a session', async () => {

@@ -4,21 +4,32 @@
  */
 const offsetMs = 8 * 3_600_000
 
-function shifted(instant: Date | string): Date {
+function wallClock(instant: Date | string): Date {
   return new Date(new Date(instant).getTime() + offsetMs)
 }
 
 /** 'YYYY-MM-DD' of the local day of an instant. */
 export function localDay(instant: Date | string): string {
-  return shifted(instant).toISOString().slice(0, 10)
+  return wallClock(instant).toISOString().slice(0, 10)
 }
 
 /** 'YYYY-MM-DD HH:mm' in local time. */
 export function localMinute(instant: Date | string): string {
-  return shifted(instant).toISOString().slice(0, 16).replace('T', ' ')
+  return wallClock(instant).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 /** The instant at which a local day starts, as an ISO-8601 UTC text. */
 export function startOfLocalDay(day: string): string {
   return new Date(Date.parse(`${day}T00:00:00.000Z`) - offsetMs).toISOString()
+}
+
+/** Number of the local day of an instant, counted from 1970-01-01: days compare as numbers. */
+export function localDayNumber(instant: Date | string): number {
+  return Math.floor((new Date(instant).getTime() + offsetMs) / 86_400_000)
+}
+
+/** Minutes since local midnight of an instant. */
+export function localMinuteOfDay(instant: Date | string): number {
+  const ms = new Date(instant).getTime() + offsetMs
+  return Math.floor((ms % 86_400_000) / 60_000)
 }

@@ -83,17 +83,21 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('profile', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('id_card_no', 'text', (c) => c.notNull().defaultTo(''))
     .execute()
-  // The lists walk beauticians in recommendation order, within a city or a level or across all.
-  await db.schema.createIndex('technician_rank_idx').on('technician').columns(['active', 'rank']).execute()
+  // The lists walk beauticians in recommendation order (rank, then id for ties), within a city or a level or across all.
+  await db.schema
+    .createIndex('technician_rank_idx')
+    .on('technician')
+    .columns(['active', 'rank', 'id'])
+    .execute()
   await db.schema
     .createIndex('technician_city_rank_idx')
     .on('technician')
-    .columns(['active', 'city_id', 'rank'])
+    .columns(['active', 'city_id', 'rank', 'id'])
     .execute()
   await db.schema
     .createIndex('technician_level_rank_idx')
     .on('technician')
-    .columns(['active', 'level', 'rank'])
+    .columns(['active', 'level', 'rank', 'id'])
     .execute()
   // The nearby strip narrows by a box around the position before measuring distances.
   await db.schema
@@ -135,6 +139,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('slot_start', 'text', (c) => c.notNull())
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
     .addPrimaryKeyConstraint('technician_calendar_pkey', ['technician_id', 'slot_start'])
+    .execute()
+  // The earliest free slot of a beautician is the first entry from now on in this index, read without the table.
+  await db.schema
+    .createIndex('technician_calendar_free_idx')
+    .on('technician_calendar')
+    .columns(['technician_id', 'status', 'slot_start'])
     .execute()
 
   await db.schema

@@ -1,6 +1,7 @@
 import { CollectionType } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { Refusal } from '../../http/envelope'
+import { forgetCardFacts } from '../userTech/card-cache'
 import { isActiveTechnician } from '../userTech/repository'
 import { changeTechnicianCollectCount, deleteCollection, insertCollection } from './repository'
 
@@ -25,4 +26,5 @@ export async function setTechnicianFavourite(
       await changeTechnicianCollectCount(trx, technicianId, -1)
     }
   })
+  forgetCardFacts(db, technicianId)
 }

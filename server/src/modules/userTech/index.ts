@@ -8,6 +8,7 @@ import { publicOrigin } from '../../http/public-url'
 import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
 import { recordVisit } from '../userFoot/service'
 import { positionOf } from './geo'
+import { TechnicianPageReply } from './reply-schemas'
 import { findFilterChips } from './repository'
 import {
   listTechnicians,
@@ -32,11 +33,7 @@ const TechnicianQuery = Type.Object({
   dictValue: Type.Optional(Code),
   dictType: Type.Optional(Code),
 })
-type TechnicianQuery = Static<typeof TechnicianQuery>
-
-function listRequest(body: TechnicianQuery) {
-  return { ...body, cityId: body.cityId ?? undefined, projectId: body.projectId ?? undefined }
-}
+const listSchema = { body: TechnicianQuery, response: { 200: TechnicianPageReply } }
 
 /** The beauticians: the finder's filters, both list queries, a profile, its reviews and its credentials. */
 export default async function userTechModule(base: App): Promise<void> {
@@ -59,16 +56,16 @@ export default async function userTechModule(base: App): Promise<void> {
     )
   })
 
-  app.post(Paths.queryTechniciansWithDistance, { schema: { body: TechnicianQuery } }, async (request) => {
+  app.post(Paths.queryTechniciansWithDistance, { schema: listSchema }, async (request) => {
     const viewer = viewerOf(request, request.body)
     // The home screen's nearby strip is the one caller that sends a position without a tag filter: nearest first.
     const order = request.body.tags === undefined ? 'nearest' : 'recommended'
-    return ok(await listTechnicians(app.db, listRequest(request.body), 'tags', order, viewer))
+    return ok(await listTechnicians(app.db, request.body, 'tags', order, viewer))
   })
 
-  app.post(Paths.queryTechniciansWithDistanceV2, { schema: { body: TechnicianQuery } }, async (request) => {
+  app.post(Paths.queryTechniciansWithDistanceV2, { schema: listSchema }, async (request) => {
     const viewer = viewerOf(request, request.body)
-    return ok(await listTechnicians(app.db, listRequest(request.body), 'dict', 'recommended', viewer))
+    return ok(await listTechnicians(app.db, request.body, 'dict', 'recommended', viewer))
   })
 
   app.post(

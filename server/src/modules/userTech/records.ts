@@ -1,8 +1,8 @@
 import type { Flag, TechnicianCard } from '@herui/contract'
 import { absoluteAddress } from '../../http/public-url'
-import { localDay, localMinute } from '../../http/local-time'
+import { localDay, localDayNumber, localMinuteOfDay } from '../../http/local-time'
 import { shownDistance, type Position } from './geo'
-import type { CardRow } from './repository'
+import type { CardFacts } from './repository'
 
 export function flag(value: number | boolean | null | undefined): Flag {
   return value ? 1 : 0
@@ -21,14 +21,35 @@ export function ordersServedText(count: number): string {
   return `已服${count}单`
 }
 
-/** The earliest bookable time as the cards show it: "今天 14:00", "明天 09:30", else "12-26 10:00". */
-export function bookableTimeText(slotIso: string | undefined, now: Date): string {
-  if (!slotIso) return ''
-  const day = localDay(slotIso)
-  const clock = localMinute(slotIso).slice(11)
-  if (day === localDay(now)) return `今天 ${clock}`
-  if (day === localDay(new Date(now.getTime() + 86_400_000))) return `明天 ${clock}`
-  return `${day.slice(5)} ${clock}`
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value)
+}
+
+/** A slot's start as the cards show it, split so that only the day word depends on today. */
+export interface SlotStart {
+  day: number
+  /** "MM-DD" */
+  date: string
+  /** "HH:mm" */
+  clock: string
+}
+
+export function slotStart(slotIso: string | null | undefined): SlotStart | null {
+  if (!slotIso) return null
+  const minute = localMinuteOfDay(slotIso)
+  return {
+    day: localDayNumber(slotIso),
+    date: localDay(slotIso).slice(5),
+    clock: `${twoDigits(Math.floor(minute / 60))}:${twoDigits(minute % 60)}`,
+  }
+}
+
+/** The earliest bookable time as the cards show it: "今天 14:00", "明天 09:30", else "12-26 10:00"; '' for none. */
+export function bookableTimeText(start: SlotStart | null, today: number): string {
+  if (!start) return ''
+  if (start.day === today) return `今天 ${start.clock}`
+  if (start.day === today + 1) return `明天 ${start.clock}`
+  return `${start.date} ${start.clock}`
 }
 
 /** Keeps the first `kept` characters and stars the rest, so that the length still shows. */
@@ -38,19 +59,45 @@ export function masked(value: string, kept: number): string {
   return characters.slice(0, kept).join('') + '*'.repeat(characters.length - kept)
 }
 
-export interface CardExtras {
+/** What a card needs beyond its facts: where the addresses point, the customer's position and today's local day. */
+export interface CardSetting {
   origin: string
   position: Position | null
-  firstFreeSlot: string | undefined
-  collected: boolean
-  now: Date
+  today: number
 }
 
-export function toTechnicianCard(row: CardRow, extras: CardExtras): TechnicianCard {
+/**
+ * A card's facts in the form the card needs, worked out once per cached card: everything but what depends on who
+ * asks, from where or when.
+ */
+export interface CardBase {
+  id: string
+  realName: string
+  /** As stored; made absolute for each reply. */
+  avatar: string
+  isExcellent: Flag
+  isPhotoFrame: Flag
+  crownLevel: number
+  isRocket: Flag
+  isPopular: Flag
+  tags: string[]
+  score: string
+  levelText: string
+  orderNumStr: string
+  collectCount: number
+  evaluationCount: number
+  isFreeGo: Flag
+  place: Position
+  /** The first free slot when the base was made, for checking that it has not started since. */
+  firstSlot: string | null
+  firstSlotStart: SlotStart | null
+}
+
+export function cardBase(row: CardFacts): CardBase {
   return {
     id: row.id,
     realName: row.real_name,
-    avatar: absoluteAddress(extras.origin, row.avatar),
+    avatar: row.avatar,
     isExcellent: flag(row.is_excellent),
     isPhotoFrame: flag(row.is_photo_frame),
     crownLevel: row.crown_level,
@@ -60,11 +107,36 @@ export function toTechnicianCard(row: CardRow, extras: CardExtras): TechnicianCa
     score: ratingText(row.score),
     levelText: row.level_label ?? '',
     orderNumStr: ordersServedText(row.order_count),
-    isCollect: flag(extras.collected),
     collectCount: row.collect_count,
     evaluationCount: row.evaluation_count,
     isFreeGo: flag(row.is_free_go),
-    distance: shownDistance(extras.position, row),
-    workTime: bookableTimeText(extras.firstFreeSlot, extras.now),
+    place: { latitude: row.latitude, longitude: row.longitude },
+    firstSlot: row.first_slot,
+    firstSlotStart: slotStart(row.first_slot),
+  }
+}
+
+// Written out field by field: this runs for every card of every list, and a literal of fixed shape is far quicker
+// to build than a spread.
+export function toTechnicianCard(base: CardBase, collected: boolean, setting: CardSetting): TechnicianCard {
+  return {
+    id: base.id,
+    realName: base.realName,
+    avatar: absoluteAddress(setting.origin, base.avatar),
+    isExcellent: base.isExcellent,
+    isPhotoFrame: base.isPhotoFrame,
+    crownLevel: base.crownLevel,
+    isRocket: base.isRocket,
+    isPopular: base.isPopular,
+    tags: base.tags,
+    score: base.score,
+    levelText: base.levelText,
+    orderNumStr: base.orderNumStr,
+    isCollect: flag(collected),
+    collectCount: base.collectCount,
+    evaluationCount: base.evaluationCount,
+    isFreeGo: base.isFreeGo,
+    distance: shownDistance(setting.position, base.place),
+    workTime: bookableTimeText(base.firstSlotStart, setting.today),
   }
 }

@@ -1,6 +1,6 @@
-import { sql, type SqlBool } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
-import { DictType } from '@herui/contract'
+import { CollectionType, DictType } from '@herui/contract'
 
 /** What a list may be narrowed by; every field left out narrows nothing. */
 export interface TechnicianFilter {
@@ -11,8 +11,8 @@ export interface TechnicianFilter {
   nameContains?: string
 }
 
-/** The columns a card is made of. */
-export interface CardRow {
+/** What a card shows of a beautician, with the start of the first free slot from the time asked about. */
+export interface CardFacts {
   id: string
   real_name: string
   avatar: string
@@ -30,82 +30,47 @@ export interface CardRow {
   evaluation_count: number
   latitude: number
   longitude: number
+  /** Null when no slot is free from then on. */
+  first_slot: string | null
 }
 
 function likePattern(fragment: string): string {
   return fragment.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
-function cardRows(db: DB) {
-  return db
-    .selectFrom('technician as t')
-    .leftJoin('dict_data as lv', (join) =>
-      join.onRef('lv.dict_value', '=', 't.level').on('lv.dict_type', '=', DictType.techLevel),
-    )
-    .select([
-      't.id',
-      't.real_name',
-      't.avatar',
-      't.is_excellent',
-      't.is_photo_frame',
-      't.crown_level',
-      't.is_rocket',
-      't.is_popular',
-      't.is_free_go',
-      't.tags',
-      't.score',
-      'lv.dict_label as level_label',
-      't.order_count',
-      't.collect_count',
-      't.evaluation_count',
-      't.latitude',
-      't.longitude',
-    ])
-    .where('t.active', '=', 1)
-}
-
-type Narrowable = ReturnType<typeof cardRows>
-
-function narrowed(query: Narrowable, filter: TechnicianFilter): Narrowable {
-  let q = query
-  if (filter.cityId !== undefined) q = q.where('t.city_id', '=', filter.cityId)
-  if (filter.level !== undefined) q = q.where('t.level', '=', filter.level)
+/** The filter as conditions to add to a query over active beauticians `t`. */
+function conditions(filter: TechnicianFilter): RawBuilder<unknown> {
+  const parts: RawBuilder<unknown>[] = []
+  if (filter.cityId !== undefined) parts.push(sql`and t.city_id = ${filter.cityId}`)
+  if (filter.level !== undefined) parts.push(sql`and t.level = ${filter.level}`)
   if (filter.tag !== undefined) {
-    const pattern = `%,${likePattern(filter.tag)},%`
-    q = q.where(sql<SqlBool>`(',' || t.tags || ',') like ${pattern} escape '\\'`)
+    parts.push(sql`and (',' || t.tags || ',') like ${`%,${likePattern(filter.tag)},%`} escape '\\'`)
   }
   if (filter.nameContains !== undefined) {
-    const pattern = `%${likePattern(filter.nameContains)}%`
-    q = q.where(sql<SqlBool>`t.real_name like ${pattern} escape '\\'`)
+    parts.push(sql`and t.real_name like ${`%${likePattern(filter.nameContains)}%`} escape '\\'`)
   }
-  const projectId = filter.projectId
-  if (projectId !== undefined) {
-    q = q.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('technician_project as tp')
-          .select('tp.technician_id')
-          .whereRef('tp.technician_id', '=', 't.id')
-          .where('tp.project_id', '=', projectId),
-      ),
+  if (filter.projectId !== undefined) {
+    parts.push(
+      sql`and exists (select 1 from technician_project tp where tp.technician_id = t.id and tp.project_id = ${filter.projectId})`,
     )
   }
-  return q
+  return sql.join(parts, sql` `)
 }
 
-/** A page of beauticians in recommendation order. */
-export async function findRecommendedPage(
+/**
+ * Identifiers of a page of beauticians in recommendation order. The lists are the service's busiest reads: this
+ * query reads the recommendation index alone when the filter is by city or level, and the cards' facts come
+ * from a short-lived cache.
+ */
+export async function findRecommendedIds(
   db: DB,
   filter: TechnicianFilter,
   offset: number,
   limit: number,
-): Promise<CardRow[]> {
-  return narrowed(cardRows(db), filter)
-    .orderBy('t.rank')
-    .orderBy('t.id')
-    .offset(offset)
-    .limit(limit)
-    .execute()
+): Promise<string[]> {
+  const query = sql<{ id: string }>`select t.id from technician t where t.active = 1 ${conditions(filter)}
+    order by t.rank, t.id limit ${limit} offset ${offset}`
+  return (await query.execute(db)).rows.map((row) => row.id)
 }
 
 export interface PlacedTechnician {
@@ -120,40 +85,24 @@ export async function findInBox(
   filter: TechnicianFilter,
   box: { minLat: number; maxLat: number; minLng: number; maxLng: number },
 ): Promise<PlacedTechnician[]> {
-  return narrowed(cardRows(db), filter)
-    .clearSelect()
-    .select(['t.id', 't.latitude', 't.longitude'])
-    .where('t.latitude', '>=', box.minLat)
-    .where('t.latitude', '<=', box.maxLat)
-    .where('t.longitude', '>=', box.minLng)
-    .where('t.longitude', '<=', box.maxLng)
-    .execute()
+  const query = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
+    where t.active = 1 and t.latitude between ${box.minLat} and ${box.maxLat}
+    and t.longitude between ${box.minLng} and ${box.maxLng} ${conditions(filter)}`
+  return (await query.execute(db)).rows
 }
 
-/** Cards of active beauticians by identifier, in no particular order. */
-export async function findCardRowsByIds(db: DB, ids: readonly string[]): Promise<CardRow[]> {
+/** Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on. */
+export async function findCardFacts(db: DB, ids: readonly string[], fromIso: string): Promise<CardFacts[]> {
   if (ids.length === 0) return []
-  return cardRows(db)
-    .where('t.id', 'in', [...ids])
-    .execute()
-}
-
-/** The first free slot from `fromIso` on of each of the beauticians, by beautician. */
-export async function findFirstFreeSlots(
-  db: DB,
-  ids: readonly string[],
-  fromIso: string,
-): Promise<Map<string, string>> {
-  if (ids.length === 0) return new Map()
-  const rows = await db
-    .selectFrom('technician_calendar')
-    .select(['technician_id', (eb) => eb.fn.min<string>('slot_start').as('first_slot')])
-    .where('technician_id', 'in', [...ids])
-    .where('status', '=', 0)
-    .where('slot_start', '>=', fromIso)
-    .groupBy('technician_id')
-    .execute()
-  return new Map(rows.map((row) => [row.technician_id, row.first_slot]))
+  const query = sql<CardFacts>`select t.id, t.real_name, t.avatar, t.is_excellent, t.is_photo_frame, t.crown_level,
+    t.is_rocket, t.is_popular, t.is_free_go, t.tags, t.score, lv.dict_label as level_label, t.order_count,
+    t.collect_count, t.evaluation_count, t.latitude, t.longitude,
+    (select min(c.slot_start) from technician_calendar c
+      where c.technician_id = t.id and c.status = 0 and c.slot_start >= ${fromIso}) as first_slot
+    from technician t
+    left join dict_data lv on lv.dict_type = ${DictType.techLevel} and lv.dict_value = t.level
+    where t.active = 1 and t.id in (${sql.join([...ids])})`
+  return (await query.execute(db)).rows
 }
 
 /** Which of the beauticians the customer keeps as favourites. */
@@ -167,7 +116,7 @@ export async function findCollectedAmong(
     .selectFrom('collection')
     .select('target_id')
     .where('customer_id', '=', customerId)
-    .where('collection_type', '=', 1)
+    .where('collection_type', '=', CollectionType.technician)
     .where('target_id', 'in', [...ids])
     .execute()
   return new Set(rows.map((row) => row.target_id))

@@ -8,25 +8,23 @@ import {
 } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { Refusal } from '../../http/envelope'
-import { localMinute } from '../../http/local-time'
+import { localDayNumber, localMinute } from '../../http/local-time'
 import { absoluteAddress } from '../../http/public-url'
 import { projectsOfTechnician } from '../userProject/service'
+import { cardBasesOf, recommendedIdsOf } from './card-cache'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
-import { bookableTimeText, flag, masked, ratingText, tagList, toTechnicianCard } from './records'
+import { bookableTimeText, flag, masked, ratingText, slotStart, tagList, toTechnicianCard } from './records'
 import {
   countReviews,
-  findCardRowsByIds,
+  findCardFacts,
   findCollectedAmong,
   findCredentials,
   findFilterDictType,
-  findFirstFreeSlots,
   findInBox,
   findPhotos,
   findProfile,
-  findRecommendedPage,
   findReviewPage,
   isActiveTechnician,
-  type CardRow,
   type TechnicianFilter,
 } from './repository'
 
@@ -38,31 +36,22 @@ export interface Viewer {
   now: Date
 }
 
-/** Cards of the rows, in their order, with the earliest bookable time and the viewer's favourites. */
-export async function cardsOf(db: DB, rows: readonly CardRow[], viewer: Viewer): Promise<TechnicianCard[]> {
-  const ids = rows.map((row) => row.id)
-  const [slots, collected] = await Promise.all([
-    findFirstFreeSlots(db, ids, viewer.now.toISOString()),
+/**
+ * Cards of the beauticians with these identifiers, in the order given (a repeated identifier gives a repeated card);
+ * inactive or unknown ones are left out.
+ */
+export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
+  const [bases, collected] = await Promise.all([
+    cardBasesOf(db, ids, viewer.now),
     viewer.customerId ? findCollectedAmong(db, viewer.customerId, ids) : Promise.resolve(new Set<string>()),
   ])
-  return rows.map((row) =>
-    toTechnicianCard(row, {
-      origin: viewer.origin,
-      position: viewer.position,
-      firstFreeSlot: slots.get(row.id),
-      collected: collected.has(row.id),
-      now: viewer.now,
-    }),
-  )
-}
-
-/** Cards of the beauticians with these identifiers, in the order given; inactive or unknown ones are left out. */
-export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
-  const rows = await findCardRowsByIds(db, [...new Set(ids)])
-  const byId = new Map(rows.map((row) => [row.id, row]))
-  const ordered = [...new Set(ids)].flatMap((id) => byId.get(id) ?? [])
-  const cards = new Map((await cardsOf(db, ordered, viewer)).map((card) => [card.id, card]))
-  return ids.flatMap((id) => cards.get(id) ?? [])
+  const setting = { origin: viewer.origin, position: viewer.position, today: localDayNumber(viewer.now) }
+  const cards: TechnicianCard[] = []
+  for (const id of ids) {
+    const base = bases.get(id)
+    if (base) cards.push(toTechnicianCard(base, collected.has(id), setting))
+  }
+  return cards
 }
 
 export interface ListRequest {
@@ -71,8 +60,8 @@ export interface ListRequest {
   tags?: string | number | undefined
   level?: string | undefined
   searchKey?: string | undefined
-  cityId?: string | number | undefined
-  projectId?: string | number | undefined
+  cityId?: string | number | null | undefined
+  projectId?: string | number | null | undefined
   dictValue?: string | undefined
   dictType?: string | undefined
 }
@@ -164,8 +153,8 @@ export async function listTechnicians(
     const ids = await nearestIds(db, filter, viewer.position, offset, request.pageSize)
     return { list: await cardsByIds(db, ids, viewer) }
   }
-  const rows = await findRecommendedPage(db, filter, offset, request.pageSize)
-  return { list: await cardsOf(db, rows, viewer) }
+  const ids = await recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
+  return { list: await cardsByIds(db, ids, viewer) }
 }
 
 const notFound = '该美容师不存在或已停止接单'
@@ -173,9 +162,9 @@ const notFound = '该美容师不存在或已停止接单'
 export async function technicianDetail(db: DB, id: string, viewer: Viewer): Promise<TechnicianDetail> {
   const profile = await findProfile(db, id)
   if (!profile) throw new Refusal(notFound, 404)
-  const [photos, slots, collected, projects] = await Promise.all([
+  const [photos, [facts], collected, projects] = await Promise.all([
     findPhotos(db, id),
-    findFirstFreeSlots(db, [id], viewer.now.toISOString()),
+    findCardFacts(db, [id], viewer.now.toISOString()),
     viewer.customerId ? findCollectedAmong(db, viewer.customerId, [id]) : Promise.resolve(new Set<string>()),
     projectsOfTechnician(db, id, viewer.origin),
   ])
@@ -191,7 +180,7 @@ export async function technicianDetail(db: DB, id: string, viewer: Viewer): Prom
     collectCount: profile.collect_count,
     distance: shownDistance(viewer.position, profile),
     tags: tagList(profile.tags),
-    workTime: bookableTimeText(slots.get(id), viewer.now),
+    workTime: bookableTimeText(slotStart(facts?.first_slot), localDayNumber(viewer.now)),
     rzTime: profile.joined_on,
     sfScore: ratingText(profile.technique_score),
     htkUserNum: profile.returning_customers,
