@@ -2,7 +2,7 @@ import { localDay, startOfLocalDay } from '../src/http/local-time'
 import { cityRows } from '../src/db/seed/catalogue'
 import { insertInBatches } from '../src/db/seed/batches'
 import { seedDemoDictionaries } from '../src/db/seed/catalogue-dictionaries'
-import { draftTechnician, personName, ranked, type TechnicianDraft } from '../src/db/seed/catalogue-people'
+import { draftTechnician, person, ranked, type TechnicianDraft } from '../src/db/seed/catalogue-people'
 import { demoCities, demoMerchants } from '../src/db/seed/catalogue-places'
 import { demoProjects } from '../src/db/seed/catalogue-projects'
 import { SeededRandom } from '../src/db/seed/random'
@@ -35,7 +35,7 @@ export async function fillLargeCatalogue(db: DB, count: number): Promise<void> {
       const share = Math.round((count * city.beauticians) / weight)
       for (let i = 0; i < share && drafts.length < count; i += 1) {
         const id = `bench-${city.id.slice(5)}-${i}`
-        drafts.push(draftTechnician(random, city, id, random.pick(studios).id, personName(random), today))
+        drafts.push(draftTechnician(random, city, id, random.pick(studios).id, person(random), today))
       }
     }
     const technicians = ranked(drafts)

@@ -2,14 +2,15 @@ import { DictType, TechTag } from '@herui/contract'
 import type { DB } from '../database'
 import type { DictDataTable, TechFilterTable } from '../schema'
 import { insertInBatches } from './batches'
+import { demoPictures } from './demo-pictures'
 
 /** Beautician levels, the best first: the home screen shows the first three as shortcuts. */
 export const demoLevels = [
-  { value: 'TECH_LEVEL_5', label: '金牌美容师', cover: '/demo/images/level-5.png' },
-  { value: 'TECH_LEVEL_4', label: '资深美容师', cover: '/demo/images/level-4.png' },
-  { value: 'TECH_LEVEL_3', label: '高级美容师', cover: '/demo/images/level-3.png' },
-  { value: 'TECH_LEVEL_2', label: '中级美容师', cover: '/demo/images/level-2.png' },
-  { value: 'TECH_LEVEL_1', label: '初级美容师', cover: '/demo/images/level-1.png' },
+  { value: 'TECH_LEVEL_5', label: '金牌美容师', number: 5 },
+  { value: 'TECH_LEVEL_4', label: '资深美容师', number: 4 },
+  { value: 'TECH_LEVEL_3', label: '高级美容师', number: 3 },
+  { value: 'TECH_LEVEL_2', label: '中级美容师', number: 2 },
+  { value: 'TECH_LEVEL_1', label: '初级美容师', number: 1 },
 ] as const
 
 export const goodReviewsTag = 'TECH_TAG_HP'
@@ -39,7 +40,7 @@ export async function seedDemoDictionaries(db: DB): Promise<void> {
       dict_type: DictType.techLevel,
       dict_value: level.value,
       dict_label: level.label,
-      cover: level.cover,
+      cover: demoPictures.levelIcon(level.number),
       sort: i + 1,
     })),
     ...tags.map((tag, i) => ({

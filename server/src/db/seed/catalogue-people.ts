@@ -2,71 +2,93 @@ import { TechTag } from '@herui/contract'
 import type { TechnicianTable } from '../schema'
 import { demoLevels, goodReviewsTag } from './catalogue-dictionaries'
 import type { DemoCity } from './catalogue-places'
-import { demoPictures } from './demo-pictures'
+import { demoPictures, type Gender } from './demo-pictures'
 import type { SeededRandom } from './random'
 
 const surnames = [
   ...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万覃武钱戴严莫孔向汤',
 ]
 
-const givenNames = [
-  '雅琪',
-  '思雨',
-  '梦瑶',
-  '欣怡',
-  '佳琪',
-  '雨涵',
-  '诗涵',
-  '晓雯',
-  '婉婷',
-  '静怡',
-  '美玲',
-  '慧敏',
-  '丽娟',
-  '秀英',
-  '春燕',
-  '海燕',
-  '婷婷',
-  '丹丹',
-  '若曦',
-  '可欣',
-  '心怡',
-  '梓萱',
-  '紫涵',
-  '晨曦',
-  '雪梅',
-  '玉兰',
-  '巧云',
-  '文静',
-  '梦琪',
-  '艺涵',
-  '嘉怡',
-  '雨桐',
-  '书瑶',
-  '语嫣',
-  '佳慧',
-  '晓燕',
-  '凤霞',
-  '素芬',
-  '红梅',
-  '小芳',
-  '丽萍',
-  '艳玲',
-  '子涵',
-  '安琪',
-  '芷若',
-  '思彤',
-  '静雯',
-  '明慧',
-  '悦然',
-  '一诺',
-  '清妍',
-  '沐晴',
-  '诗琪',
-  '晓琳',
-  '俊杰',
-  '志强',
-]
+const givenNames = {
+  female: [
+    '雅琪',
+    '思雨',
+    '梦瑶',
+    '欣怡',
+    '佳琪',
+    '雨涵',
+    '诗涵',
+    '晓雯',
+    '婉婷',
+    '静怡',
+    '美玲',
+    '慧敏',
+    '丽娟',
+    '秀英',
+    '春燕',
+    '海燕',
+    '婷婷',
+    '丹丹',
+    '若曦',
+    '可欣',
+    '心怡',
+    '梓萱',
+    '紫涵',
+    '晨曦',
+    '雪梅',
+    '玉兰',
+    '巧云',
+    '文静',
+    '梦琪',
+    '艺涵',
+    '嘉怡',
+    '雨桐',
+    '书瑶',
+    '语嫣',
+    '佳慧',
+    '晓燕',
+    '凤霞',
+    '素芬',
+    '红梅',
+    '小芳',
+    '丽萍',
+    '艳玲',
+    '子涵',
+    '安琪',
+    '芷若',
+    '思彤',
+    '静雯',
+    '明慧',
+    '悦然',
+    '一诺',
+    '清妍',
+    '沐晴',
+    '诗琪',
+    '晓琳',
+  ],
+  male: ['俊杰', '志强', '浩然', '子豪', '文博', '宇航', '嘉乐', '明轩'],
+}
+
+export interface Person {
+  name: string
+  gender: Gender
+}
+
+/** Someone made up: most of the platform's beauticians are women, a few are men. */
+export function person(random: SeededRandom): Person {
+  const gender: Gender = random.chance(0.1) ? 'male' : 'female'
+  return { name: random.pick(surnames) + random.pick(givenNames[gender]), gender }
+}
+
+/** `count` people of different names; a few hundred at most, as a city's demo beauticians need. */
+export function distinctPeople(random: SeededRandom, count: number): Person[] {
+  const people = new Map<string, Person>()
+  while (people.size < count) {
+    const someone = person(random)
+    people.set(someone.name, someone)
+  }
+  return [...people.values()]
+}
 
 const provinces = [
   '湖北',
@@ -136,8 +158,22 @@ function placedAround(random: SeededRandom, city: DemoCity): { latitude: number;
 }
 
 export interface TechnicianDraft extends Omit<TechnicianTable, 'rank'> {
-  /** Standing before ranking: the higher, the earlier in the recommended lists. */
-  merit: number
+  /** A beautician's own share of the standing, so that equal figures do not tie. */
+  luck: number
+}
+
+/**
+ * The badges that follow from a beautician's score and orders: the good-reviews tag and the excellence badge, for
+ * those well rated by many. Worked out again once the demo reviews have set the score.
+ */
+export function settled<T extends TechnicianDraft>(draft: T): T {
+  const tags = draft.tags.split(',').filter((tag) => tag !== '' && tag !== goodReviewsTag)
+  const wellRated = draft.score !== null && draft.score >= 4.8 && draft.evaluation_count >= 10
+  return {
+    ...draft,
+    tags: [...tags, ...(wellRated ? [goodReviewsTag] : [])].join(','),
+    is_excellent: wellRated && draft.order_count > 300 ? 1 : 0,
+  }
 }
 
 /**
@@ -149,7 +185,7 @@ export function draftTechnician(
   city: DemoCity,
   id: string,
   merchantId: string,
-  name: string,
+  someone: Person,
   today: Date,
 ): TechnicianDraft {
   const levelIndex = random.pick([0, 1, 1, 2, 2, 2, 3, 3, 4, 4])
@@ -157,25 +193,21 @@ export function draftTechnician(
   const isNew = levelIndex >= 3 && random.chance(0.45)
   const orders = isNew ? random.int(3, 40) : random.int(60, 1800)
   const score = Math.round((4.2 + random.next() * 0.8) * 10) / 10
-  const tags = [
-    ...(isNew ? [TechTag.isNew] : []),
-    ...(random.chance(0.35) ? [TechTag.fast] : []),
-    ...(score >= 4.8 && !isNew ? [goodReviewsTag] : []),
-  ]
+  const tags = [...(isNew ? [TechTag.isNew] : []), ...(random.chance(0.35) ? [TechTag.fast] : [])]
   const years = isNew ? 1 : random.int(2, 9)
   const joined = new Date(today.getTime() - (isNew ? random.int(5, 60) : random.int(120, 1300)) * 86_400_000)
   const introduction = random.pick(introductions)
-  return {
+  return settled({
     id,
     merchant_id: merchantId,
     city_id: city.id,
     active: 1,
-    real_name: name,
-    avatar: demoPictures.portrait(random.int(0, 1000)),
+    real_name: someone.name,
+    avatar: demoPictures.portrait(someone.gender, random.int(0, 1000)),
     level: level.value,
     ...placedAround(random, city),
-    merit: score * 100 + Math.log10(orders + 1) * 25 + (4 - levelIndex) * 8 + random.next() * 30,
-    is_excellent: score >= 4.8 && orders > 300 ? 1 : 0,
+    luck: random.next() * 30,
+    is_excellent: 0,
     is_photo_frame: random.chance(0.15) ? 1 : 0,
     crown_level: 0,
     is_rocket: random.chance(0.12) ? 1 : 0,
@@ -197,18 +229,7 @@ export function draftTechnician(
     weight_kg: random.chance(0.8) ? random.int(42, 62) : 0,
     profile: introduction.replace('{years}', String(years)).replace('{orders}', String(Math.max(orders, 10))),
     id_card_no: identityCardNumber(random, city.idRegion, random.int(1986, 2003)),
-  }
-}
-
-export function personName(random: SeededRandom): string {
-  return random.pick(surnames) + random.pick(givenNames)
-}
-
-/** Names of `count` different people; a few hundred at most, as a city's demo beauticians need. */
-export function distinctNames(random: SeededRandom, count: number): string[] {
-  const names = new Set<string>()
-  while (names.size < count) names.add(personName(random))
-  return [...names]
+  })
 }
 
 /**
@@ -216,9 +237,15 @@ export function distinctNames(random: SeededRandom, count: number): string[] {
  * gold, silver, copper.
  */
 export function ranked(drafts: readonly TechnicianDraft[]): TechnicianTable[] {
-  const order = [...drafts].sort((a, b) => b.merit - a.merit || (a.id < b.id ? -1 : 1))
+  const merit = (draft: TechnicianDraft) =>
+    (draft.score ?? 4.6) * 100 +
+    Math.log10(draft.order_count + 1) * 25 +
+    Number(draft.level.slice(-1)) * 8 +
+    draft.is_excellent * 20 +
+    draft.luck
+  const order = [...drafts].sort((a, b) => merit(b) - merit(a) || (a.id < b.id ? -1 : 1))
   const crownsGiven = new Map<string, number>()
-  return order.map(({ merit: _merit, ...row }, i) => {
+  return order.map(({ luck: _luck, ...row }, i) => {
     const given = crownsGiven.get(row.city_id) ?? 0
     const crown = row.active && given < 3 ? given + 1 : 0
     if (crown) crownsGiven.set(row.city_id, crown)

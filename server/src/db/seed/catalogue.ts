@@ -10,7 +10,7 @@ import type {
 import { insertInBatches } from './batches'
 import { demoCalendar } from './catalogue-calendar'
 import { seedDemoDictionaries } from './catalogue-dictionaries'
-import { distinctNames, draftTechnician, ranked, type TechnicianDraft } from './catalogue-people'
+import { distinctPeople, draftTechnician, ranked, settled, type TechnicianDraft } from './catalogue-people'
 import { demoCities, demoMerchants, type DemoCity } from './catalogue-places'
 import { demoProjects } from './catalogue-projects'
 import { averageScore, demoReviews } from './catalogue-reviews'
@@ -44,7 +44,7 @@ function belongingsOf(
   const photos = Array.from({ length: random.int(3, 5) }, (_, i) => ({
     id: `${id}-photo-${i + 1}`,
     technician_id: id,
-    picture: demoPictures.candid(random.int(0, 1000)),
+    picture: demoPictures.photo(random.int(0, 1000)),
     sort: i + 1,
   }))
   const certs: TechnicianCertTable[] = [
@@ -102,15 +102,19 @@ export async function seedDemoCatalogue(db: DB): Promise<void> {
   const belongings: Belongings[] = []
   for (const city of demoCities) {
     const studios = merchants.filter((merchant) => merchant.city_id === city.id)
-    const names = distinctNames(random, city.beauticians)
-    names.forEach((name, i) => {
+    const people = distinctPeople(random, city.beauticians)
+    people.forEach((someone, i) => {
       const id = `${city.id.replace('city-', 'tech-')}-${String(i + 1).padStart(3, '0')}`
-      const draft = draftTechnician(random, city, id, random.pick(studios).id, name, today)
+      const draft = draftTechnician(random, city, id, random.pick(studios).id, someone, today)
       const owned = belongingsOf(random, draft, projectIds, today)
-      draft.evaluation_count = owned.reviews.length
-      draft.score = averageScore(owned.reviews)
-      if (retired.has(id)) draft.active = 0
-      drafts.push(draft)
+      drafts.push(
+        settled({
+          ...draft,
+          evaluation_count: owned.reviews.length,
+          score: averageScore(owned.reviews),
+          active: retired.has(id) ? 0 : 1,
+        }),
+      )
       belongings.push(owned)
     })
   }

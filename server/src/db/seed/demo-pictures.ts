@@ -1,47 +1,79 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
 /**
- * Addresses of the demo pictures under /demo/images/ (drawn by the project's image generator, listed in
- * server/demo/images/manifest.json). Stored as such; replies make them absolute.
+ * The demo pictures, drawn by the project's image generator into server/demo/images/ and listed in its
+ * manifest.json. Addresses are stored as '/demo/images/<file>'; replies make them absolute.
  */
-const root = '/demo/images/'
-
-function numbered(prefix: string, count: number, ext: 'jpg' | 'png') {
-  return (n: number): string =>
-    `${root}${prefix}-${String((Math.abs(n) % count) + 1).padStart(2, '0')}.${ext}`
+interface Manifest {
+  baseUrl: string
+  portraits: Array<{ file: string; gender: string }>
+  photos: Array<{ file: string; theme: string }>
+  reviewers: Array<{ file: string }>
+  items: Array<{ id: string; name: string; cover: string; banner: string; details: string[] }>
+  levels: Array<{ level: number; icon: string }>
+  credentials: { licences: string[]; healthCertificates: string[]; qualifications: string[] }
 }
 
-/** Which generated item pictures illustrate each service item's theme. */
-const itemPictureOf: Record<string, string> = {
-  'deep-cleanse': '01',
-  hydration: '02',
-  'neck-massage': '03',
-  'head-spa': '04',
-  'eye-care': '05',
-  'hand-care': '06',
-  'scalp-care': '07',
-  'foot-reflexology': '08',
-  postpartum: '09',
-  meridian: '10',
-  'sensitive-repair': '11',
-  moxibustion: '12',
-  'gua-sha': '13',
-  'french-facial': '14',
+const manifestFile = path.resolve(import.meta.dirname, '../../../demo/images/manifest.json')
+
+function readManifest(): Manifest {
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest
+  const lists = [manifest.portraits, manifest.photos, manifest.reviewers, manifest.items, manifest.levels]
+  const { licences, healthCertificates, qualifications } = manifest.credentials ?? {}
+  if (
+    ![...lists, licences, healthCertificates, qualifications].every(
+      (list) => Array.isArray(list) && list.length,
+    )
+  ) {
+    throw new Error(`${manifestFile} lacks a list of pictures the demo data needs`)
+  }
+  return manifest
 }
+
+let loaded: Manifest | undefined
+
+function manifest(): Manifest {
+  loaded ??= readManifest()
+  return loaded
+}
+
+function address(file: string): string {
+  return `${manifest().baseUrl}${file}`
+}
+
+function nth<T>(items: readonly T[], n: number): T {
+  return items[Math.abs(Math.trunc(n)) % items.length]!
+}
+
+export type Gender = 'female' | 'male'
 
 export const demoPictures = {
-  portrait: numbered('portrait', 36, 'jpg'),
-  candid: numbered('photo', 48, 'jpg'),
-  reviewer: numbered('reviewer', 16, 'png'),
-  licence: numbered('licence', 4, 'jpg'),
-  healthCertificate: numbered('health', 4, 'jpg'),
-  qualification: numbered('qualification', 4, 'jpg'),
-  project: (theme: string) => {
-    const item = itemPictureOf[theme]
-    if (!item) throw new Error(`no demo pictures for the item theme ${theme}`)
-    const file = (kind: string) => `${root}item-${item}-${kind}.jpg`
+  /** The n-th portrait of someone of that gender. */
+  portrait(gender: Gender, n: number): string {
+    const all = manifest().portraits
+    const matching = all.filter((portrait) => portrait.gender === gender)
+    return address(nth(matching.length ? matching : all, n).file)
+  },
+  photo: (n: number) => address(nth(manifest().photos, n).file),
+  reviewer: (n: number) => address(nth(manifest().reviewers, n).file),
+  licence: (n: number) => address(nth(manifest().credentials.licences, n)),
+  healthCertificate: (n: number) => address(nth(manifest().credentials.healthCertificates, n)),
+  qualification: (n: number) => address(nth(manifest().credentials.qualifications, n)),
+  levelIcon(level: number): string {
+    const found = manifest().levels.find((entry) => entry.level === level)
+    if (!found) throw new Error(`no icon for level ${level} in ${manifestFile}`)
+    return address(found.icon)
+  },
+  /** The pictures of a service item of the manifest, by its id ("01" to "14"). */
+  item(id: string): { name: string; cover: string; banner: string; details: string[] } {
+    const found = manifest().items.find((item) => item.id === id)
+    if (!found) throw new Error(`no service item ${id} in ${manifestFile}`)
     return {
-      cover: file('cover'),
-      banner: file('banner'),
-      details: [file('detail-1'), file('detail-2'), file('cover')],
+      name: found.name,
+      cover: address(found.cover),
+      banner: address(found.banner),
+      details: found.details.map(address),
     }
   },
 }
