@@ -75,6 +75,12 @@ describe('filters', () => {
     ],
     ['an unknown code', Paths.queryTechniciansWithDistance, { tags: 'TECH_TAG_NONE' }, []],
     [
+      'a dictionary type handed on without a value',
+      Paths.queryTechniciansWithDistance,
+      { tags: 'TECH_LEVEL' },
+      ['测试安雅', '测试白露', '周%丹'],
+    ],
+    [
       'offering the item',
       Paths.queryTechniciansWithDistance,
       { tags: '0', projectId: fixtureProjectId },
