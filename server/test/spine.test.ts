@@ -2,6 +2,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Paths, StatusCode } from '@herui/contract'
 import { pngOfSize, signIn, startTestService, textedCode, uploadFile, type TestService } from './helpers'
+import { demoMessagePrefix } from '../src/sandbox/sms'
 
 let service: TestService
 let token: string
@@ -146,7 +147,7 @@ describe('failures', () => {
 })
 
 describe('the log', () => {
-  it('carries neither session tokens nor text-message codes', async () => {
+  it("carries neither session tokens nor text-message codes, but for the demo sink's own line", async () => {
     const lines: string[] = []
     const logStream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -168,7 +169,10 @@ describe('the log', () => {
         if (value && typeof value === 'object') Object.values(value).forEach(collect)
         else values.push(value)
       }
-      lines.forEach((line) => collect(JSON.parse(line)))
+      const sinkLines = lines.filter((line) => line.includes(demoMessagePrefix))
+      expect(sinkLines).toHaveLength(1)
+      expect(sinkLines[0]).toContain(`${phone}: ${code}`)
+      lines.filter((line) => !sinkLines.includes(line)).forEach((line) => collect(JSON.parse(line)))
       expect(lines.some((line) => line.includes('incoming request'))).toBe(true)
       expect(values).not.toContain(code)
       expect(values.filter((v) => typeof v === 'string' && v.includes(session))).toEqual([])

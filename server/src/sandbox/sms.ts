@@ -5,6 +5,8 @@ export interface SmsSender {
   sendCode(phone: string, code: string): Promise<void>
 }
 
+export const demoMessagePrefix = 'demo text message to'
+
 /**
  * Demo mode's text-message sink: each code goes to the log and the latest per number is kept for
  * GET /dev/sms/latest, so that a developer or a test can sign in without a phone.
@@ -17,7 +19,9 @@ export class DemoSmsSink implements SmsSender {
   async sendCode(phone: string, code: string): Promise<void> {
     const sentAt = new Date().toISOString()
     this.latest.set(phone, { code, sentAt })
-    this.log.info({ phone, code }, 'demo text message: sign-in code')
+    // The one log line that carries a code on purpose: in demo mode the log is where a developer reads it. It sits
+    // in the message text because every `code` field of the log is redacted.
+    this.log.info({ phone }, `${demoMessagePrefix} ${phone}: ${code}`)
   }
 
   latestFor(phone: string): { code: string; sentAt: string } | undefined {
