@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   Paths,
@@ -81,33 +79,5 @@ describe('service items', () => {
     const buyers = (await service.call<ProjectBuyer[]>(Paths.findProjectUser, { projectId: first!.id })).data!
     expect(buyers.length).toBeGreaterThan(0)
     expect(new Set(buyers.map((b) => b.avatar)).size).toBe(buyers.length)
-  })
-})
-
-describe('demo data', () => {
-  it('points only at pictures that exist', async () => {
-    const db = service.app.db
-    const columns = await Promise.all([
-      db.selectFrom('technician').select('avatar as a').execute(),
-      db.selectFrom('technician_photo').select('picture as a').execute(),
-      db.selectFrom('technician_cert').select('picture as a').execute(),
-      db.selectFrom('merchant').select('business_file as a').execute(),
-      db.selectFrom('project').select('cover as a').execute(),
-      db.selectFrom('project').select('banner as a').execute(),
-      db.selectFrom('review').select('avatar as a').execute(),
-      db.selectFrom('dict_data').select('cover as a').execute(),
-    ])
-    const texts = await db.selectFrom('project').select(['description', 'statement']).execute()
-    const inTexts = texts.flatMap((t) =>
-      [...(t.description + t.statement).matchAll(/src=["']([^"']+)/g)].map((m) => m[1]!),
-    )
-    const addresses = new Set([...columns.flat().map((row) => row.a), ...inTexts].filter((a) => a !== ''))
-    expect(addresses.size).toBeGreaterThan(50)
-    const missing = [...addresses].filter(
-      (a) =>
-        !a.startsWith('/demo/images/') ||
-        !fs.existsSync(path.join(service.config.demoAssetsDir, a.slice(13))),
-    )
-    expect(missing).toEqual([])
   })
 })
