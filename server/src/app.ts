@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { Config } from './config'
 import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
-import { seedDemoDataIfEmpty } from './db/seed'
+import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
 import { ok } from './http/envelope'
 import { errorHandling } from './http/errors'
 import { sessions } from './http/session'
@@ -63,7 +63,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   await migrateToLatest(db, dialect)
-  if (config.demoMode && (await seedDemoDataIfEmpty(db))) app.log.info('demo data filled in')
+  if (config.demoMode) {
+    if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
+    await refreshDemoData(db, new Date())
+  }
   fs.mkdirSync(config.dataDir, { recursive: true })
 
   await app.register(errorHandling)

@@ -1,6 +1,7 @@
 import type { DB } from '../database'
 import { nowIso } from '../ids'
 import { seedDemoCatalogue } from './catalogue'
+import { extendDemoCalendars } from './catalogue-calendar'
 import { seedDemoCustomers } from './customers'
 
 /** One part of the demo data; parts run in order inside one transaction. */
@@ -24,4 +25,13 @@ export async function seedDemoDataIfEmpty(db: DB): Promise<boolean> {
     await trx.insertInto('app_meta').values({ key: marker, value: nowIso() }).execute()
   })
   return true
+}
+
+/**
+ * Keeps demo data that this service filled in usable as time passes (bookable days ahead); a database whose data
+ * came from elsewhere is left alone.
+ */
+export async function refreshDemoData(db: DB, now: Date): Promise<void> {
+  const seeded = await db.selectFrom('app_meta').select('value').where('key', '=', marker).executeTakeFirst()
+  if (seeded) await extendDemoCalendars(db, now)
 }
