@@ -18,6 +18,11 @@ export function localMinute(instant: Date | string): string {
   return wallClock(instant).toISOString().slice(0, 16).replace('T', ' ')
 }
 
+/** 'YYYY-MM-DD HH:mm:ss' in local time. */
+export function localSecond(instant: Date | string): string {
+  return wallClock(instant).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /** The instant at which a local day starts, as an ISO-8601 UTC text. */
 export function startOfLocalDay(day: string): string {
   return new Date(Date.parse(`${day}T00:00:00.000Z`) - offsetMs).toISOString()

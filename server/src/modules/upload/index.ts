@@ -1,19 +1,15 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
 import { Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
+import { publicOrigin } from '../../http/public-url'
 import { newId, nowIso } from '../../db/ids'
 import { detectImage } from './image-type'
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads')
-}
-
-function publicOrigin(app: App, request: FastifyRequest): string {
-  return app.config.publicUrl ?? `${request.protocol}://${request.host}`
 }
 
 /**

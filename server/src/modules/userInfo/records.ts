@@ -1,5 +1,6 @@
 import type { UserRecord } from '@herui/contract'
 import type { CustomerTable } from '../../db/schema'
+import { localSecond } from '../../http/local-time'
 import { absoluteAddress } from '../../http/public-url'
 
 /** Figures of the customer's wallet that the user record carries; later modules fill them in. */
@@ -10,12 +11,6 @@ export interface WalletFigures {
 }
 
 export const emptyWallet: WalletFigures = { couponNum: 0, maxCouponAmount: 0, cardAmount: 0 }
-
-function displayTime(iso: string): string {
-  // Shown as received by the app: local wall-clock time of the service's region, to the second.
-  const d = new Date(new Date(iso).getTime() + 8 * 3_600_000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** The customer as the app receives it; `origin` makes a stored picture address absolute. */
 export function toUserRecord(
@@ -28,7 +23,7 @@ export function toUserRecord(
     phone: row.phone,
     nickName: row.nick_name,
     avatar: absoluteAddress(origin, row.avatar),
-    createTime: displayTime(row.created_at),
+    createTime: localSecond(row.created_at),
     ...wallet,
   }
 }
