@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { openSignedIn } from './support'
 
-const neckMassage = { id: 'project-01', title: '肩颈舒缓推拿' }
+const neckMassage = { id: 'project-03', title: '肩颈舒缓按摩' }
 const technicianInWuhan = 'tech-wuhan-023'
 
 /** From the home tab (which knows the signed-in customer) through all items to one item's page. */
