@@ -298,11 +298,23 @@ describe('one-tap sign-in', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/home/home')
   })
 
-  it('closes the carrier panel and stores nothing when the service refuses the number', async () => {
+  it.each<[string, ApiResponse]>([
+    ['the service refuses the number', { statusCode: 400, success: false, alertMsg: '认证已过期' }],
+    [
+      'the account comes back without a session',
+      {
+        statusCode: 200,
+        success: true,
+        data: { mobile: '13800138000', loginUser: { phone: '13800138000' } },
+      },
+    ],
+  ])('closes the carrier panel and stores nothing when %s', async (_case, response) => {
     await tapOneTap()
-    reply(Paths.getPhone, { statusCode: 400, success: false, alertMsg: '认证已过期' })
+    reply(Paths.getPhone, response)
+    await flushPromises()
     expect(closeCarrierLogin).toHaveBeenCalled()
     expect(sentTo(Paths.loginByPhone)).toEqual([])
     expect(localStorage.getItem('token')).toBeNull()
+    expect(relaunch).not.toHaveBeenCalled()
   })
 })
