@@ -145,6 +145,16 @@ describe('deleting', () => {
     expect(cardTicks().some(isTicked)).toBe(false)
   })
 
+  it('counts a beautician viewed on two days twice after "全选", and deletes both entries', async () => {
+    await openHistory([group('2026-12-23', ['a', 'b']), group('2026-12-22', ['a'])])
+    await toggleManaging()
+    await allTick().trigger('click')
+    expect(isTicked(allTick())).toBe(true)
+    await tapDelete()
+    expect(vi.mocked(showModal).mock.calls[0]?.[0].content).toBe('确定要删除选中的3条足迹吗？')
+    expect(service.bodiesSentTo(Paths.footDelByIds)).toEqual([{ targetType: 3, ids: ['a', 'b', 'a'] }])
+  })
+
   it('counts only the ticked entries in the question', async () => {
     await openHistory()
     await toggleManaging()
