@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import manifest from '@/manifest.json'
+import webManifestText from '../../public/manifest.webmanifest?raw'
+import indexHtml from '../../index.html?raw'
 import { extraPages, pageDefinitions, pageRegistry } from './registry'
 import { tabItems } from './tabs'
 
@@ -19,6 +21,13 @@ describe('the page registry', () => {
     const tabPaths = pageRegistry.filter((entry) => entry.tab !== undefined).map((entry) => entry.path)
     expect(manifest.tabBar.list.map((item) => item.pagePath)).toEqual(tabPaths)
     expect(manifest.quitPages).toEqual(tabPaths)
+  })
+
+  it('gives the browser the status-bar colour of the package', () => {
+    const statusBar = manifest.statusbar.background.toLowerCase()
+    const webManifest = JSON.parse(webManifestText) as { theme_color: string }
+    expect(webManifest.theme_color.toLowerCase()).toBe(statusBar)
+    expect(/<meta name="theme-color" content="([^"]+)"/.exec(indexHtml)?.[1]?.toLowerCase()).toBe(statusBar)
   })
 
   it('has a screen file for every page', () => {
