@@ -4,7 +4,7 @@ import { onAppHide, onAppShow, startAppEvents } from '@/platform/app-events'
 import { startAddressBar } from '@/platform/address-bar'
 import { registerPages } from '@/platform/pages'
 import { pageDefinitions } from '@/utils/registry'
-import { goBack, homePage } from '@/utils/router'
+import { goBack, homePage, loginPage } from '@/utils/router'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -14,4 +14,6 @@ onAppHide(() => console.log('App Hide'))
 
 createApp(App).mount('#app')
 startAppEvents()
-void startAddressBar({ entryPage: homePage, onBack: goBack })
+// The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
+// customer there, which would send them back again and forget where they came from.
+void startAddressBar({ entryPage: homePage, onBack: goBack, quitPages: [loginPage.slice(1)] })

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { registerStubPages } from '@/testing/stub-pages'
 import { startAddressBar } from './address-bar'
-import { getCurrentPages, push, switchTab } from './pages'
+import { getCurrentPages, push, relaunch, switchTab } from './pages'
 
 const onBack = vi.fn(async () => undefined)
 
@@ -17,7 +17,7 @@ function address() {
 beforeAll(async () => {
   registerStubPages()
   window.history.replaceState(null, '', '/pages/coupon/coupon?type=3')
-  await startAddressBar({ entryPage: '/pages/home/home', onBack })
+  await startAddressBar({ entryPage: '/pages/home/home', onBack, quitPages: ['pages/login/login'] })
 })
 
 describe('the address bar', () => {
@@ -39,8 +39,9 @@ describe('the address bar', () => {
     expect(onBack).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves the app from a tab page with nothing above it', async () => {
-    await switchTab('/pages/home/home')
+  it.each(['tab page', 'quit page'])('leaves the app from a lone %s', async (kind) => {
+    if (kind === 'tab page') await switchTab('/pages/home/home')
+    else await relaunch('/pages/login/login')
     onBack.mockClear()
     const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
     pressBrowserBack()

@@ -5,6 +5,11 @@ export interface AddressBarOptions {
   entryPage: string
   /** What the browser's back button does inside the app: the title bar's back. */
   onBack: () => Promise<void> | void
+  /**
+   * Lone pages other than the tabs on which the back button leaves the app rather than going back: a page that
+   * is only ever opened alone, such as the sign-in page, has nothing to go back to.
+   */
+  quitPages?: readonly string[]
 }
 
 interface EntryState {
@@ -24,9 +29,13 @@ function topPath(): string | undefined {
  * Mirrors the top page in the address bar and starts the app on the page the address names, so a link or a
  * reload opens that page as a relaunch. The app keeps one history entry (a guard) below its own: the browser's
  * back button lands on the guard, the app goes back by its own rules and puts its entry back. On a tab page with
- * nothing above it the back button leaves the app, as the system back does on a phone.
+ * nothing above it, and on a lone quit page, the back button leaves the app, as the system back does on a phone.
  */
-export async function startAddressBar({ entryPage, onBack }: AddressBarOptions): Promise<void> {
+export async function startAddressBar({
+  entryPage,
+  onBack,
+  quitPages = [],
+}: AddressBarOptions): Promise<void> {
   const requested = `${window.location.pathname}${window.location.search}`
   const startUrl = isRegisteredPage(parsePageUrl(requested).route) ? requested : entryPage
   let guarded = false
@@ -48,7 +57,7 @@ export async function startAddressBar({ entryPage, onBack }: AddressBarOptions):
     guarded = false
     const pages = getCurrentPages()
     const top = pages.at(-1)
-    if (pages.length === 1 && top && isTabPage(top.route)) {
+    if (pages.length === 1 && top && (isTabPage(top.route) || quitPages.includes(top.route))) {
       window.history.back()
       return
     }
