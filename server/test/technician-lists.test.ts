@@ -187,6 +187,26 @@ describe('distances', () => {
     expect(reply.success).toBe(false)
   })
 
+  it.each([
+    [
+      'in a served city lists only that city',
+      { latitude: fixtureCity.latitude, longitude: fixtureCity.longitude },
+      true,
+    ],
+    ['outside every city lists all cities', { latitude: 0, longitude: 0 }, false],
+  ])('the recommended list for a position %s', async (_case, position, onlyFixtureCity) => {
+    const reply = await service.call<TechnicianPage>(Paths.queryTechniciansWithDistance, {
+      pageNum: 1,
+      pageSize: 50,
+      tags: '0',
+      ...position,
+    })
+    const fixtureNames = ['测试安雅', '测试白露', '周%丹']
+    const listed = names(reply.data) ?? []
+    expect(listed.length).toBeGreaterThan(0)
+    expect(listed.every((name) => fixtureNames.includes(name))).toBe(onlyFixtureCity)
+  })
+
   it('put the nearest first for the nearby strip, which sends a position and no tag filter', async () => {
     const reply = await service.call<TechnicianPage>(Paths.queryTechniciansWithDistance, {
       pageNum: 1,

@@ -10,6 +10,7 @@ import type { DB } from '../../db/database'
 import { Refusal } from '../../http/envelope'
 import { localDayNumber, localMinute } from '../../http/local-time'
 import { absoluteAddress } from '../../http/public-url'
+import { customerCityId } from '../address/service'
 import { projectsOfTechnician } from '../userProject/service'
 import { cardBasesOf, recommendedIdsOf } from './card-cache'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
@@ -146,7 +147,14 @@ export async function listTechnicians(
     filterBy === 'tags'
       ? await narrowingByTags(db, request.tags)
       : narrowingByDict(request.dictValue, request.dictType)
-  const filter = combined(baseFilter(request), narrowing)
+  const base = baseFilter(request)
+  // Recommendations for a customer in a served city come from that city: the others' beauticians cannot come to
+  // them. A list that names its city, or has no position, is left as asked.
+  if (filterBy === 'tags' && order === 'recommended' && base.cityId === undefined && viewer.position) {
+    const own = await customerCityId(db, viewer.position, viewer.now)
+    if (own) base.cityId = own
+  }
+  const filter = combined(base, narrowing)
   if (filter === nobody) return { list: [] }
   const offset = (request.pageNum - 1) * request.pageSize
   if (order === 'nearest' && viewer.position) {
