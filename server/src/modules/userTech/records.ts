@@ -70,23 +70,9 @@ export interface CardSetting {
  * A card's facts in the form the card needs, worked out once per cached card: everything but what depends on who
  * asks, from where or when.
  */
-export interface CardBase {
-  id: string
-  realName: string
+export interface CardBase extends Omit<TechnicianCard, 'isCollect' | 'distance' | 'workTime'> {
   /** As stored; made absolute for each reply. */
   avatar: string
-  isExcellent: Flag
-  isPhotoFrame: Flag
-  crownLevel: number
-  isRocket: Flag
-  isPopular: Flag
-  tags: string[]
-  score: string
-  levelText: string
-  orderNumStr: string
-  collectCount: number
-  evaluationCount: number
-  isFreeGo: Flag
   place: Position
   /** The first free slot when the base was made, for checking that it has not started since. */
   firstSlot: string | null
