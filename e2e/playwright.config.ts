@@ -43,6 +43,17 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_MODE: 'true', LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_MODE: 'true',
+      LOG_LEVEL: 'warn',
+      // Every journey signs in from this one address, and a retried test signs the same number in again at once:
+      // the limits that guard real numbers against abuse would only make the suite fail as it grows.
+      CODE_RESEND_SECONDS: '1',
+      CODE_DAILY_LIMIT_PER_PHONE: '1000',
+      CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
+    },
   },
 })
