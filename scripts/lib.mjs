@@ -1,5 +1,5 @@
 // Shared steps of the two top-level commands: make sure dependencies are installed and the app is built.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +12,42 @@ export function run(command, args, options = {}) {
     console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`)
     process.exit(result.status ?? 1)
   }
+}
+
+// Summary lines of Vitest ("Tests  12 passed | 1 skipped (13)") and Playwright ("  14 passed (16.6s)", "  1 failed").
+const escape = String.fromCharCode(27)
+const plain = (text) => text.replaceAll(new RegExp(`${escape}\\[[0-9;]*m`, 'g'), '')
+
+function countsIn(output) {
+  const text = plain(output)
+  const vitest = text.match(/^\s*Tests\s+(.*)$/m)
+  const count = (word) => {
+    if (vitest) return Number(vitest[1].match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0)
+    const lines = [...text.matchAll(new RegExp(`^\\s*(\\d+) ${word}\\b`, 'gm'))]
+    return Number(lines.at(-1)?.[1] ?? 0)
+  }
+  return { passed: count('passed'), failed: count('failed') }
+}
+
+/** Runs a test runner, showing its output as it comes, and gives the counts of its summary line. */
+export function runCounted(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], ...options })
+    let output = ''
+    child.stdout.on('data', (chunk) => {
+      output += chunk
+      process.stdout.write(chunk)
+    })
+    child.on('close', (status, signal) => {
+      const counts = countsIn(output)
+      if (status !== 0) {
+        console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${status ?? signal})`)
+        console.log(`tests: ${counts.passed} passed, ${Math.max(counts.failed, 1)} failed`)
+        process.exit(status ?? 1)
+      }
+      resolve(counts)
+    })
+  })
 }
 
 function newestMtime(target) {

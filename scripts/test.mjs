@@ -1,8 +1,14 @@
 // `npm test`: every check and test: types, lint, unit and component tests, the service on SQLite (and on
 // PostgreSQL when TEST_DATABASE_URL is set), then the end-to-end tests in Chromium against the built app.
-import { ensureAppBuilt, ensureDependencies, run } from './lib.mjs'
+// It closes with one line that counts every test run, "tests: N passed, N failed".
+import { ensureAppBuilt, ensureDependencies, run, runCounted } from './lib.mjs'
 
 const step = (title) => console.log(`\n=== ${title} ===`)
+const totals = { passed: 0, failed: 0 }
+const add = (counts) => {
+  totals.passed += counts.passed
+  totals.failed += counts.failed
+}
 
 ensureDependencies()
 step('typecheck')
@@ -10,16 +16,17 @@ run('npm', ['run', 'typecheck'])
 step('lint')
 run('npm', ['run', 'lint'])
 step('app: unit and component tests')
-run('npm', ['test', '-w', 'app'])
+add(await runCounted('npm', ['test', '-w', 'app']))
 step('service tests on SQLite')
-run('npm', ['test', '-w', 'server'])
+add(await runCounted('npm', ['test', '-w', 'server']))
 if (process.env.TEST_DATABASE_URL) {
   step('service tests on PostgreSQL')
-  run('npm', ['test', '-w', 'server'], { env: { ...process.env, TEST_DB: 'postgres' } })
+  add(await runCounted('npm', ['test', '-w', 'server'], { env: { ...process.env, TEST_DB: 'postgres' } }))
 } else {
   console.log('\n(TEST_DATABASE_URL is not set: the service tests on PostgreSQL are skipped)')
 }
 step('end-to-end tests')
 ensureAppBuilt({ force: true })
-run('npm', ['run', 'test:e2e'])
+add(await runCounted('npm', ['run', 'test:e2e']))
 console.log('\n✓ all checks and tests passed')
+console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`)
