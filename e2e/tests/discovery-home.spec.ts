@@ -27,10 +27,9 @@ test.describe('discovery from the home tab', () => {
       pageSize: 10,
     })
     const finder = scroller(page, 'pages/reserve/reserve')
-    await expect(finder.getByRole('button', { name: '资深', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    )
+    const chosen = finder.getByRole('button', { name: '资深', exact: true })
+    await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+    await expect(chosen).toBeInViewport({ ratio: 1 })
     await expect(finder.getByRole('button', { name: '全部美容师' })).toHaveAttribute('aria-pressed', 'false')
     await expect(finder.getByRole('button', { name: '去下单' }).first()).toBeVisible()
     await expect(finder.getByText('资深美容师').first()).toBeVisible()
