@@ -192,4 +192,17 @@ describe('sending a code', () => {
     })
     expect((await client.send('13300000009', 1, '10.1.1.2')).success).toBe(true)
   })
+
+  it('lets the limits hold for codes asked at the same moment', async () => {
+    const toOneNumber = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => client.send('13200000005', CodePurpose.signIn, `10.2.0.${i}`)),
+    )
+    expect(toOneNumber.filter((reply) => reply.success)).toHaveLength(1)
+    expect(toOneNumber.filter((reply) => reply.alertMsg === '发送过于频繁')).toHaveLength(4)
+
+    const fromOneAddress = await Promise.all(
+      Array.from({ length: 9 }, (_, i) => client.send(`1340000000${i}`, CodePurpose.signIn, '10.3.0.1')),
+    )
+    expect(fromOneAddress.filter((reply) => reply.success)).toHaveLength(6)
+  })
 })

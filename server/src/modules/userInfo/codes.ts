@@ -1,7 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { CodePurposeValue } from '@herui/contract'
 import type { Config } from '../../config'
-import type { DB } from '../../db/database'
+import type { DB, Dialect } from '../../db/database'
+import { lockForTransaction } from '../../db/locks'
 import { newId, nowIso } from '../../db/ids'
 import { Refusal } from '../../http/envelope'
 import { localDay, startOfLocalDay } from '../../http/local-time'
@@ -30,6 +31,11 @@ interface CodeDeps {
   config: Config
 }
 
+interface SendDeps extends CodeDeps {
+  dialect: Dialect
+  sms: SmsSender
+}
+
 export interface CodeOrder {
   phone: string
   purpose: CodePurposeValue
@@ -44,10 +50,12 @@ function secondsBefore(now: number, seconds: number): string {
   return new Date(now - seconds * 1000).toISOString()
 }
 
-export async function sendCode(deps: CodeDeps & { sms: SmsSender }, order: CodeOrder): Promise<void> {
+export async function sendCode(deps: SendDeps, order: CodeOrder): Promise<void> {
   const { db, config, sms } = deps
   const { phone, purpose, clientAddress } = order
   await db.transaction().execute(async (trx) => {
+    // Two sends at once to one number, or from one address, would both pass the limits below.
+    await lockForTransaction(trx, deps.dialect, [`code-phone:${phone}`, `code-client:${clientAddress}`])
     const now = Date.now()
     const last = await lastSentTo(trx, phone)
     if (last !== undefined && last > secondsBefore(now, config.codeResendSeconds)) {
