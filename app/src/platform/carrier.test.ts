@@ -77,11 +77,14 @@ describe('carrier panel', () => {
     await expect(outcome).resolves.toEqual({ result: { accessToken: 'token-for-13900139000' } })
   })
 
-  it('stays up after agreeing until the app closes it', async () => {
+  it('stays up after agreeing, deaf to its close controls, until the app closes it', async () => {
     serveCarrier(['13800138000'])
     const { outcome } = await openSheet()
     button('本机号码一键登录').click()
     await outcome
+    await flushPromises()
+    button('其他号码登录').click()
+    sheet()?.querySelector<HTMLButtonElement>('[aria-label="关闭"]')?.click()
     await flushPromises()
     expect(sheetShown()).toBe(true)
     closeCarrierLogin()
