@@ -73,7 +73,7 @@ describe('隐私政策', () => {
   const kits = nth(privacy.blocks, 10)
 
   it('opens with a paragraph, then ten sections headed 一、 to 十、 and the list of kits last', () => {
-    expect(privacy.preface?.length).toBeGreaterThan(0)
+    expect(privacy.preface).toHaveLength(1)
     expect(privacy.blocks).toHaveLength(11)
     expect(sections.map((section) => section.heading.split('、')[0])).toEqual(
       Array.from({ length: 10 }, (_, i) => chineseNumeral(i + 1)),
