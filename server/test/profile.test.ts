@@ -44,6 +44,15 @@ describe('changing the picture', () => {
     expect((await current())?.avatar).toBe(address)
   })
 
+  it("refuses another's upload, or one made signed out", async () => {
+    const picture = { name: 'me.png', content: pngOfSize(64) }
+    const others = (await uploadFile(service, picture, await signIn(service, '13700137009'))).envelope.data!
+    const anonymous = (await uploadFile(service, picture)).envelope.data!
+    for (const avatar of [others, anonymous]) {
+      expect(await update({ avatar })).toMatchObject({ success: false, alertMsg: '头像图片无效，请重新上传' })
+    }
+  })
+
   it.each([
     'https://elsewhere.example/me.png',
     '/uploads/0000000000000000000000.png',

@@ -4,7 +4,7 @@ import { nowIso } from '../../db/ids'
 import type { CustomerTable } from '../../db/schema'
 import { Refusal } from '../../http/envelope'
 import { endSessionsOf } from '../../http/session'
-import { isUploadedFile, markDeleted, updateProfile } from './repository'
+import { isUploadOf, markDeleted, updateProfile } from './repository'
 
 const nickNameMaxLength = 20
 const uploadPath = /^\/uploads\/([0-9a-z]+\.[0-9a-z]+)$/
@@ -19,9 +19,10 @@ function nickNameOf(typed: string): string {
 
 /**
  * The stored form of a picture address that this service handed out from an upload: its path on the service, so
- * that any origin under which the app reached the upload leads to the same file. Other addresses are refused.
+ * that any origin under which the app reached the upload leads to the same file. Other addresses, and
+ * uploads of anyone else (another customer, a signed-out visitor), are refused.
  */
-async function avatarOf(db: DB, address: string): Promise<string> {
+async function avatarOf(db: DB, address: string, customerId: string): Promise<string> {
   const refused = new Refusal('头像图片无效，请重新上传')
   let path: string
   try {
@@ -30,7 +31,7 @@ async function avatarOf(db: DB, address: string): Promise<string> {
     throw refused
   }
   const fileName = uploadPath.exec(path)?.[1]
-  if (!fileName || !(await isUploadedFile(db, fileName))) throw refused
+  if (!fileName || !(await isUploadOf(db, fileName, customerId))) throw refused
   return `/uploads/${fileName}`
 }
 
@@ -41,7 +42,7 @@ export async function changeProfile(
 ): Promise<void> {
   const changes: Partial<Pick<CustomerTable, 'nick_name' | 'avatar'>> = {}
   if (request.nickName !== undefined) changes.nick_name = nickNameOf(request.nickName)
-  if (request.avatar !== undefined) changes.avatar = await avatarOf(db, request.avatar)
+  if (request.avatar !== undefined) changes.avatar = await avatarOf(db, request.avatar, customerId)
   if (Object.keys(changes).length === 0) throw new Refusal('请选择要修改的资料')
   await updateProfile(db, customerId, changes)
 }
