@@ -5,6 +5,7 @@ import { startAddressBar } from '@/platform/address-bar'
 import { registerPages } from '@/platform/pages'
 import { pageDefinitions } from '@/utils/registry'
 import { goBack, homePage, loginPage } from '@/utils/router'
+import { resumeSessionAt } from '@/utils/session'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -16,4 +17,9 @@ createApp(App).mount('#app')
 startAppEvents()
 // The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
 // customer there, which would send them back again and forget where they came from.
-void startAddressBar({ entryPage: homePage, onBack: goBack, quitPages: [loginPage.slice(1)] })
+void startAddressBar({
+  entryPage: homePage,
+  onBack: goBack,
+  quitPages: [loginPage.slice(1)],
+  beforeLaunch: resumeSessionAt,
+})

@@ -113,6 +113,18 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await expect(finderCard.getByRole('img', { name: '已收藏' })).toBeVisible()
   })
 
+  test('a profile opened straight from its address knows the signed-in customer', async ({
+    page,
+    request,
+  }) => {
+    const known = page.waitForResponse((r) => r.url().endsWith('/api/app/userInfo/getUserInfo'))
+    await openSignedIn(page, request, '13500131005', `/pages/technician/technician?id=${technicianInWuhan}`)
+    await known
+    await page.getByRole('button', { name: '收藏TA' }).click()
+    await expect(page.getByRole('button', { name: '已收藏' })).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`/pages/technician/technician\\?id=${technicianInWuhan}$`))
+  })
+
   test('a wrong captcha text leaves the customer on the profile', async ({ page, request }) => {
     await openSignedIn(page, request, '13500131003', `/pages/technician/technician?id=${technicianInWuhan}`)
     const code = await answerCaptcha(page, async () => 'zzzz')

@@ -10,6 +10,8 @@ export interface AddressBarOptions {
    * is only ever opened alone, such as the sign-in page, has nothing to go back to.
    */
   quitPages?: readonly string[]
+  /** Called with the route the app is about to launch on, before that page loads. */
+  beforeLaunch?: (route: string) => void
 }
 
 interface EntryState {
@@ -35,6 +37,7 @@ export async function startAddressBar({
   entryPage,
   onBack,
   quitPages = [],
+  beforeLaunch,
 }: AddressBarOptions): Promise<void> {
   const requested = `${window.location.pathname}${window.location.search}`
   const startUrl = isRegisteredPage(parsePageUrl(requested).route) ? requested : entryPage
@@ -65,5 +68,6 @@ export async function startAddressBar({
   })
 
   onStackChange(mirror)
+  beforeLaunch?.(parsePageUrl(startUrl).route)
   await relaunch(startUrl).catch(() => relaunch(entryPage))
 }

@@ -4,7 +4,14 @@ import type { UserRecord } from '@herui/contract'
 import { registerStubPages } from '@/testing/stub-pages'
 import { getCurrentPages, push, relaunch } from '@/platform/pages'
 import type { PermissionState } from '@/platform/system'
-import { addressId, appReadyPromise, clearSession, globalData, requireLogin } from './session'
+import {
+  addressId,
+  appReadyPromise,
+  clearSession,
+  globalData,
+  requireLogin,
+  resumeSessionAt,
+} from './session'
 
 const http = vi.hoisted(() => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }))
 const device = vi.hoisted(() => ({
@@ -129,6 +136,36 @@ describe('appReadyPromise', () => {
     expect(run.completed).toBeUndefined()
     expect(stored('lastPath')).toBe('/pages/home/home')
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('resumeSessionAt, a launch on a page other than home', () => {
+  const wuhan = { latitude: 30.59, longitude: 114.3 }
+  const keep = (values: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+  }
+
+  it('takes the stored customer and position back before the page loads, then runs the start-up routine', async () => {
+    keep({ token: 't-1', userInfo: customer, location: wuhan })
+    serviceAnswers({ statusCode: 200, success: true, data: { ...customer, nickName: '新名' } })
+    resumeSessionAt('pages/technician/technician')
+    expect(globalData).toMatchObject({ userInfo: customer, location: wuhan })
+    await flushPromises()
+    expect(http.httpRequest).toHaveBeenCalledWith(
+      expect.objectContaining({ url: expect.stringMatching(/\/getUserInfo$/) }),
+    )
+    expect(globalData).toMatchObject({ userInfo: { nickName: '新名' }, location: shanghai })
+  })
+
+  it.each([
+    { case: 'on the home tab, whose load runs the routine itself', route: 'pages/home/home', token: 't-1' },
+    { case: 'without a session on this phone', route: 'pages/technician/technician', token: undefined },
+  ])('does nothing $case', async ({ route, token }) => {
+    keep({ userInfo: customer, location: wuhan, ...(token ? { token } : {}) })
+    resumeSessionAt(route)
+    await flushPromises()
+    expect(globalData).toMatchObject({ userInfo: null, location: null })
+    expect(http.httpRequest).not.toHaveBeenCalled()
   })
 })
 

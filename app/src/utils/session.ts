@@ -1,10 +1,10 @@
 import { reactive, ref } from 'vue'
 import { Paths, type UserRecord } from '@herui/contract'
 import { getLocation } from '@/platform/location'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
 import { api } from './api'
-import { loginPage, relaunchPage } from './router'
+import { homePage, loginPage, relaunchPage } from './router'
 import { sendToLogin } from './login-redirect'
 import { StorageKeys } from './storage-keys'
 
@@ -77,6 +77,20 @@ async function locate(user: UserRecord | null, permissionNotice?: PermissionNoti
     setStorageSync(StorageKeys.location, found)
     globalData.location = found
   }
+}
+
+/**
+ * On a phone every launch opens the home tab, whose load runs the start-up routine. A browser can launch the app
+ * on any page (a reload, a shared link); there, with a session on this phone, the customer and the position are
+ * taken back from storage before the page loads, so it does not take a signed-in customer for a visitor, and the
+ * routine then runs as it would have, refreshing both, or sending the customer to sign in and back here when the
+ * session has ended meanwhile.
+ */
+export function resumeSessionAt(route: string): void {
+  if (`/${route}` === homePage || !getStorageSync<string>(StorageKeys.token)) return
+  globalData.userInfo = getStorageSync<UserRecord>(StorageKeys.userInfo) ?? null
+  globalData.location = getStorageSync<Location>(StorageKeys.location) ?? null
+  void appReadyPromise()
 }
 
 /** The login check: true for a signed-in customer; otherwise sends them to sign in and returns false. */
