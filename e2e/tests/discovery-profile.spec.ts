@@ -144,5 +144,7 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await expect(page.getByRole('heading', { name: '资质证书' })).toBeVisible()
     await expect(page.getByText('签约商家')).toBeVisible()
     await expect(page.getByText('已通过认证')).toHaveCount(3)
+    // Filled from the service, which opens the credentials only to whoever answered the captcha.
+    await expect(page.getByText(/^身份证\S\*{17}$/)).toBeVisible()
   })
 })

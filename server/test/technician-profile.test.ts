@@ -8,6 +8,7 @@ import {
   type TechnicianPage,
 } from '@herui/contract'
 import { localDay, startOfLocalDay } from '../src/http/local-time'
+import { newChallenge } from '../src/modules/captcha/service'
 import { startTestService, type TestService } from './helpers'
 import { addFixtureCity, addTechnician, fixtureCity, fixtureProjectId, offers } from './catalogue-fixtures'
 
@@ -146,9 +147,41 @@ describe('reviews', () => {
   })
 })
 
+/** Answers a captcha rightly from a client address, as the profile page's pop-up does. */
+async function passCaptcha(from = '127.0.0.1'): Promise<void> {
+  const { captchaId } = await newChallenge(
+    service.app.db,
+    service.config.captchaSecret,
+    'login',
+    new Date(),
+    'K7PA',
+  )
+  const reply = await askFrom<{ code: number }>(from, Paths.captchaCheck, {
+    scene: 'login',
+    captcha: 'K7PA',
+    captchaId,
+  })
+  expect(reply.data?.code).toBe(0)
+}
+
+async function askFrom<T>(from: string, operation: string, body: object) {
+  const res = await service.inject({
+    method: 'POST',
+    url: `/api${operation}`,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/json' },
+    payload: body,
+  })
+  return res.json<{ success: boolean; alertMsg: string; data?: T }>()
+}
+
+const credentials = (id: string, from = '127.0.0.1') =>
+  askFrom<TechnicianCerts>(from, Paths.getTechnicianCerts, { id })
+
 describe('credentials', () => {
   it('show the identity card number masked after its first character, and the certificates in order', async () => {
-    const reply = await service.call<TechnicianCerts>(Paths.getTechnicianCerts, { id: 'open' })
+    await passCaptcha()
+    const reply = await credentials('open')
     expect(reply.data!.idCardNo).toBe('4' + '*'.repeat(17))
     expect(reply.data!.companyName).toBe('禾芮测试美容工作室')
     expect(reply.data!.businessFile).toBe('')
@@ -163,8 +196,28 @@ describe('credentials', () => {
     ['inactive', 'away'],
     ['unknown', 'nobody'],
   ])('are refused for an %s beautician', async (_case, id) => {
-    const reply = await service.call<TechnicianCerts>(Paths.getTechnicianCerts, { id })
+    await passCaptcha()
+    const reply = await credentials(id)
     expect(reply.success).toBe(false)
     expect(JSON.stringify(reply)).not.toContain(idCardNo)
+  })
+
+  it('open once per right captcha answer, and only to whoever answered it', async () => {
+    const refused = { success: false, alertMsg: '请先完成图形验证' }
+    expect(await credentials('open', '10.9.0.1')).toMatchObject(refused)
+    const { captchaId } = await newChallenge(
+      service.app.db,
+      service.config.captchaSecret,
+      'login',
+      new Date(),
+      'MN34',
+    )
+    await askFrom('10.9.0.1', Paths.captchaCheck, { scene: 'login', captcha: 'MN43', captchaId })
+    expect(await credentials('open', '10.9.0.1')).toMatchObject(refused)
+
+    await passCaptcha('10.9.0.1')
+    expect(await credentials('open', '10.9.0.2')).toMatchObject(refused)
+    expect((await credentials('open', '10.9.0.1')).success).toBe(true)
+    expect(await credentials('open', '10.9.0.1')).toMatchObject(refused)
   })
 })

@@ -249,6 +249,15 @@ export interface CaptchaChallengeTable {
   expires_at: string
 }
 
+/** A right answer to a captcha, good for one look behind it, by whoever answered, within a few minutes. */
+export interface CaptchaPassTable {
+  id: string
+  /** Who answered: "address:<client address>". */
+  holder: string
+  scene: string
+  expires_at: string
+}
+
 export interface CatalogueTables {
   dict_data: DictDataTable
   tech_filter: TechFilterTable
@@ -264,4 +273,5 @@ export interface CatalogueTables {
   collection: CollectionTable
   footprint: FootprintTable
   captcha_challenge: CaptchaChallengeTable
+  captcha_pass: CaptchaPassTable
 }

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import * as core from './0001_core'
 import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
+import * as captchaPass from './0004_captcha_pass'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -11,4 +12,5 @@ export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_sign_in': signIn,
   '0003_catalogue': catalogue,
+  '0004_captcha_pass': captchaPass,
 }

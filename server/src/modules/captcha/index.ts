@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { CaptchaScene, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { checkChallenge, newChallenge, randomAnswer } from './service'
+import { checkChallenge, newChallenge, passHolder, randomAnswer } from './service'
 
 const Scene = Type.Literal(CaptchaScene.login)
 
@@ -35,6 +35,9 @@ export default async function captchaModule(base: App): Promise<void> {
         }),
       },
     },
-    async (request) => ok(await checkChallenge(app.db, app.config.captchaSecret, request.body, new Date())),
+    async (request) => {
+      const input = { ...request.body, holder: passHolder(request) }
+      return ok(await checkChallenge(app.db, app.config.captchaSecret, input, new Date()))
+    },
   )
 }

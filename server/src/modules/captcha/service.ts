@@ -3,10 +3,12 @@ import type { CaptchaCheckReply, CaptchaGetReply } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { captchaAlphabet } from './glyphs'
 import { captchaPicture } from './picture'
-import { deleteExpiredChallenges, insertChallenge, takeChallenge } from './repository'
+import { deleteExpiredChallenges, insertChallenge, insertPass, takeChallenge, takePass } from './repository'
 
 const answerLength = 4
 const lifetimeMs = 5 * 60_000
+/** How long a right answer keeps the way open to the page behind the captcha. */
+const passLifetimeMs = 5 * 60_000
 
 /** Result codes of a check: only `right` lets the customer on. */
 export const CaptchaResult = { right: 0, wrong: 1, expired: 2 } as const
@@ -47,13 +49,21 @@ export async function newChallenge(
 }
 
 /**
+ * Who answers a captcha and later looks behind it: the client address. The pop-up asks as the phone platform
+ * does, without the app's session, so the address is what the answer and the later look have in common.
+ */
+export function passHolder(asker: { ip: string }): string {
+  return `address:${asker.ip}`
+}
+
+/**
  * Checks a text against its challenge. Every check uses the challenge up, right or wrong, so that a picture can
- * be guessed at only once and a passed one cannot be replayed.
+ * be guessed at only once and a passed one cannot be replayed. A right text gives the holder one pass.
  */
 export async function checkChallenge(
   db: DB,
   secret: string,
-  input: { scene: string; captcha: string; captchaId: string },
+  input: { scene: string; captcha: string; captchaId: string; holder: string },
   now: Date,
 ): Promise<CaptchaCheckReply> {
   const challenge = await takeChallenge(db, input.captchaId)
@@ -62,5 +72,20 @@ export async function checkChallenge(
   }
   const expected = Buffer.from(challenge.answer_hash, 'hex')
   const given = answerHash(secret, input.captchaId, normalised(input.captcha))
-  return { code: timingSafeEqual(expected, given) ? CaptchaResult.right : CaptchaResult.wrong }
+  if (!timingSafeEqual(expected, given)) return { code: CaptchaResult.wrong }
+  await insertPass(db, {
+    id: randomBytes(18).toString('base64url'),
+    holder: input.holder,
+    scene: input.scene,
+    expiresAt: new Date(now.getTime() + passLifetimeMs).toISOString(),
+  })
+  return { code: CaptchaResult.right }
+}
+
+/**
+ * Lets the holder through what the captcha guards, once per right answer: what the app shows only after the
+ * captcha is not to be had from the service without it either.
+ */
+export async function usePass(db: DB, holder: string, scene: string, now: Date): Promise<boolean> {
+  return takePass(db, holder, scene, now.toISOString())
 }

@@ -1,11 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Paths } from '@herui/contract'
+import { CaptchaScene, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
-import { ok } from '../../http/envelope'
+import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
+import { passHolder, usePass } from '../captcha/service'
 import { recordVisit } from '../userFoot/service'
 import { positionOf } from './geo'
 import { TechnicianPageReply } from './reply-schemas'
@@ -97,7 +98,11 @@ export default async function userTechModule(base: App): Promise<void> {
     },
   )
 
-  app.post(Paths.getTechnicianCerts, { schema: { body: Type.Object({ id: Id }) } }, async (request) =>
-    ok(await technicianCredentials(app.db, String(request.body.id), publicOrigin(app, request))),
-  )
+  // Credentials are personal data: the app shows them only after the captcha, and so does the service.
+  app.post(Paths.getTechnicianCerts, { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
+    if (!(await usePass(app.db, passHolder(request), CaptchaScene.login, new Date()))) {
+      throw new Refusal('请先完成图形验证')
+    }
+    return ok(await technicianCredentials(app.db, String(request.body.id), publicOrigin(app, request)))
+  })
 }
