@@ -82,6 +82,9 @@ export interface TechnicianCard {
   workTime: string
 }
 
+/** The longest name search the service takes; the search boxes stop there. */
+export const searchKeyMaxLength = 50
+
 /** Request of both list queries; each screen sends its own subset. */
 export interface TechnicianQuery {
   pageNum: number

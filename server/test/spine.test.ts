@@ -49,6 +49,15 @@ describe('the envelope', () => {
     { operation: Paths.sendCode, body: { phone: '13700137001', type: 9 }, alertMsg: '参数有误：验证码类型' },
     { operation: Paths.login, body: { phone: '13700137000', code: '1234' }, alertMsg: '缺少参数：登录方式' },
     { operation: Paths.updateUserInfo, body: { nickName: { first: '禾' } }, alertMsg: '参数有误：昵称' },
+    // Each operation names its own fields: "type" here is a dictionary's, not a code's.
+    { operation: Paths.findDictDataByType, body: {}, alertMsg: '缺少参数：字典类型' },
+    {
+      operation: Paths.queryTechniciansWithDistanceV2,
+      body: { pageNum: 1, pageSize: 10, searchKey: '禾'.repeat(51) },
+      alertMsg: '参数有误：搜索内容',
+    },
+    // What the app fills in itself is not named to the customer.
+    { operation: Paths.getTechnicianCerts, body: { id: { nested: 1 } }, alertMsg: '请求参数有误' },
   ])(
     'refuses bad input to $operation in Chinese and changes nothing',
     async ({ operation, body, alertMsg }) => {

@@ -1,27 +1,22 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { StatusCode } from '@herui/contract'
 import { Refusal, failure, httpStatusOf } from './envelope'
 
-const fieldNames: Record<string, string> = {
-  phone: '手机号',
-  code: '验证码',
-  type: '验证码类型',
-  loginType: '登录方式',
-  accessToken: '本机号码认证',
-  ticket: '本机号码认证',
-  nickName: '昵称',
-  avatar: '头像',
-}
-
-function validationMessage(error: FastifyError): string {
+/**
+ * Names the field that failed by the `title` its operation's schema gives it, so that each operation says what
+ * its own field means; a field without a title (ids, positions: what the app fills in itself) is not named.
+ */
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
   const first = error.validation?.[0]
   if (!first) return '请求参数有误'
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
   const field = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? ''
-  const label = fieldNames[field] ?? field
-  if (missing) return `缺少参数：${label}`
-  return label ? `参数有误：${label}` : '请求参数有误'
+  const body = request.routeOptions.schema?.body as
+    { properties?: Record<string, { title?: string }> } | undefined
+  const label = field ? body?.properties?.[field]?.title : undefined
+  if (!label) return '请求参数有误'
+  return missing ? `缺少参数：${label}` : `参数有误：${label}`
 }
 
 /**
@@ -34,7 +29,7 @@ export const errorHandling = fp(async (app: FastifyInstance) => {
       return reply.status(httpStatusOf(error.statusCode)).send(failure(error.statusCode, error.alertMsg))
     }
     if (error.validation) {
-      return reply.status(400).send(failure(StatusCode.refused, validationMessage(error)))
+      return reply.status(400).send(failure(StatusCode.refused, validationMessage(error, request)))
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.status(400).send(failure(StatusCode.refused, '请求内容不是有效的JSON'))

@@ -10,6 +10,6 @@ export const Id = Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type
 export const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()])
 
 export const PageFields = {
-  pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  pageNum: Type.Integer({ minimum: 1, maximum: 100000, title: '页码' }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100, title: '每页条数' }),
 }

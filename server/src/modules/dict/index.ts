@@ -12,7 +12,11 @@ export default async function dictModule(base: App): Promise<void> {
 
   app.post(
     Paths.findDictDataByType,
-    { schema: { body: Type.Object({ type: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    {
+      schema: {
+        body: Type.Object({ type: Type.String({ minLength: 1, maxLength: 64, title: '字典类型' }) }),
+      },
+    },
     async (request) => ok(await dictionary(app.db, request.body.type, publicOrigin(app, request))),
   )
 }

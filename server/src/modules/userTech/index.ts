@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { CaptchaScene, Paths } from '@herui/contract'
+import { CaptchaScene, Paths, searchKeyMaxLength } from '@herui/contract'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
@@ -28,7 +28,7 @@ const TechnicianQuery = Type.Object({
   longitude: Type.Optional(Coordinate),
   tags: Type.Optional(Type.Union([Code, Type.Integer()])),
   level: Type.Optional(Code),
-  searchKey: Type.Optional(Type.String({ maxLength: 50 })),
+  searchKey: Type.Optional(Type.String({ maxLength: searchKeyMaxLength, title: '搜索内容' })),
   cityId: OptionalId,
   projectId: OptionalId,
   dictValue: Type.Optional(Code),
