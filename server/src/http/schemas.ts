@@ -6,8 +6,11 @@ export const emptyBody = Type.Object({})
 /** An identifier as the app sends it back: the service's own text, or a number a JSON writer made of it. */
 export const Id = Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Integer()])
 
-/** Latitude/longitude as the app sends them: a number, a numeric text, an empty text or null for "unknown". */
-export const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()])
+/**
+ * Latitude/longitude as the app sends them: a number, a numeric text, an empty text or null for "unknown". Null
+ * is tried first: the validator coerces types, and a number tried first would take null in as 0, a real place.
+ */
+export const Coordinate = Type.Union([Type.Null(), Type.Number(), Type.String({ maxLength: 32 })])
 
 export const PageFields = {
   pageNum: Type.Integer({ minimum: 1, maximum: 100000, title: '页码' }),
