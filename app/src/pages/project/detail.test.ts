@@ -73,6 +73,12 @@ describe('item page', () => {
     expect(wrapper.findAll('.item__avatars img')).toHaveLength(2)
   })
 
+  it('keeps its fixed texts and shows no made-up count when the item does not come', async () => {
+    serve({})
+    const wrapper = await openItem('p1')
+    expect(wrapper.get('.item__sales').text()).toBe('超人选择')
+  })
+
   it('expands and folds one section at a time, the other staying clipped', async () => {
     fakes.getLocation.mockResolvedValue({ latitude: 1, longitude: 2 })
     const wrapper = await openItem()
