@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
+import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import type { Config } from './config'
@@ -70,7 +71,22 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   fs.mkdirSync(config.dataDir, { recursive: true })
 
   await app.register(errorHandling)
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false })
+  const appElsewhere = config.appOrigins.length > 0
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    // An app served from another origin shows the service's pictures too.
+    crossOriginResourcePolicy: { policy: appElsewhere ? 'cross-origin' : 'same-origin' },
+  })
+  if (appElsewhere) {
+    // Before the session check, which would answer a preflight (it carries no token) with "please sign in".
+    await app.register(cors, {
+      origin: config.appOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['content-type', 'KVT', 'CANCAL'],
+      maxAge: 600,
+    })
+  }
   await app.register(compress, { threshold: 1024 })
   await app.register(rateLimit, { global: false })
   await app.register(sessions, { db })

@@ -23,6 +23,8 @@ export interface Config {
   logLevel: string
   /** Trust X-Forwarded-For from a reverse proxy in front of the service. */
   trustProxy: boolean
+  /** Origins of an app served elsewhere that may call the service and show its pictures; none: same origin only. */
+  appOrigins: string[]
   /** Key of the one-time tickets with which a carrier vouches for a number. */
   carrierSecret: string
   /** Key of the captcha tokens. */
@@ -74,6 +76,26 @@ function secret(env: NodeJS.ProcessEnv, name: string, demoMode: boolean): string
   throw new ConfigError(`${name} must be set outside demo mode`)
 }
 
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name] ?? ''
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | undefined
+      try {
+        url = new URL(entry)
+      } catch {
+        url = undefined
+      }
+      if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== entry.replace(/\/$/, '')) {
+        throw new ConfigError(`${name} must list origins such as https://app.example.com, got "${entry}"`)
+      }
+      return url.origin
+    })
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -94,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    appOrigins: origins(env, 'APP_ORIGINS'),
     carrierSecret: secret(env, 'CARRIER_SECRET', demoMode),
     captchaSecret: secret(env, 'CAPTCHA_SECRET', demoMode),
     codeSecret: secret(env, 'CODE_SECRET', demoMode),
