@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
+import { inject } from 'vitest'
 import type { ApiResponse } from '@herui/contract'
 import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
@@ -10,7 +11,8 @@ import { openDatabase } from '../src/db/database'
 
 /**
  * The service on a fresh, migrated database of its own: a SQLite file in a new folder, or, when
- * TEST_DB=postgres, a new schema in the TEST_DATABASE_URL database. Call `close` when done.
+ * TEST_DB=postgres, a new schema in the TEST_DATABASE_URL database. Call `close` when done; the run drops its
+ * schemas at its end (see postgres-run.ts).
  */
 export interface TestService {
   app: FastifyInstance
@@ -35,23 +37,16 @@ export async function startTestService(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-test-'))
   const logLevel = options.logStream ? 'info' : 'silent'
   const config = loadConfig({ DATA_DIR: dataDir, DEMO_MODE: 'true', LOG_LEVEL: logLevel, ...settings })
-  let dropSchema = async (): Promise<void> => {}
   let database
   if (onPostgres) {
     const url = process.env.TEST_DATABASE_URL
     if (!url) throw new Error('TEST_DB=postgres needs TEST_DATABASE_URL')
-    const schema = `t_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`
+    const schema = `${inject('pgRunPrefix')}${Math.random().toString(36).slice(2, 10)}`
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
     await admin.query(`CREATE SCHEMA ${schema}`)
     await admin.end()
     database = openDatabase({ dataDir, databaseUrl: url, pgSchema: schema })
-    dropSchema = async () => {
-      const c = new pg.Client({ connectionString: url })
-      await c.connect()
-      await c.query(`DROP SCHEMA ${schema} CASCADE`)
-      await c.end()
-    }
   } else {
     database = openDatabase({ dataDir })
   }
@@ -60,9 +55,8 @@ export async function startTestService(
     config,
     options.logStream ? { database, logStream: options.logStream } : { database, logger: false },
   ).catch(async (error: unknown) => {
-    // A service that failed to start leaves no schema or folder behind to trouble later runs.
+    // A service that failed to start leaves no folder behind to trouble later runs.
     await started.db.destroy()
-    await dropSchema()
     fs.rmSync(dataDir, { recursive: true, force: true })
     throw error
   })
@@ -90,7 +84,6 @@ export async function startTestService(
     close: async () => {
       await app.close()
       await database.db.destroy()
-      await dropSchema()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
