@@ -29,7 +29,10 @@ function countsIn(output) {
   return { passed: count('passed'), failed: count('failed') }
 }
 
-/** Runs a test runner, showing its output as it comes, and gives the counts of its summary line. */
+/**
+ * Runs a test runner, showing its output as it comes, and gives the counts of its summary line; a runner that
+ * failed counts at least one failure, even when it died before its summary.
+ */
 export function runCounted(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], ...options })
@@ -40,12 +43,12 @@ export function runCounted(command, args, options = {}) {
     })
     child.on('close', (status, signal) => {
       const counts = countsIn(output)
-      if (status !== 0) {
-        console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${status ?? signal})`)
-        console.log(`tests: ${counts.passed} passed, ${Math.max(counts.failed, 1)} failed`)
-        process.exit(status ?? 1)
+      if (status === 0) {
+        resolve(counts)
+        return
       }
-      resolve(counts)
+      console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${status ?? signal})`)
+      resolve({ passed: counts.passed, failed: Math.max(counts.failed, 1) })
     })
   })
 }

@@ -1,6 +1,7 @@
 // `npm test`: every check and test: types, lint, unit and component tests, the service on SQLite (and on
 // PostgreSQL when TEST_DATABASE_URL is set), then the end-to-end tests in Chromium against the built app.
-// It closes with one line that counts every test run, "tests: N passed, N failed".
+// A failing runner does not stop the later ones, so one run shows every failure. It closes with one line that counts
+// every test run, "tests: N passed, N failed", and fails when any test did.
 import { ensureAppBuilt, ensureDependencies, run, runCounted } from './lib.mjs'
 
 const step = (title) => console.log(`\n=== ${title} ===`)
@@ -28,5 +29,6 @@ if (process.env.TEST_DATABASE_URL) {
 step('end-to-end tests')
 ensureAppBuilt({ force: true })
 add(await runCounted('npm', ['run', 'test:e2e']))
-console.log('\n✓ all checks and tests passed')
+console.log(totals.failed === 0 ? '\n✓ all checks and tests passed' : '\n✗ some tests failed')
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`)
+process.exit(totals.failed === 0 ? 0 : 1)
