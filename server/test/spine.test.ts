@@ -136,7 +136,8 @@ describe('failures', () => {
   it('answers an internal error without its inner message', async () => {
     const broken = await startTestService()
     try {
-      await broken.app.db.schema.dropTable('session').execute()
+      // A database gone away mid-run; dropping a table instead would disturb other files' migrations on PostgreSQL.
+      await broken.app.db.destroy()
       const res = await broken.inject({
         method: 'POST',
         url: `/api${Paths.getUserInfo}`,
