@@ -5,7 +5,10 @@ import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './chromium'
 
 const port = Number(process.env.E2E_PORT ?? 8181)
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-e2e-'))
+// Playwright loads this file again in every worker; they inherit the folder the first load made, which the
+// teardown removes when the run is over.
+process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'herui-e2e-'))
+const dataDir = process.env.E2E_DATA_DIR
 const root = path.resolve(import.meta.dirname, '..')
 
 /** A position in Wuhan, where the demo data has the most beauticians. */
@@ -13,6 +16,7 @@ export const wuhan = { latitude: 30.5928, longitude: 114.3055 }
 
 export default defineConfig({
   testDir: './tests',
+  globalTeardown: './teardown.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
