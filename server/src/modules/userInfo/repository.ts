@@ -31,4 +31,3 @@ export async function updateProfile(
 export async function markDeleted(db: DB, id: string, at: string): Promise<void> {
   await db.updateTable('customer').set({ deleted_at: at }).where('id', '=', id).execute()
 }
-
