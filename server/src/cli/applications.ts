@@ -3,9 +3,20 @@
 import fs from 'node:fs'
 import { parseArgs } from 'node:util'
 import { ConfigError, storageSettings } from '../config'
-import { openDatabase, sqliteFile } from '../db/database'
+import { sql } from 'kysely'
+import { openDatabase, sqliteFile, type DB, type Dialect } from '../db/database'
 import { describeApplication } from '../modules/apply/listing'
 import { listApplications } from '../modules/apply/repository'
+
+/** Whether the service has made its tables here; on PostgreSQL, in the schema this connection works in. */
+async function hasApplicationsTable(db: DB, dialect: Dialect): Promise<boolean> {
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined
+  const tables = await db.introspection.getTables()
+  return tables.some((table) => table.name === 'partner_application' && table.schema === schema)
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { state: { type: 'string' } } })
@@ -16,10 +27,9 @@ async function main(): Promise<void> {
     )
     return
   }
-  const { db } = openDatabase(settings)
+  const { db, dialect } = openDatabase(settings)
   try {
-    const tables = await db.introspection.getTables()
-    if (!tables.some((table) => table.name === 'partner_application')) {
+    if (!(await hasApplicationsTable(db, dialect))) {
       console.log('No applications: the service has not run on this database yet.')
       return
     }
