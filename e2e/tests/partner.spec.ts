@@ -37,7 +37,7 @@ async function fillForm(page: Page, name: string) {
 const submit = (page: Page) => page.getByRole('button', { name: '提交', exact: true }).click()
 
 test.describe('the partner application', () => {
-  test("a customer applies with their own number and a photo, without a code, and is taken back", async ({
+  test('a customer applies with their own number and a photo, without a code, and is taken back', async ({
     page,
     request,
   }) => {
