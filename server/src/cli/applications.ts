@@ -42,6 +42,12 @@ async function main(): Promise<void> {
   }
 }
 
+// A listing piped into `head` ends early; that is no failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0)
+  throw error
+})
+
 void main().catch((error: unknown) => {
   console.error(error instanceof ConfigError ? `configuration error: ${error.message}` : error)
   process.exit(1)
