@@ -1,4 +1,6 @@
 export * from './discovery'
 export * from './envelope'
+export * from './partner'
 export * from './paths'
+export * from './phone'
 export * from './user'

@@ -34,6 +34,8 @@ export const Paths = {
   // image captcha
   captchaGet: '/common/captcha/get',
   captchaCheck: '/common/captcha/check',
+  // partner application
+  applyAddByApp: '/app/user/apply/addByApp',
 } as const
 
 export type OperationPath = (typeof Paths)[keyof typeof Paths]

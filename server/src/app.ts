@@ -16,6 +16,7 @@ import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox
 import { DemoSmsSink, NoSmsGateway, type SmsSender } from './sandbox/sms'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
+import applyModule from './modules/apply'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
@@ -102,6 +103,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userCollectionModule)
       await api.register(userFootModule)
       await api.register(captchaModule)
+      await api.register(applyModule)
     },
     { prefix: '/api' },
   )

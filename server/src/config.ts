@@ -96,17 +96,23 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
     })
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+/** Where the service keeps its data: what the command-line tools need to reach the same database. */
+export function storageSettings(
+  env: NodeJS.ProcessEnv = process.env,
+): Pick<Config, 'dataDir' | 'databaseUrl'> {
   const databaseUrl = env.DATABASE_URL || undefined
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://')
   }
+  return { dataDir: path.resolve(env.DATA_DIR || './data'), databaseUrl }
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoMode = flag(env, 'DEMO_MODE', false)
   return {
     host: env.HOST || '0.0.0.0',
     port: integer(env, 'PORT', 8080, 0, 65535),
-    dataDir: path.resolve(env.DATA_DIR || './data'),
-    databaseUrl,
+    ...storageSettings(env),
     demoMode,
     appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
     demoAssetsDir: path.join(serverRoot, 'demo', 'images'),

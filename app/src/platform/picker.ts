@@ -23,7 +23,7 @@ export function chooseImage({
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
-    if (sourceType.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+    if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     const finish = () => input.remove()
     input.addEventListener('change', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobileNumber } from './phone'
+import { isContactNumber, isMobileNumber } from './phone'
 
 /** Second digit -> the third digits that may follow it, as the carriers' number ranges go. */
 const allowedThirdDigits: Record<string, string> = {
@@ -42,5 +42,23 @@ describe('isMobileNumber', () => {
       }
     }
     expect(accepted).toEqual(expected)
+  })
+})
+
+describe('isContactNumber', () => {
+  it.each([
+    ['13800138000', true],
+    ['14412345678', true],
+    ['19412345678', true],
+    ['12012345678', false],
+    ['10012345678', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+    [' 13800138000', false],
+    ['', false],
+    [null, false],
+  ])('%s -> %s', (text, expected) => {
+    expect(isContactNumber(text)).toBe(expected)
   })
 })

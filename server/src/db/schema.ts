@@ -78,6 +78,7 @@ export interface Database extends CatalogueTables {
   sms_code: SmsCodeTable
   carrier_token_use: CarrierTokenUseTable
   phone_ticket: PhoneTicketTable
+  partner_application: PartnerApplicationTable
 }
 
 /** One entry of a dictionary, such as a beautician level or a review tag. */
@@ -274,4 +275,25 @@ export interface CatalogueTables {
   footprint: FootprintTable
   captcha_challenge: CaptchaChallengeTable
   captcha_pass: CaptchaPassTable
+}
+
+/** An application to work through the platform, sent from the partner form, for the operator to take up. */
+export interface PartnerApplicationTable {
+  id: string
+  /** The signed-in customer who sent it; null for a visitor, whose number a text-message code confirmed. */
+  customer_id: string | null
+  /** '1' beautician, '2' health-care worker. */
+  tech_type: string
+  name: string
+  /** '1' male, '2' female. */
+  gender: string
+  phone: string
+  age: number
+  city_id: string
+  /** Upload paths ('/uploads/...'); '' when none was sent. */
+  photo: string
+  cert: string
+  /** 'pending' until the operator has decided; one number has at most one pending application. */
+  state: string
+  created_at: string
 }

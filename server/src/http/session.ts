@@ -14,7 +14,8 @@ declare module 'fastify' {
 }
 
 /**
- * Operations under /api/app that answer with or without a session: the catalogue and the steps of signing in.
+ * Operations under /api/app that answer with or without a session: the catalogue, the steps of signing in and the
+ * partner application.
  * Every other /api/app operation answers -1000 without a valid session.
  */
 export const publicOperations = new Set<string>([
@@ -32,6 +33,7 @@ export const publicOperations = new Set<string>([
   '/app/userProject/getAllProjects',
   '/app/userProject/getProjectDetail',
   '/app/userProject/findProjectUser',
+  '/app/user/apply/addByApp',
 ])
 
 export function hashToken(token: string): string {

@@ -4,11 +4,11 @@ import { hostess } from '../lib/figures/looks'
 import { drawGlyph, type GlyphName } from '../lib/glyphs'
 import { allLevelsMedal } from '../lib/medals'
 import { ui, tone } from '../lib/palette'
-import { appAsset, type Area, type Picture } from '../lib/picture'
+import { appAsset, type Area } from '../lib/picture'
 import { centredBaseline, leaf, roundedRectPath, solidPaint, sparkle } from '../lib/shapes'
 import { circle, clipped, linearGradient, path, place, rect } from '../lib/svg'
 import { text } from '../lib/text'
-import { titleArt } from '../lib/titles'
+import { titlePicture } from '../lib/titles'
 
 /** A dropper bottle and a jar, the props of the poster. */
 function careProducts(x: number, y: number): string {
@@ -78,11 +78,6 @@ function shortcutIcon(glyph: GlyphName, tile: string, fill: string): string {
     circle(30, 10, 5, { fill: tone.white, opacity: 0.6 }) +
     drawGlyph(glyph, solidPaint(fill, ui.brandInk, 1.7), 8, 8, 24)
   )
-}
-
-function titlePicture(file: string, label: string): Picture {
-  const art = titleArt(label, 16)
-  return appAsset(file, art.width, art.height, () => art.svg)
 }
 
 export const homeArea: Area = {

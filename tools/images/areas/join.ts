@@ -1,4 +1,4 @@
-// The partner application's banner, its requirements picture and the empty upload slot.
+// The partner application's banner, its requirements picture, the heading of its form and the empty upload slot.
 import { bust } from '../lib/figures/bust'
 import { hostess } from '../lib/figures/looks'
 import { drawGlyph } from '../lib/glyphs'
@@ -7,7 +7,7 @@ import { appAsset, type Area } from '../lib/picture'
 import { centredBaseline, leaf, linePaint, solidPaint, sparkle } from '../lib/shapes'
 import { circle, clipped, linearGradient, place, rect } from '../lib/svg'
 import { text, textLines, wrapText } from '../lib/text'
-import { titleArt } from '../lib/titles'
+import { titleArt, titlePicture } from '../lib/titles'
 
 function recruitTitle(): string {
   const [defs, fill] = linearGradient(
@@ -108,6 +108,7 @@ export const joinArea: Area = {
       appAsset('join/join-new-ruzhu-title.png', 351, 120, recruitTitle),
       appAsset('join/join-new-ruzhu-btn.png', 150, 34, requirementsButton),
       appAsset('join/join-new-yaoqiu-img.png', 343, requirementsLayout.height, () => requirementsLayout.svg),
+      titlePicture('join/join-new-info-title.png', '请填写真实信息'),
       appAsset('join/join-new-up-btn.png', 100, 100, uploadSlot),
     ]
   },

@@ -1,6 +1,7 @@
 // Title graphics: a heading set in bold ink with a yellow highlighter stroke and a twinkle.
 // Section headings and page titles share this one look, at different sizes.
 import { ui } from './palette'
+import { appAsset, type Picture } from './picture'
 import { sparkle } from './shapes'
 import { path, round } from './svg'
 import { text, textWidth } from './text'
@@ -31,4 +32,10 @@ export function titleArt(label: string, size: number): TitleArt {
     text(label, 0, baseline, { size, bold: true, fill: ui.brandInk, spacing }) +
     sparkle(labelWidth + size * 0.5, size * 0.32, size * 0.5, ui.highlight)
   return { svg, width: Math.ceil(labelWidth + size * 0.8), height }
+}
+
+/** A section heading of a screen as a picture of its own, at the size of body headings. */
+export function titlePicture(file: string, label: string): Picture {
+  const art = titleArt(label, 16)
+  return appAsset(file, art.width, art.height, () => art.svg)
 }

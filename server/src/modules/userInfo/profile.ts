@@ -4,10 +4,10 @@ import { nowIso } from '../../db/ids'
 import type { CustomerTable } from '../../db/schema'
 import { Refusal } from '../../http/envelope'
 import { endSessionsOf } from '../../http/session'
-import { isUploadOf, markDeleted, updateProfile } from './repository'
+import { ownUploadPath } from '../upload/own-upload'
+import { markDeleted, updateProfile } from './repository'
 
 const nickNameMaxLength = 20
-const uploadPath = /^\/uploads\/([0-9a-z]+\.[0-9a-z]+)$/
 
 function nickNameOf(typed: string): string {
   const name = typed.trim()
@@ -17,22 +17,11 @@ function nickNameOf(typed: string): string {
   return name
 }
 
-/**
- * The stored form of a picture address that this service handed out from an upload: its path on the service, so
- * that any origin under which the app reached the upload leads to the same file. Other addresses, and
- * uploads of anyone else (another customer, a signed-out visitor), are refused.
- */
+/** Only the customer's own upload can become their picture; a signed-out visitor's is nobody's. */
 async function avatarOf(db: DB, address: string, customerId: string): Promise<string> {
-  const refused = new Refusal('头像图片无效，请重新上传')
-  let path: string
-  try {
-    path = new URL(address, 'http://service.invalid').pathname
-  } catch {
-    throw refused
-  }
-  const fileName = uploadPath.exec(path)?.[1]
-  if (!fileName || !(await isUploadOf(db, fileName, customerId))) throw refused
-  return `/uploads/${fileName}`
+  const path = await ownUploadPath(db, address, customerId)
+  if (!path) throw new Refusal('头像图片无效，请重新上传')
+  return path
 }
 
 export async function changeProfile(

@@ -31,14 +31,3 @@ export async function updateProfile(
 export async function markDeleted(db: DB, id: string, at: string): Promise<void> {
   await db.updateTable('customer').set({ deleted_at: at }).where('id', '=', id).execute()
 }
-
-/** Whether this customer uploaded the file while signed in; another's picture is not theirs to wear. */
-export async function isUploadOf(db: DB, fileName: string, customerId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('upload')
-    .select('file_name')
-    .where('file_name', '=', fileName)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst()
-  return row !== undefined
-}
