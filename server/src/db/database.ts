@@ -24,6 +24,10 @@ export interface DatabaseHandle {
   dialect: Dialect
 }
 
+export function sqliteFileOf(dataDir: string): string {
+  return path.join(dataDir, 'herui.sqlite')
+}
+
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -34,7 +38,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
   }
   fs.mkdirSync(options.dataDir, { recursive: true })
-  const file = new SQLite(path.join(options.dataDir, 'herui.sqlite'))
+  const file = new SQLite(sqliteFileOf(options.dataDir))
   file.pragma('journal_mode = WAL')
   // FULL makes every commit durable across a power loss, not only across a crash of the process.
   file.pragma('synchronous = FULL')
