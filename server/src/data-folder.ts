@@ -13,7 +13,6 @@ export function requireWritableFolder(dir: string): void {
     fs.writeFileSync(probe, 'ok')
   } catch (error) {
     throw new StartupError(`data folder ${dir} cannot be used: ${describeFault(error)}`, { cause: error })
-  } finally {
-    fs.rmSync(probe, { force: true })
   }
+  fs.rmSync(probe, { force: true })
 }
