@@ -41,6 +41,7 @@ export interface BuildOptions {
 const redact = ['req.headers.kvt', 'req.headers.authorization', 'body.code', 'code', 'token', 'accessToken']
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const requestTimeoutMs = config.requestTimeoutSeconds * 1000
   const app = Fastify({
     logger:
       options.logger === false
@@ -49,9 +50,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // A client that trickles its request in holds a connection: the whole request, body included, has this long.
-    requestTimeout: config.requestTimeoutSeconds * 1000,
-    connectionTimeout: config.requestTimeoutSeconds * 1000,
-    http: { connectionsCheckingInterval: Math.min(config.requestTimeoutSeconds * 1000, 5000) },
+    // Node checks that limit only while the headers' own limit is no longer than it.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(requestTimeoutMs, 5000),
+    },
   })
 
   if (!options.database) requireWritableFolder(config.dataDir)

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CodePurpose, Paths, type ApiResponse, type UserRecord } from '@herui/contract'
+import { signInNumber } from '../src/modules/userInfo/accounts'
+import { checkCode, useCode } from '../src/modules/userInfo/codes'
 import { startTestService, textedCode, type TestService } from './helpers'
 
 const minute = 60_000
@@ -117,6 +119,36 @@ describe('checking a sign-in code', () => {
     expect((await client.send(phone, purpose)).success).toBe(true)
     const reply = await attempt(phone, await textedCode(service, phone))
     expect(reply).toMatchObject({ success: false, data: null, alertMsg })
+  })
+
+  it('lets exactly one of two sign-ins with the same code through, when both checked it before either used it', async () => {
+    const phone = String(numbers++)
+    await client.send(phone)
+    const code = await textedCode(service, phone)
+    // Both requests have found the code right; now both try to use it up and sign in, at the same moment.
+    const deps = { db: service.app.db, config: service.config }
+    const checks = [
+      await checkCode(deps, phone, CodePurpose.signIn, code),
+      await checkCode(deps, phone, CodePurpose.signIn, code),
+    ]
+    const outcomes = await Promise.allSettled(
+      checks.map((checked) =>
+        service.app.db.transaction().execute(async (trx) => {
+          await useCode(trx, checked)
+          return signInNumber(trx, service.config, phone, 'http://127.0.0.1')
+        }),
+      ),
+    )
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1)
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult
+    expect(refused.reason).toMatchObject({ alertMsg: '验证码已使用，请重新获取' })
+    const sessions = await service.app.db
+      .selectFrom('session')
+      .innerJoin('customer', 'customer.id', 'session.customer_id')
+      .select('session.token_hash')
+      .where('customer.phone', '=', phone)
+      .execute()
+    expect(sessions).toHaveLength(1)
   })
 
   it('signs in with a new code after a wrong one', async () => {

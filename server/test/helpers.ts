@@ -45,6 +45,8 @@ export const productionSettings: Record<string, string> = {
 export interface TestOptions {
   /** Receives the service's log lines, at level info unless the settings say otherwise. */
   logStream?: NodeJS.WritableStream
+  /** Receives the lines the service prints for the person running it. */
+  tell?: (line: string) => void
 }
 
 export async function startTestService(
@@ -68,10 +70,11 @@ export async function startTestService(
     database = openDatabase({ dataDir })
   }
   const started = database
-  const app = await buildApp(
-    config,
-    options.logStream ? { database, logStream: options.logStream } : { database, logger: false },
-  ).catch(async (error: unknown) => {
+  const app = await buildApp(config, {
+    database,
+    ...(options.logStream ? { logStream: options.logStream } : { logger: false }),
+    ...(options.tell ? { tell: options.tell } : {}),
+  }).catch(async (error: unknown) => {
     // A service that failed to start leaves no folder behind to trouble later runs.
     await started.db.destroy()
     fs.rmSync(dataDir, { recursive: true, force: true })

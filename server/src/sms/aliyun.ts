@@ -29,14 +29,21 @@ export class AliyunSmsGateway implements SmsSender {
   }
 
   async sendCode(phone: string, code: string): Promise<void> {
-    const reply = await this.client.sendSms(
-      new SendSmsRequest({
-        phoneNumbers: phone,
-        signName: this.settings.signName,
-        templateCode: this.settings.templateCode,
-        templateParam: JSON.stringify({ code }),
-      }),
-    )
+    const request = new SendSmsRequest({
+      phoneNumbers: phone,
+      signName: this.settings.signName,
+      templateCode: this.settings.templateCode,
+      templateParam: JSON.stringify({ code }),
+    })
+    let reply
+    try {
+      reply = await this.client.sendSms(request)
+    } catch (error) {
+      // The SDK's error carries the provider's HTTP status, which is no status of this service's own reply, and
+      // may carry the request, code included: only the provider's words go on.
+      const { code: status, message } = error as { code?: string; message?: string }
+      throw new Error(`text-message gateway failed: ${status ?? 'no status'} ${message ?? ''}`)
+    }
     const status = reply.body?.code
     if (status === 'OK') return
     const refusal = status ? refusals[status] : undefined
