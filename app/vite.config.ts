@@ -52,6 +52,21 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inlined, with a copy on a CDN named as its fallback: the pages reach no other site, so the
+ * fallback goes and the policy needs no font origin.
+ */
+function inlinedFontsOnlyPlugin(): Plugin {
+  return {
+    name: 'herui-inlined-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css')) return undefined
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
@@ -61,6 +76,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       servicePhonePlugin(env.VITE_SERVICE_PHONE || defaultServicePhone),
       contentSecurityPolicyPlugin(env),
+      inlinedFontsOnlyPlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
