@@ -129,8 +129,8 @@ export function describeFault(error: unknown, context: FaultContext = {}): strin
       const where = context.postgres ? `PostgreSQL at ${context.postgres}` : text(fact.address)
       return `${where}: cannot be reached (${code})`
     }
-    if (systemReasons[code] && fact.path) {
-      return `${text(fact.path)}: ${systemReasons[code]} (${code})`
+    if (systemReasons[code]) {
+      return `${fact.path ? text(fact.path) : text(fact.syscall) || 'a file'}: ${systemReasons[code]} (${code})`
     }
   }
   const first = facts[0]

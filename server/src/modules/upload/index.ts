@@ -78,6 +78,8 @@ export default async function uploadModule(app: App): Promise<void> {
       } catch (error) {
         // A full disk leaves a cut-off file, a failed insert one nobody owns: neither may stay.
         await fs.rm(file, { force: true })
+        // A failed write names no file of its own; the log says which one it was.
+        if (error instanceof Error && !('path' in error)) Object.assign(error, { path: file })
         throw error
       }
       return ok(`${publicOrigin(app, request)}/uploads/${fileName}`)
