@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { SmsSender } from '../sms/gateway'
 
+// The gateway's interface lives with the gateways; code that took it from here still finds it.
+export type { SmsSender } from '../sms/gateway'
+
 export const demoMessagePrefix = 'demo text message to'
 
 /**
