@@ -22,5 +22,23 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // Every journey runs under the check of support.ts, which fails it on a Content-Security-Policy violation.
+    files: ['e2e/tests/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Take test and expect from ./support: its test fails a journey on a policy violation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -15,6 +15,58 @@ function servicePhonePlugin(phone: string): Plugin {
   }
 }
 
+function originOf(url: string | undefined): string {
+  return url ? new URL(url).origin : ''
+}
+
+/**
+ * The pages' Content-Security-Policy, written into each built page: scripts only from the app's own files (no inline
+ * script, no eval), pictures from the app, the service and the asset base of this build, calls only to the service.
+ * Only the build has it: the dev server injects inline scripts of its own. Inline styles stay allowed (the
+ * customer-service page and the controls' style attributes use them).
+ */
+function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+  const service = originOf(env.VITE_SERVICE_BASE_URL)
+  const pictures = [service, originOf(env.VITE_ASSET_BASE_URL)].filter((origin) => origin !== '')
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    ['img-src', "'self'", 'data:', 'blob:', ...new Set(pictures)].join(' '),
+    ['connect-src', "'self'", service].filter(Boolean).join(' '),
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+  return {
+    name: 'herui-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  }
+}
+
+/**
+ * Vant's icon font comes inlined, with a copy on a CDN named as its fallback: the pages reach no other site, so the
+ * fallback goes and the policy needs no font origin.
+ */
+function inlinedFontsOnlyPlugin(): Plugin {
+  return {
+    name: 'herui-inlined-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/vant/') || !id.endsWith('.css')) return undefined
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
@@ -23,6 +75,8 @@ export default defineConfig(({ mode }) => {
       // Vant components are resolved where a template uses them, so each page carries only its own controls.
       Components({ resolvers: [VantResolver()], dts: false }),
       servicePhonePlugin(env.VITE_SERVICE_PHONE || defaultServicePhone),
+      contentSecurityPolicyPlugin(env),
+      inlinedFontsOnlyPlugin(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,12 +1,21 @@
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './chromium'
 
-const port = Number(process.env.E2E_PORT ?? 8181)
-// Playwright loads this file again in every worker; they inherit the folder the first load made, which the
-// teardown removes when the run is over.
+/** A port no program listens on now, so that two runs on one machine never meet; E2E_PORT when it is set. */
+function freePort(): string {
+  const probe =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim()
+}
+
+// Playwright loads this file again in every worker; they inherit the port and the folder the first load chose.
+process.env.E2E_PORT ||= freePort()
+const port = Number(process.env.E2E_PORT)
+// The teardown removes the data folder when the run is over.
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'herui-e2e-'))
 const dataDir = process.env.E2E_DATA_DIR
 const root = path.resolve(import.meta.dirname, '..')
@@ -58,6 +67,7 @@ export default defineConfig({
       CODE_RESEND_SECONDS: '1',
       CODE_DAILY_LIMIT_PER_PHONE: '1000',
       CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
+      CAPTCHA_RATE_LIMIT: '1000',
     },
   },
 })

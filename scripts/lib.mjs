@@ -26,7 +26,7 @@ function countsIn(output) {
     const lines = [...text.matchAll(new RegExp(`^\\s*(\\d+) ${word}\\b`, 'gm'))]
     return Number(lines.at(-1)?.[1] ?? 0)
   }
-  return { passed: count('passed'), failed: count('failed') }
+  return { passed: count('passed'), failed: count('failed'), skipped: count('skipped') }
 }
 
 /**
@@ -48,9 +48,19 @@ export function runCounted(command, args, options = {}) {
         return
       }
       console.error(`\n✗ ${command} ${args.join(' ')} failed (exit ${status ?? signal})`)
-      resolve({ passed: counts.passed, failed: Math.max(counts.failed, 1) })
+      resolve({ ...counts, failed: Math.max(counts.failed, 1) })
     })
   })
+}
+
+/**
+ * The service's environment for the developer commands: demo mode unless DEMO_MODE says otherwise, but never by
+ * default under NODE_ENV=production, where it takes DEMO_MODE=true said outright.
+ */
+export function serviceEnvironment() {
+  const env = { ...process.env }
+  if (env.DEMO_MODE === undefined && env.NODE_ENV !== 'production') env.DEMO_MODE = 'true'
+  return env
 }
 
 function newestMtime(target) {

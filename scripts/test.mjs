@@ -1,14 +1,15 @@
 // `npm test`: every check and test: types, lint, unit and component tests, the service on SQLite (and on
 // PostgreSQL when TEST_DATABASE_URL is set), then the end-to-end tests in Chromium against the built app.
 // A failing runner does not stop the later ones, so one run shows every failure. It closes with one line that counts
-// every test run, "tests: N passed, N failed", and fails when any test did.
+// every test run, "tests: N passed, N failed" (and ", N skipped" when any were), and fails when any test did.
 import { ensureAppBuilt, ensureDependencies, run, runCounted } from './lib.mjs'
 
 const step = (title) => console.log(`\n=== ${title} ===`)
-const totals = { passed: 0, failed: 0 }
+const totals = { passed: 0, failed: 0, skipped: 0 }
 const add = (counts) => {
   totals.passed += counts.passed
   totals.failed += counts.failed
+  totals.skipped += counts.skipped
 }
 
 ensureDependencies()
@@ -30,5 +31,6 @@ step('end-to-end tests')
 ensureAppBuilt({ force: true })
 add(await runCounted('npm', ['run', 'test:e2e']))
 console.log(totals.failed === 0 ? '\n✓ all checks and tests passed' : '\n✗ some tests failed')
-console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`)
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''
+console.log(`tests: ${totals.passed} passed, ${totals.failed} failed${skipped}`)
 process.exit(totals.failed === 0 ? 0 : 1)

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn } from './support'
+import type { Page } from '@playwright/test'
+import { expect, openSignedIn, test } from './support'
 
 /** The scrolling area of one page of the app. */
 const scroller = (page: Page, route: string) => page.locator(`.page-frame[data-page="${route}"]`)

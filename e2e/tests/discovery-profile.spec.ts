@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openSignedIn } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, openSignedIn, test } from './support'
 
 const neckMassage = { id: 'project-03', title: '肩颈舒缓按摩' }
 const technicianInWuhan = 'tech-wuhan-023'

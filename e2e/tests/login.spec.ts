@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { latestCode, seedStorage, storedValue } from './support'
+import type { Page } from '@playwright/test'
+import { expect, latestCode, seedStorage, storedValue, test } from './support'
 
 interface StoredUser {
   phone: string

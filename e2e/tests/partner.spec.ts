@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
-import { latestCode, openSignedIn } from './support'
+import type { Page } from '@playwright/test'
+import { expect, latestCode, openSignedIn, test } from './support'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 const photo = path.join(root, 'server', 'demo', 'images', 'portrait-03.jpg')

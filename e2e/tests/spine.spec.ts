@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openSignedIn, storedValue } from './support'
+import { expect, openSignedIn, storedValue, test } from './support'
 
 test.describe('app start and navigation', () => {
   test('a cold start without a token lands on the login page and remembers the home page', async ({

@@ -1,4 +1,35 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect }
+
+declare global {
+  interface Window {
+    reportPolicyViolation?: (violation: string) => void
+  }
+}
+
+/**
+ * Playwright's `test`, with a check that every journey runs under: a page that breaks its Content-Security-Policy
+ * (a blocked script, picture or call) fails the test, even when what the journey looks at still shows.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          window.reportPolicyViolation?.(
+            `${event.effectiveDirective} blocked ${event.blockedURI} on ${event.documentURI}`,
+          )
+        })
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 interface Envelope<T> {
   statusCode?: number

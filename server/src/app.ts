@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
@@ -13,7 +12,8 @@ import { errorHandling } from './http/errors'
 import { sessions } from './http/session'
 import { staticFiles } from './http/static-files'
 import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox/carrier'
-import { DemoSmsSink, NoSmsGateway, type SmsSender } from './sandbox/sms'
+import { smsGatewayFor } from './sms/gateway'
+import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
 import applyModule from './modules/apply'
@@ -34,12 +34,15 @@ export interface BuildOptions {
   logger?: boolean
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream
+  /** Prints a line for the person who runs the service (demo mode's codes), beside the log. */
+  tell?: (line: string) => void
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
 const redact = ['req.headers.kvt', 'req.headers.authorization', 'body.code', 'code', 'token', 'accessToken']
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const requestTimeoutMs = config.requestTimeoutSeconds * 1000
   const app = Fastify({
     logger:
       options.logger === false
@@ -47,14 +50,22 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         : { level: config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    // A client that trickles its request in holds a connection: the whole request, body included, has this long.
+    // Node checks that limit only while the headers' own limit is no longer than it.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(requestTimeoutMs, 5000),
+    },
   })
 
+  if (!options.database) requireWritableFolder(config.dataDir)
   const { db, dialect } = options.database ?? openDatabase(config)
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('dialect', dialect)
-  const sms: SmsSender = config.demoMode ? new DemoSmsSink(app.log) : new NoSmsGateway()
-  app.decorate('sms', sms)
+  app.decorate('sms', smsGatewayFor(config, app.log, options.tell))
   app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers() : undefined)
   const carrier: CarrierGateway = config.demoMode
     ? new SandboxCarrier(config.carrierSecret)
@@ -69,11 +80,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
     await refreshDemoData(db, new Date())
   }
-  fs.mkdirSync(config.dataDir, { recursive: true })
 
   await app.register(errorHandling)
   const appElsewhere = config.appOrigins.length > 0
   await app.register(helmet, {
+    // Set with the uploads' own policy in static-files.ts.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
     // An app served from another origin shows the service's pictures too.

@@ -1,4 +1,23 @@
+import net from 'node:net'
 import path from 'node:path'
+
+/** The Alibaba Cloud text-message service, through its own SDK. */
+export interface AliyunSmsSettings {
+  provider: 'aliyun'
+  accessKeyId: string
+  accessKeySecret: string
+  /** The approved signature the texts go out under, such as 禾芮上门. */
+  signName: string
+  /** The approved template of the code text; its one parameter is `code`. */
+  templateCode: string
+  /** Host (and port) of the API; the SDK's own endpoint unless set. */
+  endpoint: string
+  /** 'HTTPS' but for a local stand-in of the API in tests. */
+  protocol: 'HTTPS' | 'HTTP'
+}
+
+/** Which gateway texts the codes: demo mode's sink, or a real provider. */
+export type SmsSettings = { provider: 'demo' } | AliyunSmsSettings
 
 /** Settings of the service, read once from the environment and checked before anything starts. */
 export interface Config {
@@ -10,6 +29,8 @@ export interface Config {
   databaseUrl: string | undefined
   /** Demo data, the text-message sink, the sandbox providers and the /dev routes. */
   demoMode: boolean
+  /** NODE_ENV=production: demo mode then only when asked for by name, and said so loudly. */
+  production: boolean
   /** Built app to serve at "/", if present. */
   appDist: string
   /** Demo pictures served at /demo/. */
@@ -18,7 +39,11 @@ export interface Config {
   uploadMaxBytes: number
   /** Uploads accepted per client address per minute. */
   uploadRateLimit: number
-  /** Origin under which clients reach the service, for the addresses it hands out; else taken from the request. */
+  /** Captcha pictures, and checks, per client address per minute. */
+  captchaRateLimit: number
+  /** Longest time a client may take to send a whole request, headers and body. */
+  requestTimeoutSeconds: number
+  /** Origin under which clients reach the service, for the addresses it hands out; else see public-url.ts. */
   publicUrl: string | undefined
   logLevel: string
   /** Trust X-Forwarded-For from a reverse proxy in front of the service. */
@@ -35,101 +60,220 @@ export interface Config {
   codeTtlSeconds: number
   /** Tries a code allows before it has to be asked for again. */
   codeMaxAttempts: number
-  /** Wait before the same number can be sent another code. */
+  /** Wait before the same number can be sent another code for the same purpose. */
   codeResendSeconds: number
-  /** Codes sent to one number per day. */
+  /** Codes of one purpose sent to one number per day. */
   codeDailyLimitPerPhone: number
-  /** Codes asked for from one client address per day. */
+  /** Codes asked for from one client address per day, all purposes together. */
   codeDailyLimitPerClient: number
+  sms: SmsSettings
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
 
-export class ConfigError extends Error {}
+export const logLevels = ['silent', 'error', 'warn', 'info', 'debug'] as const
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  const value = Number(raw)
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
+/** Every problem of the settings, one line each, so that one start names them all. */
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'))
   }
-  return value
 }
 
-function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return fallback
-  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true
-  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
-  throw new ConfigError(`${name} must be true or false, got "${raw}"`)
+/** A host name of letters, digits and hyphens in dot-separated labels, or an IP address. */
+function isHost(text: string): boolean {
+  if (net.isIP(text) !== 0) return true
+  const labels = text.split('.')
+  // All-digit labels make an IPv4 address, and this one was not a valid one (999.1.1.1).
+  if (labels.every((label) => /^\d+$/.test(label))) return false
+  return text.length <= 253 && labels.every((label) => /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i.test(label))
 }
 
-function secret(env: NodeJS.ProcessEnv, name: string, demoMode: boolean): string {
-  const raw = env[name]
-  if (raw) {
-    if (raw.length < 16) throw new ConfigError(`${name} must be at least 16 characters`)
+/** An origin such as https://m.example.com, with nothing after it but an optional slash. */
+function originOf(entry: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(entry)
+  } catch {
+    return undefined
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.origin !== entry.replace(/\/$/, '')) return undefined
+  return url.origin
+}
+
+/** Reads settings and notes what is wrong with them instead of stopping at the first. */
+class SettingsReader {
+  readonly problems: string[] = []
+
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  raw(name: string): string | undefined {
+    const value = this.env[name]
+    return value === undefined || value === '' ? undefined : value
+  }
+
+  problem(text: string): void {
+    this.problems.push(text)
+  }
+
+  /** Decimal digits only: "0x50" or "1e4" would pass Number() and mean something else than they seem to. */
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    const value = /^\d{1,15}$/.test(raw) ? Number(raw) : Number.NaN
+    if (!(value >= min && value <= max)) {
+      this.problem(`${name} must be a whole number from ${min} to ${max} in decimal digits, got "${raw}"`)
+      return fallback
+    }
+    return value
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true
+    if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false
+    this.problem(`${name} must be true or false, got "${raw}"`)
+    return fallback
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    if ((allowed as readonly string[]).includes(raw)) return raw as T
+    this.problem(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+    return fallback
+  }
+
+  secret(name: string, demoMode: boolean): string {
+    const raw = this.raw(name)
+    if (raw) {
+      if (raw.length < 16) this.problem(`${name} must be at least 16 characters`)
+      return raw
+    }
+    // Demo mode may run without a configured key: a fresh random one per start is as safe and needs no setting.
+    if (demoMode) return crypto.randomUUID() + crypto.randomUUID()
+    this.problem(`${name} must be set outside demo mode`)
+    return ''
+  }
+
+  required(name: string, why: string): string {
+    const raw = this.raw(name)
+    if (raw === undefined) this.problem(`${name} must be set ${why}`)
+    return raw ?? ''
+  }
+
+  host(name: string, fallback: string): string {
+    const raw = this.raw(name)
+    if (raw === undefined) return fallback
+    if (!isHost(raw)) {
+      this.problem(`${name} must be an IP address or a host name, got "${raw}"`)
+      return fallback
+    }
     return raw
   }
-  // Demo mode may run without a configured key: a fresh random one per start is as safe and needs no setting.
-  if (demoMode) return crypto.randomUUID() + crypto.randomUUID()
-  throw new ConfigError(`${name} must be set outside demo mode`)
+
+  origin(name: string): string | undefined {
+    const raw = this.raw(name)
+    if (raw === undefined) return undefined
+    const origin = originOf(raw)
+    if (!origin) this.problem(`${name} must be an origin such as https://m.example.com, got "${raw}"`)
+    return origin
+  }
+
+  origins(name: string): string[] {
+    const entries = (this.raw(name) ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '')
+    const found: string[] = []
+    for (const entry of entries) {
+      const origin = originOf(entry)
+      if (origin) found.push(origin)
+      else this.problem(`${name} must list origins such as https://app.example.com, got "${entry}"`)
+    }
+    return found
+  }
 }
 
-function origins(env: NodeJS.ProcessEnv, name: string): string[] {
-  const raw = env[name] ?? ''
-  return raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      let url: URL | undefined
-      try {
-        url = new URL(entry)
-      } catch {
-        url = undefined
-      }
-      if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== entry.replace(/\/$/, '')) {
-        throw new ConfigError(`${name} must list origins such as https://app.example.com, got "${entry}"`)
-      }
-      return url.origin
-    })
+function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
+  const provider = read.oneOf('SMS_PROVIDER', ['demo', 'aliyun'] as const, demoMode ? 'demo' : 'aliyun')
+  if (provider === 'demo') {
+    if (!demoMode) read.problem('SMS_PROVIDER=demo texts nobody: it works in demo mode only')
+    return { provider }
+  }
+  const why = demoMode ? 'with SMS_PROVIDER=aliyun' : 'outside demo mode (the text-message gateway)'
+  const endpoint = read.raw('SMS_ALIYUN_ENDPOINT') ?? 'dysmsapi.aliyuncs.com'
+  const local = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(endpoint)
+  if (!/^[a-z0-9.-]+(:\d{1,5})?$|^\[::1\](:\d{1,5})?$/i.test(endpoint)) {
+    read.problem(`SMS_ALIYUN_ENDPOINT must be a host name with an optional port, got "${endpoint}"`)
+  }
+  return {
+    provider,
+    accessKeyId: read.required('SMS_ALIYUN_ACCESS_KEY_ID', why),
+    accessKeySecret: read.required('SMS_ALIYUN_ACCESS_KEY_SECRET', why),
+    signName: read.required('SMS_ALIYUN_SIGN_NAME', why),
+    templateCode: read.required('SMS_ALIYUN_TEMPLATE_CODE', why),
+    endpoint,
+    // The access key travels signed but the code in the clear: only a stand-in on this machine is spoken to in HTTP.
+    protocol: local ? 'HTTP' : 'HTTPS',
+  }
+}
+
+/**
+ * Demo mode hands any number's code and a signed-in session to whoever asks: it is on only when DEMO_MODE says so,
+ * and the start scripts say so only outside production.
+ */
+function readStorage(read: SettingsReader): Pick<Config, 'dataDir' | 'databaseUrl'> {
+  const databaseUrl = read.raw('DATABASE_URL')
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    read.problem('DATABASE_URL must start with postgres:// or postgresql://')
+  }
+  return { dataDir: path.resolve(read.raw('DATA_DIR') ?? './data'), databaseUrl }
 }
 
 /** Where the service keeps its data: what the command-line tools need to reach the same database. */
 export function storageSettings(
   env: NodeJS.ProcessEnv = process.env,
 ): Pick<Config, 'dataDir' | 'databaseUrl'> {
-  const databaseUrl = env.DATABASE_URL || undefined
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://')
-  }
-  return { dataDir: path.resolve(env.DATA_DIR || './data'), databaseUrl }
+  const read = new SettingsReader(env)
+  const storage = readStorage(read)
+  if (read.problems.length > 0) throw new ConfigError(read.problems)
+  return storage
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const demoMode = flag(env, 'DEMO_MODE', false)
-  return {
-    host: env.HOST || '0.0.0.0',
-    port: integer(env, 'PORT', 8080, 0, 65535),
-    ...storageSettings(env),
+  const read = new SettingsReader(env)
+  const storage = readStorage(read)
+  const demoMode = read.flag('DEMO_MODE', false)
+  const config: Config = {
+    // Demo mode's secrets are for whoever reaches the service: by default only this machine does.
+    host: read.host('HOST', demoMode ? '127.0.0.1' : '0.0.0.0'),
+    port: read.integer('PORT', 8080, 0, 65535),
+    ...storage,
     demoMode,
-    appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
+    production: env.NODE_ENV === 'production',
+    appDist: path.resolve(read.raw('APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
     demoAssetsDir: path.join(serverRoot, 'demo', 'images'),
-    sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
-    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    uploadRateLimit: integer(env, 'UPLOAD_RATE_LIMIT', 20, 1, 100000),
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
-    logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: flag(env, 'TRUST_PROXY', false),
-    appOrigins: origins(env, 'APP_ORIGINS'),
-    carrierSecret: secret(env, 'CARRIER_SECRET', demoMode),
-    captchaSecret: secret(env, 'CAPTCHA_SECRET', demoMode),
-    codeSecret: secret(env, 'CODE_SECRET', demoMode),
-    codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 1, 86400),
-    codeMaxAttempts: integer(env, 'CODE_MAX_ATTEMPTS', 5, 1, 100),
-    codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 1, 3600),
-    codeDailyLimitPerPhone: integer(env, 'CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
-    codeDailyLimitPerClient: integer(env, 'CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
+    sessionTtlDays: read.integer('SESSION_TTL_DAYS', 30, 1, 3650),
+    uploadMaxBytes: read.integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadRateLimit: read.integer('UPLOAD_RATE_LIMIT', 20, 1, 100000),
+    captchaRateLimit: read.integer('CAPTCHA_RATE_LIMIT', 20, 1, 100000),
+    requestTimeoutSeconds: read.integer('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
+    publicUrl: read.origin('PUBLIC_URL'),
+    logLevel: read.oneOf('LOG_LEVEL', logLevels, 'info'),
+    trustProxy: read.flag('TRUST_PROXY', false),
+    appOrigins: read.origins('APP_ORIGINS'),
+    carrierSecret: read.secret('CARRIER_SECRET', demoMode),
+    captchaSecret: read.secret('CAPTCHA_SECRET', demoMode),
+    codeSecret: read.secret('CODE_SECRET', demoMode),
+    codeTtlSeconds: read.integer('CODE_TTL_SECONDS', 300, 1, 86400),
+    codeMaxAttempts: read.integer('CODE_MAX_ATTEMPTS', 5, 1, 100),
+    codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 1, 3600),
+    codeDailyLimitPerPhone: read.integer('CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
+    codeDailyLimitPerClient: read.integer('CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
+    sms: smsSettings(read, demoMode),
   }
+  if (read.problems.length > 0) throw new ConfigError(read.problems)
+  return config
 }

@@ -1,26 +1,56 @@
-import { ConfigError, loadConfig } from './config'
+import type { FastifyInstance } from 'fastify'
+import { ConfigError, loadConfig, type Config } from './config'
 import { buildApp } from './app'
+import { demoModeNotice } from './demo-notice'
+import { describeFault, faultContextOf } from './faults'
+
+/** Says why the service does not start, in one line, and ends the process; the whole error only at debug level. */
+function refuseToStart(error: unknown, config: Config): never {
+  console.error(`cannot start: ${describeFault(error, faultContextOf(config))}`)
+  if (config.logLevel === 'debug') console.error(error)
+  process.exit(1)
+}
+
+function readConfig(): Config {
+  try {
+    return loadConfig()
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error
+    for (const problem of error.problems) console.error(`configuration error: ${problem}`)
+    process.exit(2)
+  }
+}
+
+function listenAddress(app: FastifyInstance, config: Config): string {
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+  const shown = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host) ? 'localhost' : config.host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
 
 async function main(): Promise<void> {
-  let config
+  const config = readConfig()
+  let app: FastifyInstance
   try {
-    config = loadConfig()
+    app = await buildApp(config, { tell: (line) => console.log(line) })
   } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(`configuration error: ${error.message}`)
-      process.exit(2)
-    }
-    throw error
+    refuseToStart(error, config)
   }
-  const app = await buildApp(config)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.log.info(`${signal}: closing`)
       void app.close().then(() => process.exit(0))
     })
   }
-  await app.listen({ host: config.host, port: config.port })
-  if (config.demoMode) app.log.info('demo mode: text-message codes at /dev/sms/latest?phone=...')
+  try {
+    await app.listen({ host: config.host, port: config.port })
+  } catch (error) {
+    await app.close().catch(() => undefined)
+    refuseToStart(error, config)
+  }
+  // Said once the port is open: before, a newcomer would be sent to an address that does not answer yet.
+  console.log(`• 禾芮上门 on ${listenAddress(app, config)}`)
+  if (config.demoMode) console.warn(demoModeNotice(config))
 }
 
 void main().catch((error: unknown) => {

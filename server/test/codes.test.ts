@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CodePurpose, Paths, type ApiResponse, type UserRecord } from '@herui/contract'
+import { signInNumber } from '../src/modules/userInfo/accounts'
+import { checkCode, useCode } from '../src/modules/userInfo/codes'
 import { startTestService, textedCode, type TestService } from './helpers'
 
 const minute = 60_000
@@ -119,6 +121,36 @@ describe('checking a sign-in code', () => {
     expect(reply).toMatchObject({ success: false, data: null, alertMsg })
   })
 
+  it('lets exactly one of two sign-ins with the same code through, when both checked it before either used it', async () => {
+    const phone = String(numbers++)
+    await client.send(phone)
+    const code = await textedCode(service, phone)
+    // Both requests have found the code right; now both try to use it up and sign in, at the same moment.
+    const deps = { db: service.app.db, config: service.config }
+    const checks = [
+      await checkCode(deps, phone, CodePurpose.signIn, code),
+      await checkCode(deps, phone, CodePurpose.signIn, code),
+    ]
+    const outcomes = await Promise.allSettled(
+      checks.map((checked) =>
+        service.app.db.transaction().execute(async (trx) => {
+          await useCode(trx, checked)
+          return signInNumber(trx, service.config, phone, 'http://127.0.0.1')
+        }),
+      ),
+    )
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1)
+    const refused = outcomes.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult
+    expect(refused.reason).toMatchObject({ alertMsg: '验证码已使用，请重新获取' })
+    const sessions = await service.app.db
+      .selectFrom('session')
+      .innerJoin('customer', 'customer.id', 'session.customer_id')
+      .select('session.token_hash')
+      .where('customer.phone', '=', phone)
+      .execute()
+    expect(sessions).toHaveLength(1)
+  })
+
   it('signs in with a new code after a wrong one', async () => {
     const phone = String(numbers++)
     await client.send(phone)
@@ -157,16 +189,32 @@ describe('sending a code', () => {
     expect(await textedCode(service, '13200000002')).toMatch(/^\d{4}$/)
   })
 
-  it('waits a minute between two codes to one number, whatever their purpose', async () => {
+  it('waits a minute between two codes of one purpose to one number, counted from the latest', async () => {
     const phone = '13200000003'
     expect((await client.send(phone)).success).toBe(true)
+    later(61_000)
+    expect((await client.send(phone)).success).toBe(true)
+    // The first code is two minutes old by now, the second only one less than a minute.
     later(59_000)
-    expect(await client.send(phone, CodePurpose.confirmContact)).toMatchObject({
-      success: false,
-      alertMsg: '发送过于频繁',
-    })
+    expect(await client.send(phone)).toMatchObject({ success: false, alertMsg: '发送过于频繁' })
     later(2000)
     expect((await client.send(phone)).success).toBe(true)
+  })
+
+  it('gives each purpose a budget of its own: anonymous contact codes leave the sign-in codes alone', async () => {
+    const phone = '13200000006'
+    for (let i = 0; i < 3; i++) {
+      expect((await client.send(phone, CodePurpose.confirmContact, `10.4.0.${i}`)).success).toBe(true)
+      // Right after a contact code, the holder can still have a sign-in code.
+      if (i === 0) expect((await client.send(phone, CodePurpose.signIn, '10.4.1.0')).success).toBe(true)
+      later(minute)
+    }
+    expect(await client.send(phone, CodePurpose.confirmContact, '10.4.0.9')).toMatchObject({
+      success: false,
+      alertMsg: '该手机号今日获取验证码次数已达上限',
+    })
+    // And with the contact codes used up for the day, too.
+    expect((await client.send(phone, CodePurpose.signIn, '10.4.1.1')).success).toBe(true)
   })
 
   it('caps the codes of one number per day', async () => {
@@ -183,9 +231,12 @@ describe('sending a code', () => {
     expect((await client.send(phone)).success).toBe(true)
   })
 
-  it('caps the codes one client address asks for per day', async () => {
+  it('caps the codes one client address asks for per day, whatever their purpose', async () => {
     const from = '10.1.1.1'
-    for (let i = 0; i < 6; i++) expect((await client.send(`1330000000${i}`, 1, from)).success).toBe(true)
+    for (let i = 0; i < 6; i++) {
+      const purpose = i % 2 === 0 ? CodePurpose.signIn : CodePurpose.confirmContact
+      expect((await client.send(`1330000000${i}`, purpose, from)).success).toBe(true)
+    }
     expect(await client.send('13300000009', 1, from)).toMatchObject({
       success: false,
       alertMsg: '今日获取验证码次数已达上限',

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Paths } from '@herui/contract'
-import { startTestService, type TestService } from './helpers'
+import { productionSettings, startTestService, type TestService } from './helpers'
 
 describe('demo captcha answers', () => {
   let demo: TestService
   let production: TestService
   beforeAll(async () => {
     demo = await startTestService()
-    production = await startTestService({
-      DEMO_MODE: 'false',
-      CARRIER_SECRET: 'x'.repeat(32),
-      CAPTCHA_SECRET: 'y'.repeat(32),
-      CODE_SECRET: 'z'.repeat(32),
-    })
+    production = await startTestService(productionSettings)
   })
   afterAll(async () => {
     await demo.close()

@@ -66,6 +66,14 @@ describe('favourites', () => {
     expect(again.data!.list[0]).toMatchObject({ id: 't1', isCollect: 0, collectCount: 10 })
   })
 
+  it('unmarking takes away the customer’s own mark only', async () => {
+    expect((await collect('t3', 1, fan.token)).success).toBe(true)
+    expect((await collect('t3', 1, observer.token)).success).toBe(true)
+    expect((await collect('t3', 0, fan.token)).success).toBe(true)
+    expect(await detailOf('t3', fan.token)).toMatchObject({ isCollect: 0, collectCount: 11 })
+    expect(await detailOf('t3', observer.token)).toMatchObject({ isCollect: 1, collectCount: 11 })
+  })
+
   it('need a session', async () => {
     const reply = await collect('t2', 1)
     expect(reply.statusCode).toBe(StatusCode.noSession)

@@ -25,9 +25,28 @@ export interface TestService {
 
 export const onPostgres = process.env.TEST_DB === 'postgres'
 
+/**
+ * What a real installation must set: demo mode off, the keys, and a text-message gateway. The gateway here is a
+ * stand-in address on this machine that nothing answers unless a test starts one there.
+ */
+export const productionSettings: Record<string, string> = {
+  DEMO_MODE: 'false',
+  CARRIER_SECRET: 'x'.repeat(32),
+  CAPTCHA_SECRET: 'y'.repeat(32),
+  CODE_SECRET: 'z'.repeat(32),
+  SMS_PROVIDER: 'aliyun',
+  SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-test-key',
+  SMS_ALIYUN_ACCESS_KEY_SECRET: 'test-access-key-secret',
+  SMS_ALIYUN_SIGN_NAME: '禾芮上门',
+  SMS_ALIYUN_TEMPLATE_CODE: 'SMS_100000001',
+  SMS_ALIYUN_ENDPOINT: '127.0.0.1:9',
+}
+
 export interface TestOptions {
   /** Receives the service's log lines, at level info unless the settings say otherwise. */
   logStream?: NodeJS.WritableStream
+  /** Receives the lines the service prints for the person running it. */
+  tell?: (line: string) => void
 }
 
 export async function startTestService(
@@ -51,10 +70,11 @@ export async function startTestService(
     database = openDatabase({ dataDir })
   }
   const started = database
-  const app = await buildApp(
-    config,
-    options.logStream ? { database, logStream: options.logStream } : { database, logger: false },
-  ).catch(async (error: unknown) => {
+  const app = await buildApp(config, {
+    database,
+    ...(options.logStream ? { logStream: options.logStream } : { logger: false }),
+    ...(options.tell ? { tell: options.tell } : {}),
+  }).catch(async (error: unknown) => {
     // A service that failed to start leaves no folder behind to trouble later runs.
     await started.db.destroy()
     fs.rmSync(dataDir, { recursive: true, force: true })

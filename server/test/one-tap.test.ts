@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Paths, type ApiResponse, type GetPhoneReply, type UserRecord } from '@herui/contract'
 import { demoCustomerPhones } from '../src/db/seed/customers'
 import { spareDemoPhones } from '../src/sandbox/carrier'
-import { signIn, startTestService, type TestService } from './helpers'
+import { productionSettings, signIn, startTestService, type TestService } from './helpers'
 
 const [spare, otherSpare] = spareDemoPhones
 const refusedToken = '本机号码认证失败，请重试或使用验证码登录'
@@ -57,10 +57,8 @@ describe('the sandbox carrier', () => {
   it('does not exist outside demo mode, where one-tap sign-in is refused', async () => {
     const accessToken = await carrierToken(spare)
     const live = await startTestService({
-      DEMO_MODE: 'false',
+      ...productionSettings,
       CARRIER_SECRET: service.config.carrierSecret,
-      CAPTCHA_SECRET: 'c'.repeat(32),
-      CODE_SECRET: 's'.repeat(32),
     })
     try {
       expect((await live.inject({ method: 'GET', url: '/dev/carrier/numbers' })).statusCode).toBe(404)

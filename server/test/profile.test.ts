@@ -19,17 +19,33 @@ describe('changing the name', () => {
     { typed: '禾'.repeat(20), saved: '禾'.repeat(20) },
     // Twenty characters that take two UTF-16 units each are still twenty characters.
     { typed: '🌸'.repeat(20), saved: '🌸'.repeat(20) },
+    // Joiners inside an emoji, and marks on letters, are part of what shows.
+    { typed: '👩\u200D👩\u200D👧 家', saved: '👩\u200D👩\u200D👧 家' },
+    { typed: 'Zoe\u0308', saved: 'Zoe\u0308' },
   ])('saves "$typed" as "$saved" and returns the changed record', async ({ typed, saved }) => {
     const reply = await update({ nickName: typed })
     expect(reply.data?.nickName).toBe(saved)
     expect((await current())?.nickName).toBe(saved)
   })
 
+  const unprintable = '昵称不能包含换行、控制字符或文字方向符号'
+  const invisible = '昵称不能只有空白或看不见的字符'
   it.each([
-    { typed: '   ', alertMsg: '请输入昵称' },
-    { typed: '', alertMsg: '请输入昵称' },
-    { typed: '禾'.repeat(21), alertMsg: '昵称不能超过20个字' },
-  ])('refuses "$typed" and keeps the name', async ({ typed, alertMsg }) => {
+    { case: 'blanks', typed: '   ', alertMsg: '请输入昵称' },
+    { case: 'nothing', typed: '', alertMsg: '请输入昵称' },
+    { case: '21 characters', typed: '禾'.repeat(21), alertMsg: '昵称不能超过20个字' },
+    // Far over the limit is still told the limit, not a bare "bad input".
+    { case: '500 characters', typed: '禾'.repeat(500), alertMsg: '昵称不能超过20个字' },
+    { case: 'a NUL', typed: '小\u0000禾', alertMsg: unprintable },
+    { case: 'a line break', typed: '小禾\n管理员', alertMsg: unprintable },
+    { case: 'a line break at the end', typed: '小禾\n', alertMsg: unprintable },
+    { case: 'a terminal escape', typed: '\u001b[31m小禾', alertMsg: unprintable },
+    { case: 'a right-to-left override', typed: '小禾\u202Eevil', alertMsg: unprintable },
+    { case: 'a direction isolate', typed: '\u2067小禾', alertMsg: unprintable },
+    { case: 'zero-width spaces only', typed: '\u200B\u200B', alertMsg: invisible },
+    { case: 'a Hangul filler only', typed: '\u3164', alertMsg: invisible },
+    { case: 'invisible characters only', typed: '\u00A0\u200D\uFEFF', alertMsg: invisible },
+  ])('refuses $case and keeps the name', async ({ typed, alertMsg }) => {
     await update({ nickName: '原名' })
     expect(await update({ nickName: typed })).toMatchObject({ success: false, alertMsg })
     expect((await current())?.nickName).toBe('原名')

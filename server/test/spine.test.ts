@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Paths, StatusCode } from '@herui/contract'
@@ -63,12 +66,55 @@ describe('the envelope', () => {
     async ({ operation, body, alertMsg }) => {
       const codesBefore = await rowCount('sms_code')
       const before = await service.call(Paths.getUserInfo, {}, token)
-      const reply = await service.call(operation, body, token)
-      expect(reply).toMatchObject({ statusCode: StatusCode.refused, success: false, data: null, alertMsg })
+      const res = await service.inject({
+        method: 'POST',
+        url: `/api${operation}`,
+        headers: { 'content-type': 'application/json', KVT: token },
+        payload: JSON.stringify(body),
+      })
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toMatchObject({
+        statusCode: StatusCode.refused,
+        success: false,
+        data: null,
+        alertMsg,
+      })
       expect(await rowCount('sms_code')).toBe(codesBefore)
       expect(await service.call(Paths.getUserInfo, {}, token)).toEqual(before)
     },
   )
+})
+
+describe('page fields', () => {
+  const pageOf = async (pageNum: unknown, pageSize: unknown) => {
+    const technician = await service.app.db
+      .selectFrom('technician')
+      .select('id')
+      .where('active', '=', 1)
+      .executeTakeFirstOrThrow()
+    return service.inject({
+      method: 'POST',
+      url: `/api${Paths.getTechnicianEvaluation}`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ id: technician.id, pageNum, pageSize }),
+    })
+  }
+
+  it.each([
+    { pageNum: 'Infinity', pageSize: 10, alertMsg: '参数有误：页码' },
+    { pageNum: '-Infinity', pageSize: 10, alertMsg: '参数有误：页码' },
+    { pageNum: 1, pageSize: '1e999', alertMsg: '参数有误：每页条数' },
+    { pageNum: '9'.repeat(400), pageSize: 10, alertMsg: '参数有误：页码' },
+    { pageNum: 1.5, pageSize: 10, alertMsg: '参数有误：页码' },
+  ])('refuses page $pageNum of size $pageSize as bad input', async ({ pageNum, pageSize, alertMsg }) => {
+    const res = await pageOf(pageNum, pageSize)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, alertMsg })
+  })
+
+  it('takes page numbers sent as digits', async () => {
+    expect((await pageOf('1', '10')).json()).toMatchObject({ success: true })
+  })
 })
 
 describe('sessions', () => {
@@ -132,6 +178,71 @@ describe('uploads', () => {
   })
 })
 
+describe('malformed uploads', () => {
+  const post = (contentType: string, payload: string) =>
+    service.inject({
+      method: 'POST',
+      url: '/api/common/oss/uploadImg',
+      headers: { 'content-type': contentType },
+      payload,
+    })
+  const boundary = '----heruiBoundary'
+  const head = (disposition: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\nContent-Type: image/png\r\n\r\n`
+
+  it.each([
+    {
+      case: 'a form without a boundary',
+      contentType: 'multipart/form-data',
+      payload: `${head('name="file"; filename="a.png"')}png\r\n--${boundary}--\r\n`,
+      alertMsg: '上传内容不完整，请重新上传',
+    },
+    {
+      case: 'a part cut short',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      payload: `${head('name="file"; filename="a.png"')}\u0089PNG partial`,
+      alertMsg: '上传内容不完整，请重新上传',
+    },
+    {
+      case: 'a part without a file name',
+      contentType: `multipart/form-data; boundary=${boundary}`,
+      payload: `${head('name="file"')}png\r\n--${boundary}--\r\n`,
+      alertMsg: '请选择要上传的图片',
+    },
+  ])('answers $case as bad input, and logs no error', async ({ contentType, payload, alertMsg }) => {
+    const before = await rowCount('upload')
+    const res = await post(contentType, payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, data: null, alertMsg })
+    expect(await rowCount('upload')).toBe(before)
+  })
+})
+
+describe('content security', () => {
+  it('serves uploads as pictures that run nothing', async () => {
+    const { envelope } = await uploadFile(service, { name: 'a.png', content: pngOfSize(300) }, token)
+    const served = await service.inject({ method: 'GET', url: new URL(envelope.data!).pathname })
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
+  })
+
+  it('lets the pages run only the service’s own scripts', async () => {
+    const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-app-'))
+    fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html><title>禾芮上门</title>')
+    const withApp = await startTestService({ APP_DIST: appDist })
+    try {
+      for (const url of ['/', '/pages/technician/technician?id=7']) {
+        const res = await withApp.inject({ method: 'GET', url })
+        expect(res.statusCode).toBe(200)
+        const policy = String(res.headers['content-security-policy']).split('; ')
+        expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'"]))
+      }
+    } finally {
+      await withApp.close()
+      fs.rmSync(appDist, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('failures', () => {
   it('answers an internal error without its inner message', async () => {
     const broken = await startTestService()
@@ -157,7 +268,7 @@ describe('failures', () => {
 })
 
 describe('the log', () => {
-  it("carries neither session tokens nor text-message codes, but for the demo sink's own line", async () => {
+  it("carries neither session tokens nor text-message codes, but for the demo sink's own lines", async () => {
     const lines: string[] = []
     const logStream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -165,7 +276,8 @@ describe('the log', () => {
         done()
       },
     })
-    const logged = await startTestService({}, { logStream })
+    const told: string[] = []
+    const logged = await startTestService({}, { logStream, tell: (line) => told.push(line) })
     try {
       const phone = '13700137009'
       await logged.call(Paths.sendCode, { phone, type: 1 })
@@ -182,6 +294,8 @@ describe('the log', () => {
       const sinkLines = lines.filter((line) => line.includes(demoMessagePrefix))
       expect(sinkLines).toHaveLength(1)
       expect(sinkLines[0]).toContain(`${phone}: ${code}`)
+      // Beside the log, a line a person reads at a glance.
+      expect(told).toEqual([`• text message to ${phone}: code ${code}`])
       lines.filter((line) => !sinkLines.includes(line)).forEach((line) => collect(JSON.parse(line)))
       expect(lines.some((line) => line.includes('incoming request'))).toBe(true)
       expect(values).not.toContain(code)

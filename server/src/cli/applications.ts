@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import { parseArgs } from 'node:util'
 import { ConfigError, storageSettings } from '../config'
 import { sql } from 'kysely'
-import { openDatabase, sqliteFile, type DB, type Dialect } from '../db/database'
+import { openDatabase, sqliteFileOf, type DB, type Dialect } from '../db/database'
 import { describeApplication } from '../modules/apply/listing'
 import { listApplications } from '../modules/apply/repository'
 
@@ -21,7 +21,7 @@ async function hasApplicationsTable(db: DB, dialect: Dialect): Promise<boolean> 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { state: { type: 'string' } } })
   const settings = storageSettings()
-  if (!settings.databaseUrl && !fs.existsSync(sqliteFile(settings.dataDir))) {
+  if (!settings.databaseUrl && !fs.existsSync(sqliteFileOf(settings.dataDir))) {
     console.log(
       `No applications: there is no database in ${settings.dataDir} (set DATA_DIR or DATABASE_URL).`,
     )

@@ -24,8 +24,7 @@ export interface DatabaseHandle {
   dialect: Dialect
 }
 
-/** The SQLite file of a data folder. */
-export function sqliteFile(dataDir: string): string {
+export function sqliteFileOf(dataDir: string): string {
   return path.join(dataDir, 'herui.sqlite')
 }
 
@@ -39,7 +38,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
   }
   fs.mkdirSync(options.dataDir, { recursive: true })
-  const file = new SQLite(sqliteFile(options.dataDir))
+  const file = new SQLite(sqliteFileOf(options.dataDir))
   file.pragma('journal_mode = WAL')
   // FULL makes every commit durable across a power loss, not only across a crash of the process.
   file.pragma('synchronous = FULL')

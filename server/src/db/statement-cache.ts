@@ -11,6 +11,11 @@ export function withStatementCache(file: SQLite.Database, capacity = 500): Sqlit
   const statements = new Map<string, SQLite.Statement>()
   return {
     close: () => file.close(),
+    // SQLite ends a transaction by itself on some failures (a full disk); Kysely asks this to skip its rollback then,
+    // which would otherwise fail with "no transaction is active" and hide the real cause.
+    get inTransaction() {
+      return file.inTransaction
+    },
     prepare: (text: string) => {
       let statement = statements.get(text)
       if (statement) {

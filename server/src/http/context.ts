@@ -3,7 +3,7 @@ import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
 import type { CarrierGateway } from '../sandbox/carrier'
-import type { SmsSender } from '../sandbox/sms'
+import type { SmsSender } from '../sms/gateway'
 
 declare module 'fastify' {
   interface FastifyInstance {

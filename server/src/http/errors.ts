@@ -1,17 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { StatusCode } from '@herui/contract'
+import { describeFault, faultContextOf } from '../faults'
 import { Refusal, failure, httpStatusOf } from './envelope'
 
 /**
  * Names the field that failed by the `title` its operation's schema gives it, so that each operation says what
  * its own field means; a field without a title (ids, positions: what the app fills in itself) is not named.
  */
-function validationMessage(error: FastifyError, request: FastifyRequest): string {
-  const first = error.validation?.[0]
-  if (!first) return '请求参数有误'
-  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
-  const field = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? ''
+function fieldMessage(request: FastifyRequest, field: string, missing: boolean): string {
   const body = request.routeOptions.schema?.body as
     { properties?: Record<string, { title?: string }> } | undefined
   const label = field ? body?.properties?.[field]?.title : undefined
@@ -19,11 +16,38 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
   return missing ? `缺少参数：${label}` : `参数有误：${label}`
 }
 
+function validationMessage(error: FastifyError, request: FastifyRequest): string {
+  const first = error.validation?.[0]
+  if (!first) return '请求参数有误'
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
+  const field = missing ?? first.instancePath.replace(/^\//, '').split('/')[0] ?? ''
+  return fieldMessage(request, field, missing !== undefined)
+}
+
+/**
+ * The first field of a validated body that holds a number that is not finite. JSON has no such numbers: the
+ * validator made it out of a text such as "Infinity", "1e999" or 400 digits, and lets it past its bounds.
+ */
+function nonFiniteField(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined
+  const holds = (value: unknown): boolean =>
+    typeof value === 'number'
+      ? !Number.isFinite(value)
+      : Boolean(value && typeof value === 'object' && Object.values(value).some(holds))
+  return Object.entries(body).find(([, value]) => holds(value))?.[0]
+}
+
 /**
  * Turns every failure into the envelope: a refusal keeps its message, bad input says what was wrong, and
  * anything unexpected is logged whole and shown only as a general message, never with its inner text.
  */
 export const errorHandling = fp(async (app: FastifyInstance) => {
+  app.addHook('preHandler', async (request, reply) => {
+    const field = nonFiniteField(request.body) ?? nonFiniteField(request.query)
+    if (field !== undefined) {
+      return reply.status(400).send(failure(StatusCode.refused, fieldMessage(request, field, false)))
+    }
+  })
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(httpStatusOf(error.statusCode)).send(failure(error.statusCode, error.alertMsg))
@@ -46,7 +70,7 @@ export const errorHandling = fp(async (app: FastifyInstance) => {
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(failure(error.statusCode, '请求有误'))
     }
-    request.log.error({ err: error }, 'operation failed')
+    request.log.error({ err: error }, `operation failed: ${describeFault(error, faultContextOf(app.config))}`)
     return reply.status(500).send(failure(StatusCode.internal, '服务繁忙，请稍后再试'))
   })
 })

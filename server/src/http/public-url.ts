@@ -1,9 +1,63 @@
+import os from 'node:os'
 import type { FastifyRequest } from 'fastify'
 import type { App } from './context'
 
-/** Origin under which the caller reaches the service: the configured public address, else the request's own. */
+const anyAddress = ['0.0.0.0', '::']
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]']
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
+/** The names under which this machine itself is reached when the service listens on every address. */
+function ownHostNames(): Set<string> {
+  const names = new Set(loopbackNames)
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? [])
+      names.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address)
+  }
+  return names
+}
+
+function bracketed(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
+}
+
+function listeningPort(app: App): number {
+  const address = app.server.address()
+  return typeof address === 'object' && address ? address.port : app.config.port
+}
+
+const ownNames = new WeakMap<App, Set<string>>()
+
+/** Host names that reach the address the service listens on: every name of this machine for "any address". */
+function acceptedNames(app: App, host: string): Set<string> {
+  if (isLoopback(host)) return new Set([...loopbackNames, bracketed(host)])
+  if (!anyAddress.includes(host)) return new Set([bracketed(host).toLowerCase()])
+  let names = ownNames.get(app)
+  if (!names) {
+    names = ownHostNames()
+    ownNames.set(app, names)
+  }
+  return names
+}
+
+/**
+ * Origin under which the caller reaches the service, for the addresses in replies: PUBLIC_URL; else, behind a
+ * trusted proxy, the host it forwards; else the address the service listens on. A Host header is a client's claim:
+ * it is taken only when it names that address (or, listening on every address, one of this machine's), so that
+ * a forged one cannot put another site into the addresses handed out.
+ */
 export function publicOrigin(app: App, request: FastifyRequest): string {
-  return app.config.publicUrl ?? `${request.protocol}://${request.host}`
+  const { publicUrl, trustProxy, host } = app.config
+  if (publicUrl) return publicUrl
+  if (trustProxy) return `${request.protocol}://${request.host}`
+  const port = listeningPort(app)
+  const claimed = request.hostname.toLowerCase()
+  const claimedPort = request.port ?? 80
+  if (acceptedNames(app, host).has(claimed) && claimedPort === port) return `http://${request.host}`
+  const listening = anyAddress.includes(host) ? 'localhost' : bracketed(host)
+  return `http://${listening}:${port}`
 }
 
 /**

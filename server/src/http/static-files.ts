@@ -7,6 +7,14 @@ import type { App } from './context'
 import { failure } from './envelope'
 import { uploadsDir } from '../modules/upload'
 
+/**
+ * The part of the pages' policy that holds whatever the app was built with: only the service's own scripts. The
+ * built pages carry the rest (their picture and service origins, which only the build knows) in a meta tag.
+ */
+const pagePolicy =
+  "script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'"
+const uploadPolicy = "default-src 'none'; sandbox"
+
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 
 /**
@@ -26,11 +34,11 @@ export async function staticFiles(app: App): Promise<void> {
       preCompressed: false,
       setHeaders(res, filePath) {
         if (hashedAsset.test(filePath.replaceAll(path.sep, '/'))) {
-          res.header('cache-control', 'public, max-age=31536000, immutable')
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable')
         } else if (filePath.endsWith('.html')) {
-          res.header('cache-control', 'no-cache')
+          res.setHeader('cache-control', 'no-cache')
         } else {
-          res.header('cache-control', 'public, max-age=3600')
+          res.setHeader('cache-control', 'public, max-age=3600')
         }
       },
     })
@@ -40,6 +48,10 @@ export async function staticFiles(app: App): Promise<void> {
     prefix: '/demo/images/',
     decorateReply: !hasApp,
     maxAge: '1d',
+  })
+  // An upload is whatever a client sent that passed for a picture: it is shown, never run, and reaches nothing.
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('content-security-policy', request.url.startsWith('/uploads/') ? uploadPolicy : pagePolicy)
   })
   await app.register(fastifyStatic, {
     root: uploadsDir(dataDir),

@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
+import type { SmsSender } from '../sms/gateway'
 
-/** Sends a text message with a code. The demo sink is the only sender this service ships. */
-export interface SmsSender {
-  sendCode(phone: string, code: string): Promise<void>
-}
+// The gateway's interface lives with the gateways; code that took it from here still finds it.
+export type { SmsSender } from '../sms/gateway'
 
 export const demoMessagePrefix = 'demo text message to'
 
@@ -14,7 +13,11 @@ export const demoMessagePrefix = 'demo text message to'
 export class DemoSmsSink implements SmsSender {
   private readonly latest = new Map<string, { code: string; sentAt: string }>()
 
-  constructor(private readonly log: FastifyBaseLogger) {}
+  /** `tell` prints a line for the person running the service, beside the log that machines read. */
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    private readonly tell?: (line: string) => void,
+  ) {}
 
   async sendCode(phone: string, code: string): Promise<void> {
     const sentAt = new Date().toISOString()
@@ -22,16 +25,10 @@ export class DemoSmsSink implements SmsSender {
     // The one log line that carries a code on purpose: in demo mode the log is where a developer reads it. It sits
     // in the message text because every `code` field of the log is redacted.
     this.log.info({ phone }, `${demoMessagePrefix} ${phone}: ${code}`)
+    this.tell?.(`• text message to ${phone}: code ${code}`)
   }
 
   latestFor(phone: string): { code: string; sentAt: string } | undefined {
     return this.latest.get(phone)
-  }
-}
-
-/** Outside demo mode no text-message gateway is configured: sending fails loudly instead of pretending. */
-export class NoSmsGateway implements SmsSender {
-  async sendCode(): Promise<void> {
-    throw new Error('no text-message gateway is configured')
   }
 }

@@ -1,6 +1,6 @@
 /**
  * A small stroke font for the captcha, on a grid 10 wide and 14 high: each character is a few polylines given as
- * x,y pairs. The picture draws strokes rather than text so that reading the SVG source gives nothing away.
+ * x,y pairs, drawn and then bent into a raster picture, so that no font's shapes are there to be matched.
  * Characters that are easily confused (0/O, 1/I, 2/Z, 5/S, 8/B) are left out.
  */
 export const glyphs: Record<string, number[][]> = {

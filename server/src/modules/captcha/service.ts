@@ -45,7 +45,7 @@ export async function newChallenge(
     answerHash: answerHash(secret, id, answer).toString('hex'),
     expiresAt: new Date(now.getTime() + lifetimeMs).toISOString(),
   })
-  return { captchaId: id, image: captchaPicture(answer) }
+  return { captchaId: id, image: await captchaPicture(answer) }
 }
 
 /**

@@ -1,12 +1,42 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import { Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { newId, nowIso } from '../../db/ids'
 import { detectImage } from './image-type'
+
+/** What a malformed form upload means to the customer; its fault, so it is answered but not logged as an error. */
+function formRefusal(error: unknown): Refusal | undefined {
+  const code = (error as { code?: string }).code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return undefined
+  // A part without a file name is a form field, and the upload takes none.
+  if (code === 'FST_FIELDS_LIMIT') return new Refusal('请选择要上传的图片')
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return new Refusal('一次只能上传一张图片')
+  // The form parser's own errors (no boundary, a part cut short, the client gone) carry no status of their own.
+  const status = (error as { statusCode?: number }).statusCode
+  if (status === undefined || (status >= 400 && status < 500))
+    return new Refusal('上传内容不完整，请重新上传')
+  return undefined
+}
+
+/** The one file of the form, read whole; the upload's size limit applies while it is read. */
+async function receivedFile(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file()
+    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
+    return await part.toBuffer()
+  } catch (error) {
+    if (error instanceof Refusal) throw error
+    const refusal = formRefusal(error)
+    if (!refusal) throw error
+    request.log.warn(`upload refused: ${(error as Error).message}`)
+    throw refusal
+  }
+}
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads')
@@ -28,23 +58,30 @@ export default async function uploadModule(app: App): Promise<void> {
     { config: { rateLimit: { max: app.config.uploadRateLimit, timeWindow: '1 minute' } } },
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
-      const part = await request.file()
-      if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
-      const content = await part.toBuffer()
+      const content = await receivedFile(request)
       const kind = detectImage(content)
       if (!kind) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）')
       const fileName = `${newId()}.${kind.ext}`
-      await fs.writeFile(path.join(dir, fileName), content, { flag: 'wx' })
-      await app.db
-        .insertInto('upload')
-        .values({
-          file_name: fileName,
-          mime_type: kind.mime,
-          size_bytes: content.length,
-          customer_id: request.customerId,
-          created_at: nowIso(),
-        })
-        .execute()
+      const file = path.join(dir, fileName)
+      try {
+        await fs.writeFile(file, content, { flag: 'wx' })
+        await app.db
+          .insertInto('upload')
+          .values({
+            file_name: fileName,
+            mime_type: kind.mime,
+            size_bytes: content.length,
+            customer_id: request.customerId,
+            created_at: nowIso(),
+          })
+          .execute()
+      } catch (error) {
+        // A full disk leaves a cut-off file, a failed insert one nobody owns: neither may stay.
+        await fs.rm(file, { force: true })
+        // A failed write names no file of its own; the log says which one it was.
+        if (error instanceof Error && !('path' in error)) Object.assign(error, { path: file })
+        throw error
+      }
       return ok(`${publicOrigin(app, request)}/uploads/${fileName}`)
     },
   )

@@ -13,30 +13,34 @@ export async function latestCode(db: DB, phone: string, purpose: number): Promis
     .executeTakeFirst()
 }
 
-/** When the number was last sent a code, whatever its purpose: the number receives the texts. */
-export async function lastSentTo(db: DB, phone: string): Promise<string | undefined> {
+/** When the number was last sent a code of this purpose. */
+export async function lastSentTo(db: DB, phone: string, purpose: number): Promise<string | undefined> {
   const row = await db
     .selectFrom('sms_code')
     .select('created_at')
     .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
     .orderBy('created_at', 'desc')
     .limit(1)
     .executeTakeFirst()
   return row?.created_at
 }
 
+/** Codes sent since then to a number for one purpose, or asked for from a client address for any purpose. */
 export async function countCodesSince(
   db: DB,
-  by: 'phone' | 'client_address',
-  value: string,
+  by: { phone: string; purpose: number } | { clientAddress: string },
   since: string,
 ): Promise<number> {
-  const row = await db
+  let query = db
     .selectFrom('sms_code')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(by, '=', value)
     .where('created_at', '>=', since)
-    .executeTakeFirstOrThrow()
+  query =
+    'phone' in by
+      ? query.where('phone', '=', by.phone).where('purpose', '=', by.purpose)
+      : query.where('client_address', '=', by.clientAddress)
+  const row = await query.executeTakeFirstOrThrow()
   return Number(row.n)
 }
 

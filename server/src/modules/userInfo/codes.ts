@@ -6,7 +6,7 @@ import { lockForTransaction } from '../../db/locks'
 import { newId, nowIso } from '../../db/ids'
 import { Refusal } from '../../http/envelope'
 import { localDay, startOfLocalDay } from '../../http/local-time'
-import type { SmsSender } from '../../sandbox/sms'
+import type { SmsSender } from '../../sms/gateway'
 import {
   claimAttempt,
   countCodesSince,
@@ -18,9 +18,10 @@ import {
 
 /**
  * Text-message codes: four random digits, kept only as a keyed hash, good for a few minutes and a few tries, the
- * newest of a number and purpose being the only one that counts. Sending is limited per number (a wait between
- * two codes and a daily cap) and per client address (a daily cap), so that the service cannot be used to flood
- * a number or to run up the bill of the text-message gateway.
+ * newest of a number and purpose being the only one that counts. Sending is limited per number and purpose (a
+ * wait between two codes and a daily cap) and per client address over all purposes (a daily cap), so that the
+ * service cannot be used to flood a number or to run up the bill of the text-message gateway. Each purpose has a
+ * budget of its own: codes that anyone may ask for a contact number must not use up its holder's sign-in codes.
  *
  * An operation that takes a code checks it with `checkCode` before its transaction and uses it up with `useCode`
  * inside, so that a refused try stays counted while a refused operation leaves the code for another go.
@@ -55,19 +56,20 @@ export async function sendCode(deps: SendDeps, order: CodeOrder): Promise<void> 
   const { phone, purpose, clientAddress } = order
   await db.transaction().execute(async (trx) => {
     // Two sends at once to one number, or from one address, would both pass the limits below.
-    await lockForTransaction(trx, deps.dialect, [`code-phone:${phone}`, `code-client:${clientAddress}`])
+    await lockForTransaction(trx, deps.dialect, [
+      `code-phone:${phone}:${purpose}`,
+      `code-client:${clientAddress}`,
+    ])
     const now = Date.now()
-    const last = await lastSentTo(trx, phone)
+    const last = await lastSentTo(trx, phone, purpose)
     if (last !== undefined && last > secondsBefore(now, config.codeResendSeconds)) {
       throw new Refusal('发送过于频繁', 429)
     }
     const today = startOfLocalDay(localDay(new Date(now)))
-    if ((await countCodesSince(trx, 'phone', phone, today)) >= config.codeDailyLimitPerPhone) {
+    if ((await countCodesSince(trx, { phone, purpose }, today)) >= config.codeDailyLimitPerPhone) {
       throw new Refusal('该手机号今日获取验证码次数已达上限', 429)
     }
-    if (
-      (await countCodesSince(trx, 'client_address', clientAddress, today)) >= config.codeDailyLimitPerClient
-    ) {
+    if ((await countCodesSince(trx, { clientAddress }, today)) >= config.codeDailyLimitPerClient) {
       throw new Refusal('今日获取验证码次数已达上限', 429)
     }
     const id = newId()

@@ -27,6 +27,7 @@ export const LoginByPhoneBody = Type.Object({
 })
 
 export const UpdateUserInfoBody = Type.Object({
-  nickName: Type.Optional(Type.String({ maxLength: 200, title: '昵称' })),
+  // Far above the name's own limit, which the service states in its refusal.
+  nickName: Type.Optional(Type.String({ maxLength: 2000, title: '昵称' })),
   avatar: Type.Optional(Type.String({ maxLength: 2048, title: '头像' })),
 })

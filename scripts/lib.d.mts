@@ -1,0 +1,3 @@
+// Types of what the service's tests use from the scripts' shared steps.
+export const root: string
+export function serviceEnvironment(): NodeJS.ProcessEnv
