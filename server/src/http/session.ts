@@ -32,6 +32,9 @@ export const publicOperations = new Set<string>([
   '/app/userProject/getAllProjects',
   '/app/userProject/getProjectDetail',
   '/app/userProject/findProjectUser',
+  '/app/userPost/findPostCate',
+  '/app/userPost/findPage',
+  '/app/userPost/getPostDetail',
 ])
 
 export function hashToken(token: string): string {
