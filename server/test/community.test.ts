@@ -9,7 +9,13 @@ import {
   type TechnicianPage,
 } from '@herui/contract'
 import { startTestService, type TestService } from './helpers'
-import { addFixtureCity, addTechnician, fixtureCity, northOfCentre, signedInCustomer } from './catalogue-fixtures'
+import {
+  addFixtureCity,
+  addTechnician,
+  fixtureCity,
+  northOfCentre,
+  signedInCustomer,
+} from './catalogue-fixtures'
 import { addPost, useFixtureFeed } from './community-fixtures'
 
 let service: TestService
@@ -34,7 +40,11 @@ beforeAll(async () => {
   await addTechnician(db, { id: 'gone', real_name: '测试离开', active: 0 })
   // 25 skin posts by "north", one a minute, skin-25 the newest; one body post by "east", older than all of them.
   for (let n = 1; n <= 25; n += 1) {
-    await addPost(db, { id: `skin-${String(n).padStart(2, '0')}`, technician_id: 'north', minutesAgo: 100 - n })
+    await addPost(db, {
+      id: `skin-${String(n).padStart(2, '0')}`,
+      technician_id: 'north',
+      minutesAgo: 100 - n,
+    })
   }
   await addPost(
     db,
@@ -172,11 +182,19 @@ describe('views', () => {
   })
 })
 
-const collect = (targetId: string, isCollect: 0 | 1, as?: string, collectionType: number = CollectionType.post) =>
-  service.call(Paths.collectionAdd, { collectionType, isCollect, targetId }, as)
+const collect = (
+  targetId: string,
+  isCollect: 0 | 1,
+  as?: string,
+  collectionType: number = CollectionType.post,
+) => service.call(Paths.collectionAdd, { collectionType, isCollect, targetId }, as)
 
 /** Marks favourites in this order, each a second after the one before, so that "latest first" is well defined. */
-async function collectInTurn(customer: Customer, targets: string[], collectionType: number = CollectionType.post) {
+async function collectInTurn(
+  customer: Customer,
+  targets: string[],
+  collectionType: number = CollectionType.post,
+) {
   const start = Date.now() - 3_600_000
   for (const [i, targetId] of targets.entries()) {
     await collect(targetId, 1, customer.token, collectionType)

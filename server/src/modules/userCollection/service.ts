@@ -1,9 +1,4 @@
-import {
-  CollectionType,
-  type CollectionTypeValue,
-  type PostPage,
-  type TechnicianPage,
-} from '@herui/contract'
+import { CollectionType, type CollectionTypeValue, type PostPage, type TechnicianPage } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { Refusal } from '../../http/envelope'
 import { isVisiblePost } from '../userPost/repository'

@@ -68,7 +68,12 @@ export async function postPage(
 ): Promise<PostPage> {
   const category = await categoryFilter(db, request.postCate)
   if (category === null) return { list: [] }
-  const rows = await findPostCardPage(db, category, (request.pageNum - 1) * request.pageSize, request.pageSize)
+  const rows = await findPostCardPage(
+    db,
+    category,
+    (request.pageNum - 1) * request.pageSize,
+    request.pageSize,
+  )
   return { list: rows.map((row) => toPostCard(row, origin)) }
 }
 

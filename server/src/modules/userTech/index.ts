@@ -9,12 +9,7 @@ import { passHolder, usePass } from '../captcha/service'
 import { recordVisit } from '../userFoot/service'
 import { TechnicianPageReply } from './reply-schemas'
 import { findFilterChips } from './repository'
-import {
-  listTechnicians,
-  technicianCredentials,
-  technicianDetail,
-  technicianReviews,
-} from './service'
+import { listTechnicians, technicianCredentials, technicianDetail, technicianReviews } from './service'
 import { viewerOf } from './viewer'
 
 const OptionalId = Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()]))
