@@ -6,7 +6,9 @@ import {
   type PostCategory,
   type PostPage,
   type PostRecord,
-  type TechnicianPage,
+  type Page,
+  type PostCard,
+  type TechnicianCard,
 } from '@herui/contract'
 import { startTestService, type TestService } from './helpers'
 import {
@@ -207,12 +209,8 @@ async function collectInTurn(
   }
 }
 
-const favourites = async (as: string, collectionType: number, pageNum = 1, pageSize = 10) =>
-  service.call<PostPage & TechnicianPage>(
-    Paths.collectionFindPage,
-    { pageNum, pageSize, collectionType, ...atCentre },
-    as,
-  )
+const favourites = async <Row = PostCard>(as: string, collectionType: number, pageNum = 1, pageSize = 10) =>
+  service.call<Page<Row>>(Paths.collectionFindPage, { pageNum, pageSize, collectionType, ...atCentre }, as)
 
 describe('favourite posts', () => {
   it('adding twice keeps one and counts it once; the count is everyone’s, the mark the customer’s own', async () => {
@@ -274,7 +272,7 @@ describe('the favourites list', () => {
   })
 
   it('lists the customer’s beauticians as cards with their distance and the favourite mark', async () => {
-    const list = (await favourites(carla.token, CollectionType.technician)).data!.list
+    const list = (await favourites<TechnicianCard>(carla.token, CollectionType.technician)).data!.list
     expect(list.map((card) => [card.id, card.isCollect, card.distance])).toEqual([
       ['east', 1, ''],
       ['north', 1, 1],
