@@ -3,48 +3,43 @@ import { CollectionType } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { visiblePostCards, type PostCardRow } from '../userPost/repository'
 
+/** A favourite: whose, of what kind, of what. */
+export interface CollectionEntry {
+  customerId: string
+  type: number
+  targetId: string
+}
+
+const columnsOf = (entry: CollectionEntry) => ({
+  customer_id: entry.customerId,
+  collection_type: entry.type,
+  target_id: entry.targetId,
+})
+
 /** Adds a favourite; true when it was new (adding one already kept changes nothing). */
-export async function insertCollection(
-  db: DB,
-  entry: { customerId: string; type: number; targetId: string; at: string },
-): Promise<boolean> {
+export async function insertCollection(db: DB, entry: CollectionEntry & { at: string }): Promise<boolean> {
   const result = await db
     .insertInto('collection')
-    .values({
-      customer_id: entry.customerId,
-      collection_type: entry.type,
-      target_id: entry.targetId,
-      created_at: entry.at,
-    })
+    .values({ ...columnsOf(entry), created_at: entry.at })
     .onConflict((oc) => oc.columns(['customer_id', 'collection_type', 'target_id']).doNothing())
     .executeTakeFirst()
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
 }
 
 /** Removes a favourite; true when there was one. */
-export async function deleteCollection(
-  db: DB,
-  entry: { customerId: string; type: number; targetId: string },
-): Promise<boolean> {
+export async function deleteCollection(db: DB, entry: CollectionEntry): Promise<boolean> {
   const result = await db
     .deleteFrom('collection')
-    .where('customer_id', '=', entry.customerId)
-    .where('collection_type', '=', entry.type)
-    .where('target_id', '=', entry.targetId)
+    .where((eb) => eb.and(columnsOf(entry)))
     .executeTakeFirst()
   return Number(result.numDeletedRows) > 0
 }
 
-export async function isCollected(
-  db: DB,
-  entry: { customerId: string; type: number; targetId: string },
-): Promise<boolean> {
+export async function isCollected(db: DB, entry: CollectionEntry): Promise<boolean> {
   const row = await db
     .selectFrom('collection')
     .select('target_id')
-    .where('customer_id', '=', entry.customerId)
-    .where('collection_type', '=', entry.type)
-    .where('target_id', '=', entry.targetId)
+    .where((eb) => eb.and(columnsOf(entry)))
     .executeTakeFirst()
   return row !== undefined
 }
