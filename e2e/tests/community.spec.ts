@@ -41,6 +41,12 @@ async function tapHeart(page: Page, expected: 0 | 1, toast: string) {
   await expect(heartOf(page)).toHaveAttribute('aria-pressed', expected ? 'true' : 'false')
 }
 
+/** A number of its own for each attempt of each test, so that a retry starts as a new customer. */
+function phoneFor(test_: number): string {
+  const { repeatEachIndex, retry } = test.info()
+  return `133001${String(repeatEachIndex % 100).padStart(2, '0')}${retry % 10}0${test_}`
+}
+
 const countOf = async (heart: Locator) => Number(await heart.textContent())
 
 test.describe('community: the feed, a post and the favourites', () => {
@@ -48,7 +54,7 @@ test.describe('community: the feed, a post and the favourites', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, request, '13300133001')
+    await openSignedIn(page, request, phoneFor(1))
     await openFeed(page)
     const card = feed(page).locator('.post-card').first()
     const title = (await card.locator('.post-card__title').textContent())?.trim() ?? ''
@@ -70,8 +76,10 @@ test.describe('community: the feed, a post and the favourites', () => {
     await kept.click()
     await expect(page).toHaveURL(/\/pages\/moment\/detail\?id=/)
     await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'true')
+    // Read afresh: other customers may have kept the post meanwhile.
+    const shown = await countOf(heartOf(page))
     await tapHeart(page, 0, '取消收藏成功')
-    await expect(heartOf(page)).toHaveText(String(before))
+    await expect(heartOf(page)).toHaveText(String(shown - 1))
 
     await backFrom(page, 'pages/moment/detail')
     await expect(page).toHaveURL(/\/pages\/collected\/collected$/)
@@ -84,9 +92,10 @@ test.describe('community: the feed, a post and the favourites', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, request, '13300133002', `/pages/technician/technician?id=${technicianInWuhan}`)
-    const name = (await page.locator('.technician__name').textContent())?.trim() ?? ''
-    expect(name).not.toBe('')
+    await openSignedIn(page, request, phoneFor(2), `/pages/technician/technician?id=${technicianInWuhan}`)
+    const heading = page.locator('.technician__name')
+    await expect(heading).not.toBeEmpty()
+    const name = (await heading.textContent())?.trim() ?? ''
     await page.getByRole('button', { name: '收藏TA' }).click()
     await expect(page.getByRole('button', { name: '已收藏' })).toBeVisible()
 
@@ -109,30 +118,32 @@ test.describe('community: the feed, a post and the favourites', () => {
       await coversHeld
       await route.continue()
     })
-    await openSignedIn(page, request, '13300133003')
+    await openSignedIn(page, request, phoneFor(3))
     await openFeed(page)
     const cards = feed(page).locator('.post-card')
     await expect(cards).toHaveCount(10)
-    const firstPlaces = await Promise.all([0, 1, 2, 3].map((n) => cards.nth(n).boundingBox()))
+    // The first two cards of each column: on the first screen, so their covers are asked for at once.
     const columns = feed(page).locator('.staggered__column')
-    await expect(columns.nth(0).locator('.post-card').first()).toBeVisible()
-    await expect(columns.nth(1).locator('.post-card').first()).toBeVisible()
+    const firstScreen = [0, 1].flatMap((c) => [0, 1].map((n) => columns.nth(c).locator('.post-card').nth(n)))
+    const places = () => Promise.all(firstScreen.map((card) => card.boundingBox()))
+    const firstPlaces = await places()
+    expect(firstPlaces.every((box) => box !== null)).toBe(true)
 
     releaseCovers()
-    const covers = cards.locator('.post-card__cover')
-    for (const n of [0, 1, 2, 3]) {
+    for (const card of firstScreen) {
+      const cover = card.locator('.post-card__cover')
       await expect
-        .poll(() => covers.nth(n).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
         .toBe(true)
     }
-    expect(await Promise.all([0, 1, 2, 3].map((n) => cards.nth(n).boundingBox()))).toEqual(firstPlaces)
+    expect(await places()).toEqual(firstPlaces)
 
     const next = page.waitForResponse((r) => r.url().endsWith('/api/app/userPost/findPage'))
     await feed(page).evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
     expect(JSON.parse((await next).request().postData() ?? '{}')).toMatchObject({ pageNum: 2, pageSize: 10 })
     await expect(cards).toHaveCount(20)
     await feed(page).evaluate((scroller) => scroller.scrollTo(0, 0))
-    expect(await Promise.all([0, 1, 2, 3].map((n) => cards.nth(n).boundingBox()))).toEqual(firstPlaces)
+    expect(await places()).toEqual(firstPlaces)
 
     // A category tap starts over with that category's own posts.
     const nails = page.waitForResponse((r) => r.url().endsWith('/api/app/userPost/findPage'))
