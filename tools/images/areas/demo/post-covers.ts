@@ -11,6 +11,10 @@ export type CoverLook =
   | { look: 'label'; caption: string[] }
   | { look: 'plain' }
   | { look: 'tips'; caption: string[]; tips: string[] }
+  | { look: 'swatches'; caption: string[]; colours: string[]; finish: NailFinish }
+
+/** How a colour card's nail tips are finished. */
+export type NailFinish = 'glitter' | 'cream' | 'french' | 'cateye'
 
 export type CoverPlan = {
   key: string
@@ -157,11 +161,20 @@ export const coverPlans: CoverPlan[] = [
     key: 'nail-01',
     kind: 'nails',
     shape: '3:4',
-    look: 'band',
+    look: 'swatches',
     caption: ['焦糖色美甲', '显白又温柔'],
-    tag: '#秋冬美甲',
+    colours: ['#C98B5B', '#B0703F', '#8E5530', '#D9A77C', '#7A4526'],
+    finish: 'glitter',
   },
-  { key: 'nail-02', kind: 'nails', shape: '1:1', look: 'label', caption: ['短甲也好看'] },
+  {
+    key: 'nail-02',
+    kind: 'nails',
+    shape: '1:1',
+    look: 'swatches',
+    caption: ['短甲也好看'],
+    colours: ['#F2C7C0', '#E8AFA6', '#F6D8CF', '#D99A93', '#EFC1B4'],
+    finish: 'cream',
+  },
   {
     key: 'nail-03',
     kind: 'nails',
@@ -171,7 +184,15 @@ export const coverPlans: CoverPlan[] = [
     tips: ['一天内少碰热水', '做家务戴手套', '睡前涂护甲油'],
   },
   { key: 'nail-04', kind: 'nails', shape: '4:3', look: 'label', caption: ['上门美甲消毒流程'] },
-  { key: 'nail-05', kind: 'nails', shape: '4:5', look: 'band', caption: ['新娘美甲', '试色'], tag: '#婚礼' },
+  {
+    key: 'nail-05',
+    kind: 'nails',
+    shape: '4:5',
+    look: 'swatches',
+    caption: ['新娘美甲试色'],
+    colours: ['#F7EFE6', '#EBD9C4', '#F5DCDC', '#F3E7D3', '#EAD2D6'],
+    finish: 'french',
+  },
   {
     key: 'nail-06',
     kind: 'nails',
@@ -180,7 +201,15 @@ export const coverPlans: CoverPlan[] = [
     look: 'label',
     caption: ['嫁接睫毛', '72小时须知'],
   },
-  { key: 'nail-07', kind: 'nails', shape: '1:1', look: 'plain' },
+  {
+    key: 'nail-07',
+    kind: 'nails',
+    shape: '3:4',
+    look: 'swatches',
+    caption: ['冰透猫眼', '灯下会发光'],
+    colours: ['#3E5C8A', '#5B6C8F', '#6B5B8E', '#4A6E7E', '#56577A'],
+    finish: 'cateye',
+  },
   { key: 'nail-08', kind: 'nails', shape: '4:3', look: 'plain' },
   {
     key: 'nail-09',

@@ -1,15 +1,15 @@
 // Pictures of the community feed: the category tabs (pictures of their captions, selected and not) and the covers
 // of the demo posts.
-import { mix } from '../../lib/figures/color'
+import { mix, shade } from '../../lib/figures/color'
 import { scene, sceneHeight, sceneWidth } from '../../lib/figures/scenes'
 import { pastels, tone, ui } from '../../lib/palette'
 import { demoImage, type Picture } from '../../lib/picture'
 import { seeded } from '../../lib/random'
 import { centredBaseline, sparkle } from '../../lib/shapes'
-import { circle, clipped, g, nest, path, rect, round } from '../../lib/svg'
+import { circle, clipped, ellipse, g, linearGradient, nest, path, rect, round } from '../../lib/svg'
 import { text, textWidth } from '../../lib/text'
 import { titleArt } from '../../lib/titles'
-import { coverPlans, type CoverPlan, type CoverShape } from './post-covers'
+import { coverPlans, type CoverPlan, type CoverShape, type NailFinish } from './post-covers'
 
 /** The feed's tabs; the service's demo data names the same codes. */
 const categories = [
@@ -154,6 +154,127 @@ function tipsCover(plan: CoverPlan & { look: 'tips' }, height: number, seed: num
   )
 }
 
+/** A nail tip standing on its base: rounded at the free edge, the cuticle end gently curved. */
+function nailPath(cx: number, top: number, width: number, height: number): string {
+  const r = width / 2
+  return (
+    `M${round(cx - r)} ${round(top + height)}V${round(top + r)}` +
+    `A${round(r)} ${round(r * 1.15)} 0 0 1 ${round(cx + r)} ${round(top + r)}V${round(top + height)}` +
+    `Q${round(cx)} ${round(top + height - r * 0.4)} ${round(cx - r)} ${round(top + height)}Z`
+  )
+}
+
+function nailTip(
+  cx: number,
+  top: number,
+  width: number,
+  height: number,
+  colour: string,
+  finish: NailFinish,
+  seed: number,
+) {
+  const outline = nailPath(cx, top, width, height)
+  const random = seeded(seed)
+  const layers: string[] = []
+  if (finish === 'cateye') {
+    const [defs, fill] = linearGradient(
+      [
+        [0, shade(colour, -0.35)],
+        [0.4, colour],
+        [0.5, shade(colour, 0.7)],
+        [0.6, colour],
+        [1, shade(colour, -0.35)],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )
+    layers.push(defs, path(outline, { fill }))
+  } else if (finish === 'glitter') {
+    const [defs, fill] = linearGradient([
+      [0, shade(colour, 0.25)],
+      [1, colour],
+    ])
+    layers.push(defs, path(outline, { fill }))
+    for (let i = 0; i < 26; i += 1) {
+      const x = cx - width / 2 + random.next() * width
+      const y = top + random.next() * height
+      layers.push(
+        circle(x, y, 0.8 + random.next() * 1.6, { fill: tone.white, opacity: 0.55 + random.next() * 0.4 }),
+      )
+    }
+  } else {
+    layers.push(path(outline, { fill: colour }))
+    if (finish === 'french') {
+      layers.push(ellipse(cx, top + height * 0.12, width * 0.75, height * 0.26, { fill: tone.white }))
+    }
+  }
+  const gloss = path(
+    `M${round(cx - width * 0.24)} ${round(top + height * 0.78)}V${round(top + width * 0.45)}`,
+    { stroke: tone.white, 'stroke-width': round(width * 0.09), 'stroke-linecap': 'round', opacity: 0.55 },
+  )
+  return g(
+    {},
+    path(nailPath(cx + 3, top + 5, width, height), { fill: '#000000', opacity: 0.07 }),
+    clipped(path(outline), ...layers),
+    gloss,
+  )
+}
+
+/** A colour card of nail tips in an arc over their numbered swatches, as nail artists post their shades. */
+function swatchCover(plan: CoverPlan & { look: 'swatches' }, height: number, seed: number): string {
+  const random = seeded(seed)
+  const ground = random.pick(pastels)
+  const [defs, fill] = linearGradient([
+    [0, ground],
+    [1, mix(ground, '#FFFFFF', 0.7)],
+  ])
+  const size = fittingSize(plan.caption, coverWidth - 80, 46)
+  const lineHeight = size * 1.3
+  const lines = plan.caption.map((line, i) => {
+    const baseline = 44 + size + i * lineHeight
+    const marker = i === plan.caption.length - 1 ? highlight(40, baseline, textWidth(line, size), size) : ''
+    return marker + text(line, 40, baseline, { size, bold: true, fill: ui.brandInk })
+  })
+  const captionBottom = 44 + size + (plan.caption.length - 1) * lineHeight
+  // The tips and their swatches as one group, centred in the room below the caption.
+  const room = height - captionBottom - 60
+  const nailHeight = Math.min(140, room - 150)
+  const nailWidth = nailHeight * 0.62
+  const nailTop = captionBottom + 30 + (room - nailHeight - 137) / 2
+  const swatchRow = nailTop + nailHeight + 26 + 50
+  const lift = [26, 9, 0, 9, 26]
+  const tilt = [-12, -6, 0, 6, 12]
+  const nails = plan.colours.map((colour, i) => {
+    const cx = 90 + i * 90
+    const top = nailTop + lift[i]!
+    return g(
+      { transform: `rotate(${tilt[i]} ${cx} ${round(top + nailHeight)})` },
+      nailTip(cx, top, nailWidth, nailHeight, colour, plan.finish, seed + i),
+    )
+  })
+  const swatches = plan.colours.map((colour, i) => {
+    const cx = 90 + i * 90
+    return (
+      circle(cx, swatchRow, 17, { fill: colour, stroke: tone.white, 'stroke-width': 3 }) +
+      text(String(i + 1).padStart(2, '0'), cx, swatchRow + 44, { size: 18, fill: ui.text2, anchor: 'middle' })
+    )
+  })
+  return g(
+    {},
+    defs,
+    rect(0, 0, coverWidth, height, { fill }),
+    circle(coverWidth - 60, 70, 110, { fill: tone.white, opacity: 0.35 }),
+    ...lines,
+    sparkle(coverWidth - 56, 56, 30, ui.highlight),
+    sparkle(70, nailTop - 6, 18, tone.white),
+    ...nails,
+    ...swatches,
+    text('预约时备注色号即可', 40, height - 34, { size: 20, fill: ui.text2 }),
+  )
+}
+
 function cover(plan: CoverPlan, height: number, seed: number): string {
   switch (plan.look) {
     case 'band':
@@ -162,6 +283,8 @@ function cover(plan: CoverPlan, height: number, seed: number): string {
       return labelCover(plan, height, seed)
     case 'tips':
       return tipsCover(plan, height, seed)
+    case 'swatches':
+      return swatchCover(plan, height, seed)
     case 'plain':
       return photo(plan, seed, { x: 0, y: 0, width: coverWidth, height })
   }
