@@ -27,8 +27,13 @@ export const Paths = {
   getAllProjects: '/app/userProject/getAllProjects',
   getProjectDetail: '/app/userProject/getProjectDetail',
   findProjectUser: '/app/userProject/findProjectUser',
+  // posts of the community feed
+  findPostCate: '/app/userPost/findPostCate',
+  findPostPage: '/app/userPost/findPage',
+  getPostDetail: '/app/userPost/getPostDetail',
   // favourites and history
   collectionAdd: '/app/userCollection/add',
+  collectionFindPage: '/app/userCollection/findPage',
   footFindPage: '/app/userFoot/findPage',
   footDelByIds: '/app/userFoot/delByIds',
   // image captcha

@@ -25,6 +25,7 @@ import captchaModule from './modules/captcha'
 import dictModule from './modules/dict'
 import userCollectionModule from './modules/userCollection'
 import userFootModule from './modules/userFoot'
+import userPostModule from './modules/userPost'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
 
@@ -113,6 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userProjectModule)
       await api.register(userCollectionModule)
       await api.register(userFootModule)
+      await api.register(userPostModule)
       await api.register(captchaModule)
       await api.register(applyModule)
     },

@@ -70,7 +70,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables {
+export interface Database extends CatalogueTables, CommunityTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -296,4 +296,50 @@ export interface PartnerApplicationTable {
   /** 'pending' until the operator has decided; one number has at most one pending application. */
   state: string
   created_at: string
+}
+/** A tab of the feed's category row; the one that `shows_all` lists the posts of every category. */
+export interface PostCategoryTable {
+  code: string
+  label: string
+  /** Pictures of the tab, selected and not; addresses as stored. */
+  icon: string
+  nicon: string
+  shows_all: number
+  sort: number
+}
+
+/** A beautician's post; hidden with its author when the author stops taking bookings. */
+export interface PostTable {
+  id: string
+  technician_id: string
+  category: string
+  title: string
+  content: string
+  cover: string
+  /** The cover's size in pixels, 0 when unknown. */
+  cover_width: number
+  cover_height: number
+  see_count: number
+  collect_count: number
+  created_at: string
+}
+
+export interface PostPictureTable {
+  post_id: string
+  sort: number
+  picture: string
+}
+
+/** When a customer's opening of a post last counted as a view; later openings within the hour do not. */
+export interface PostViewTable {
+  customer_id: string
+  post_id: string
+  counted_at: string
+}
+
+export interface CommunityTables {
+  post_category: PostCategoryTable
+  post: PostTable
+  post_picture: PostPictureTable
+  post_view: PostViewTable
 }

@@ -34,6 +34,9 @@ export const publicOperations = new Set<string>([
   '/app/userProject/getProjectDetail',
   '/app/userProject/findProjectUser',
   '/app/user/apply/addByApp',
+  '/app/userPost/findPostCate',
+  '/app/userPost/findPage',
+  '/app/userPost/getPostDetail',
 ])
 
 export function hashToken(token: string): string {

@@ -1,13 +1,14 @@
 import type { DB } from '../database'
 import { nowIso } from '../ids'
 import { seedDemoCatalogue } from './catalogue'
+import { seedDemoCommunity } from './community'
 import { extendDemoCalendars } from './catalogue-calendar'
 import { seedDemoCustomers } from './customers'
 
 /** One part of the demo data; parts run in order inside one transaction. */
 export type DemoSeed = (db: DB) => Promise<void>
 
-const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue]
+const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue, seedDemoCommunity]
 
 const marker = 'demo_seeded_at'
 

@@ -5,6 +5,7 @@ import { itemPictures } from './items'
 import { levelPictures } from './levels'
 import { portraitPictures, reviewerPictures } from './people'
 import { photoPictures } from './photos'
+import { postPictures } from './posts'
 
 export const demoAreas: Area[] = [
   { name: 'demo-people', pictures: () => [...portraitPictures(), ...reviewerPictures()] },
@@ -12,4 +13,5 @@ export const demoAreas: Area[] = [
   { name: 'demo-items', pictures: itemPictures },
   { name: 'demo-levels', pictures: levelPictures },
   { name: 'demo-credentials', pictures: credentialPictures },
+  { name: 'demo-posts', pictures: postPictures },
 ]

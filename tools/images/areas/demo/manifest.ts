@@ -8,6 +8,7 @@ import { items } from './items'
 import { levels } from './levels'
 import { portraits, reviewers } from './people'
 import { photos } from './photos'
+import { postCategoryPictures, postCovers } from './posts'
 
 export async function writeDemoManifest(root: string): Promise<void> {
   const manifest = {
@@ -18,6 +19,7 @@ export async function writeDemoManifest(root: string): Promise<void> {
     reviewers,
     levels,
     credentials,
+    posts: { categories: postCategoryPictures, covers: postCovers },
   }
   const target = join(root, demoImagesRoot, 'manifest.json')
   const options = (await resolveConfig(target)) ?? {}
