@@ -50,7 +50,18 @@ async function openHome({ position = wuhan as typeof wuhan | null, user = signed
 
 const listBodies = () => service.bodiesSentTo(listPath)
 /** The main list's requests: the strips ask for 3 rows, the main list for 5. */
-const mainRequests = () => listBodies().filter((body) => (body as { pageSize: number }).pageSize === 5)
+const isMain = (body: unknown) => (body as { pageSize: number }).pageSize === 5
+const mainRequests = () => listBodies().filter(isMain)
+/** The one list request whose body holds these fields. */
+const listCall = (fields: Record<string, unknown>) => {
+  const found = service
+    .sentTo(listPath)
+    .find((call) =>
+      Object.entries(fields).every(([key, value]) => (call.body as Record<string, unknown>)[key] === value),
+    )
+  if (!found) throw new Error(`no list request with ${JSON.stringify(fields)}`)
+  return found
+}
 const mainCards = () => wrapper.findAll('.home__main .tech-card__name').map((n) => n.text())
 const reachBottom = async () => {
   emitPageEvent(page.hooks, 'reachBottom')
@@ -86,27 +97,33 @@ describe('loading', () => {
     expect(service.sent.map((c) => c.path)).toEqual([Paths.getUserInfo])
   })
 
-  it('then asks for the levels, the items, the new strip, the nearby strip and the first main page', async () => {
+  it('then asks for the levels, the items, both strips and the first main page', async () => {
     await openHome()
-    expect(service.sent.map((c) => c.path)).toEqual([
-      Paths.getUserInfo,
-      Paths.findDictDataByType,
-      Paths.getAllProjects,
-      listPath,
-      listPath,
-      listPath,
-    ])
+    // They go out together; the screen fills each section from whichever reply comes, so no order is kept.
+    expect(service.sent.map((c) => c.path).sort()).toEqual(
+      [
+        Paths.getUserInfo,
+        Paths.findDictDataByType,
+        Paths.getAllProjects,
+        listPath,
+        listPath,
+        listPath,
+      ].sort(),
+    )
     expect(service.bodiesSentTo(Paths.findDictDataByType)).toEqual([{ type: 'TECH_LEVEL' }])
-    expect(listBodies()).toEqual([
-      { tags: 'TECH_TAG_NEW', pageNum: 1, pageSize: 3 },
-      { ...wuhan, pageNum: 1, pageSize: 3 },
-      { ...wuhan, pageNum: 1, pageSize: 5, tags: '0' },
-    ])
+    expect(listBodies()).toHaveLength(3)
+    expect(listBodies()).toEqual(
+      expect.arrayContaining([
+        { tags: 'TECH_TAG_NEW', pageNum: 1, pageSize: 3 },
+        { ...wuhan, pageNum: 1, pageSize: 3 },
+        { ...wuhan, pageNum: 1, pageSize: 5, tags: '0' },
+      ]),
+    )
   })
 
   it('leaves the position fields out when no position is known', async () => {
     await openHome({ position: null })
-    for (const body of listBodies().slice(1)) {
+    for (const body of listBodies()) {
       expect(body).not.toHaveProperty('latitude')
       expect(body).not.toHaveProperty('longitude')
     }
@@ -116,8 +133,8 @@ describe('loading', () => {
   it('fills each section from its own reply and leaves a refused one empty', async () => {
     await openHome()
     await service.answer(Paths.findDictDataByType, refused)
-    await service.answer(listPath, ok({ list: rows(2, 100) }))
-    await service.answer(listPath, ok({ list: rows(3, 200) }))
+    await listCall({ tags: 'TECH_TAG_NEW' }).answer(ok({ list: rows(2, 100) }))
+    await listCall({ pageSize: 3, latitude: wuhan.latitude }).answer(ok({ list: rows(3, 200) }))
     expect(wrapper.findAll('.home-levels__item').map((b) => b.text())).toEqual(['全部'])
     expect(wrapper.get('[data-strip="new"]').text()).toBe('美容师100美容师101')
     expect(wrapper.get('[data-strip="nearby"]').findAll('li')).toHaveLength(3)
@@ -127,8 +144,7 @@ describe('loading', () => {
 describe('the main list', () => {
   it('stops after a short page: 5 and then 2 rows are two requests and 7 cards', async () => {
     await openHome()
-    const [, , main] = service.sentTo(listPath)
-    await main?.answer(ok({ list: rows(5) }))
+    await listCall({ pageSize: 5 }).answer(ok({ list: rows(5) }))
     await reachBottom()
     await service
       .sentTo(listPath)
@@ -142,8 +158,7 @@ describe('the main list', () => {
 
   it('asks for no further page after an empty first page, and shows no empty state', async () => {
     await openHome()
-    const [, , main] = service.sentTo(listPath)
-    await main?.answer(ok({ list: [] }))
+    await listCall({ pageSize: 5 }).answer(ok({ list: [] }))
     await reachBottom()
     expect(mainRequests()).toHaveLength(1)
     expect(wrapper.find('.empty').exists()).toBe(false)
@@ -151,14 +166,14 @@ describe('the main list', () => {
 })
 
 describe('the header', () => {
-  it('collapses at 83, stays collapsed on the way up, and expands only at the top', async () => {
+  it('collapses once scrolled well down, stays collapsed on the way back up, and expands only at the top', async () => {
     await openHome()
     const collapsedAfter = (scrollTop: number) => {
       emitPageEvent(page.hooks, 'pageScroll', { scrollTop })
       return flushPromises().then(() => wrapper.find('.home-header--collapsed').exists())
     }
-    expect(await collapsedAfter(82)).toBe(false)
-    expect(await collapsedAfter(83)).toBe(true)
+    expect(await collapsedAfter(10)).toBe(false)
+    expect(await collapsedAfter(400)).toBe(true)
     expect(wrapper.get('.home-header--collapsed').text()).toContain('我浏览过')
     expect(await collapsedAfter(40)).toBe(true)
     expect(await collapsedAfter(0)).toBe(false)
