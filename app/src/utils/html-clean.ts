@@ -20,14 +20,12 @@ const imageSizeAttribute = /\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/g
  * and only then do pictures and paragraphs get the full-width style (which the capping must not touch).
  */
 export function cleanItemHtml(html: string): string {
-  return (
-    html
-      .replace(tags(`<img${nameEnd}[^>]*>`), (tag) => tag.replace(imageSizeAttribute, ''))
-      .replace(/style="[^"]*"/gi, (attribute) => attribute.replace(/width:[^;]*;/gi, 'max-width:100%;'))
-      .replace(tags(`<br${nameEnd}[^>]*/>`), '')
-      .replace(tags(`<img${nameEnd}`), (opening) => `${opening} ${fullWidthStyle}`)
-      .replace(tags(String.raw`<p${nameEnd}(?!\s*style)`), (opening) => `${opening} ${fullWidthStyle}`)
-  )
+  return html
+    .replace(tags(`<img${nameEnd}[^>]*>`), (tag) => tag.replace(imageSizeAttribute, ''))
+    .replace(/style="[^"]*"/gi, (attribute) => attribute.replace(/width:[^;]*;/gi, 'max-width:100%;'))
+    .replace(tags(`<br${nameEnd}[^>]*/>`), '')
+    .replace(tags(`<img${nameEnd}`), (opening) => `${opening} ${fullWidthStyle}`)
+    .replace(tags(String.raw`<p${nameEnd}(?!\s*style)`), (opening) => `${opening} ${fullWidthStyle}`)
 }
 
 /** HTML from the service, made safe to put into a page: scripts, handlers and unknown schemes go; styles and pictures stay. */
