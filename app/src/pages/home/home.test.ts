@@ -11,7 +11,7 @@ import { api } from '@/utils/api'
 import { globalData } from '@/utils/session'
 import HomePage from './home.vue'
 
-vi.mock('@/utils/api', () => ({ api: { post: vi.fn(), toast: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn(), getAppAuthorizeSetting: vi.fn() }))
 vi.mock('@/platform/pages', () => ({
@@ -74,7 +74,7 @@ const button = (caption: string) => {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   vi.mocked(getAppAuthorizeSetting).mockResolvedValue({ locationAuthorized: 'granted' })
   vi.mocked(getCurrentPages).mockReturnValue([
@@ -162,6 +162,23 @@ describe('the main list', () => {
     await reachBottom()
     expect(mainRequests()).toHaveLength(1)
     expect(wrapper.find('.empty').exists()).toBe(false)
+  })
+})
+
+describe('without the service', () => {
+  it('shows the network message where the main list goes when the start-up routine finds no service, and loads again on retry', async () => {
+    vi.mocked(getLocation).mockResolvedValue(wuhan)
+    page = createPageContext()
+    wrapper = mount(HomePage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    expect(wrapper.find('.home__main .list-state__placeholders').exists()).toBe(true)
+    await service.fail(Paths.getUserInfo)
+    expect(wrapper.get('.home__main .network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.home__main .network-failure button').trigger('click')
+    await service.answer(Paths.getUserInfo, ok(signedIn))
+    await listCall({ pageSize: 5 }).answer(ok({ list: rows(5) }))
+    expect(mainCards()).toHaveLength(5)
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
   })
 })
 
