@@ -125,6 +125,27 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await expect(page).toHaveURL(new RegExp(`/pages/technician/technician\\?id=${technicianInWuhan}$`))
   })
 
+  test('the title bar stays in reach, with its background, while a long profile scrolls', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '13500131006')
+    await page
+      .locator('[data-page="pages/home/home"] .tech-card')
+      .first()
+      .getByRole('button', { name: '去下单' })
+      .click()
+    await expect(page).toHaveURL(/\/pages\/technician\/technician\?id=/)
+    const profile = page.locator('.page-frame[data-page="pages/technician/technician"]')
+    await expect(profile.getByText('推荐项目')).toBeVisible()
+    await profile.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    const back = profile.getByRole('button', { name: '返回' })
+    await expect(back).toBeInViewport({ ratio: 1 })
+    await expect(profile.locator('.navbar__backdrop')).toHaveCSS('opacity', '1')
+    await back.click()
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+  })
+
   test('a wrong captcha text leaves the customer on the profile', async ({ page, request }) => {
     await openSignedIn(page, request, '13500131003', `/pages/technician/technician?id=${technicianInWuhan}`)
     const code = await answerCaptcha(page, async () => 'zzzz')
