@@ -256,6 +256,27 @@ describe('level shortcuts', () => {
   })
 })
 
+describe('the poster and the carousel', () => {
+  it('the poster\'s "立即预约" opens booking: the finder, with no filter handed over', async () => {
+    await openHome()
+    await wrapper.get('button[aria-label="立即预约"]').trigger('click')
+    expect(globalData).toMatchObject({ reserveValue: '', reserveType: '' })
+    expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/reserve/reserve')
+  })
+
+  it('marks the dot of the slide on screen, one dot a service item', async () => {
+    await openHome()
+    const items = ['p1', 'p2', 'p3'].map((id) => ({ id, title: id, banner: `${id}.jpg` }))
+    await service.answer(Paths.getAllProjects, ok(items))
+    const current = () =>
+      wrapper.findAll('.showcase__dot').map((dot) => dot.classes('showcase__dot--current'))
+    expect(current()).toEqual([true, false, false])
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
+    await flushPromises()
+    expect(current()).toEqual([false, false, true])
+  })
+})
+
 describe('the location notice', () => {
   it('is open on Android while the system asks for the position, and closes when the position comes', async () => {
     vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'android', statusBarHeight: 0 })
