@@ -55,10 +55,13 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await openSignedIn(page, request, '13500131001')
     await openItemFromHome(page)
 
-    const toggles = page.getByRole('button', { name: /展开查看|收起/ })
-    await expect(toggles).toHaveText(['展开查看', '展开查看'])
-    await toggles.first().click()
-    await expect(toggles).toHaveText(['收起', '展开查看'])
+    // The description is longer than its clip; the notes to read before ordering are shown whole, with nothing to unfold.
+    const item = page.locator('[data-page="pages/project/detail"]')
+    const description = item.locator('.item__description')
+    await expect(description.getByRole('button', { name: '展开查看' })).toBeVisible()
+    await expect(item.locator('.item__statement').getByRole('button')).toHaveCount(0)
+    await description.getByRole('button', { name: '展开查看' }).click()
+    await expect(description.getByRole('button', { name: '收起' })).toBeVisible()
 
     await openItemBeauticians(page)
     await expect(page.getByRole('button', { name: '武汉' })).toBeVisible()
