@@ -38,13 +38,18 @@ const level = (n: number): DictionaryEntry => ({
 const rows = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => technician({ id: `t${from + i}`, realName: `美容师${from + i}` }))
 
-/** Opens the home tab, lets the start-up routine find the user (and a position when given), and settles. */
-async function openHome({ position = wuhan as typeof wuhan | null, user = signedIn } = {}) {
+/** Opens the home tab; the start-up routine's request for the user is left for the test to answer. */
+function loadHome(position: typeof wuhan | null = wuhan) {
   if (position) vi.mocked(getLocation).mockResolvedValue(position)
   else vi.mocked(getLocation).mockRejectedValue(new Error('getLocation:fail denied'))
   page = createPageContext()
   wrapper = mount(HomePage, { global: { provide: { [pageContextKey]: page } } })
   emitPageEvent(page.hooks, 'load', {})
+}
+
+/** Opens the home tab, lets the start-up routine find the user (and a position when given), and settles. */
+async function openHome({ position = wuhan as typeof wuhan | null, user = signedIn } = {}) {
+  loadHome(position)
   await service.answer(Paths.getUserInfo, ok(user))
 }
 
@@ -89,10 +94,7 @@ afterEach(() => wrapper.unmount())
 
 describe('loading', () => {
   it('asks for nothing until the start-up routine has found the user', async () => {
-    vi.mocked(getLocation).mockResolvedValue(wuhan)
-    page = createPageContext()
-    wrapper = mount(HomePage, { global: { provide: { [pageContextKey]: page } } })
-    emitPageEvent(page.hooks, 'load', {})
+    loadHome()
     await service.answer(Paths.getUserInfo, refused)
     expect(service.sent.map((c) => c.path)).toEqual([Paths.getUserInfo])
   })
@@ -167,10 +169,7 @@ describe('the main list', () => {
 
 describe('without the service', () => {
   it('shows the network message where the main list goes when the start-up routine finds no service, and loads again on retry', async () => {
-    vi.mocked(getLocation).mockResolvedValue(wuhan)
-    page = createPageContext()
-    wrapper = mount(HomePage, { global: { provide: { [pageContextKey]: page } } })
-    emitPageEvent(page.hooks, 'load', {})
+    loadHome()
     expect(wrapper.find('.home__main .list-state__placeholders').exists()).toBe(true)
     await service.fail(Paths.getUserInfo)
     expect(wrapper.get('.home__main .network-failure').text()).toContain('网络异常,请重试')
