@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -100,4 +100,33 @@ export async function openSignedIn(
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
   return text === null ? undefined : (JSON.parse(text) as T)
+}
+
+/**
+ * The points of a control that a tap there would not reach: its centre, and the points 21 px above, below, left
+ * and right of it; none, for a control that takes taps within 44 × 44 px around its centre. Where controls stand
+ * closer than that (links on two lines of one sentence), a point beside the centre that reaches one of
+ * `neighbours` counts as reached; the centre is the control's own.
+ */
+export async function pointsMissed(control: Locator, neighbours?: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded()
+  const near = neighbours ? await neighbours.elementHandles() : []
+  return control.evaluate((element, others) => {
+    const box = element.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const probes: Array<[string, number, number]> = [
+      ['centre', x, y],
+      ['above', x, y - 21],
+      ['below', x, y + 21],
+      ['left', x - 21, y],
+      ['right', x + 21, y],
+    ]
+    return probes.flatMap(([side, px, py]) => {
+      const hit = document.elementFromPoint(px, py)
+      const targets = side === 'centre' ? [element] : [element, ...others]
+      const reached = hit && targets.some((target) => target.contains(hit))
+      return reached ? [] : [`${side} (${hit?.className || hit?.tagName || 'nothing'})`]
+    })
+  }, near)
 }

@@ -69,6 +69,18 @@ describe('the stack', () => {
     ])
   })
 
+  it('goes back one page at a time from two pushed pages, showing the page below each time', async () => {
+    await push('/pages/order/order')
+    await push('/pages/order/detail?id=3')
+    events = []
+    await back()
+    expect(stackPaths()).toEqual(['/pages/home/home', '/pages/order/order'])
+    expect(screensOnScreen()).toEqual(['pages/order/order'])
+    await back()
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+    expect(events).toEqual(['detail:unload', 'order:show', 'order:unload', 'home:show'])
+  })
+
   it.each([
     { case: 'going back from the only page', go: () => back() },
     { case: 'pushing a tab page', go: () => push('/pages/mine/mine') },

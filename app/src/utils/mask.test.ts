@@ -8,6 +8,11 @@ describe('masking', () => {
     ['a merchant name of 2 is shown whole', maskCompanyName('禾芮'), '禾芮'],
     ['an 18-character id card number keeps 1', maskIdCardNo('42010619900101123X'), `4${'*'.repeat(17)}`],
     ['a one-character id card number is shown whole', maskIdCardNo('4'), '4'],
+    [
+      'characters outside the Basic Multilingual Plane count as one each',
+      maskCompanyName('𠮷野家😀美容店'),
+      '𠮷野家****',
+    ],
     ['an empty value shows nothing', maskCompanyName(''), ''],
     ['an absent value shows nothing', maskIdCardNo(undefined), ''],
   ])('%s', (_case, masked, expected) => {

@@ -1,6 +1,16 @@
-import { back, getCurrentPages, push, redirect, relaunch, switchTab } from '@/platform/pages'
+import {
+  back,
+  getCurrentPages,
+  PageCodeUnavailable,
+  push,
+  redirect,
+  relaunch,
+  switchTab,
+} from '@/platform/pages'
 import { openURL } from '@/platform/link'
+import { api } from './api'
 import { serviceChatUrl } from './config'
+import { networkFailureMessage } from './network-failure'
 
 export const homePage = '/pages/home/home'
 export const loginPage = '/pages/login/login'
@@ -18,8 +28,15 @@ export function pageUrl(path: string, query: PageQueryInput = {}): string {
   return `${base}${base.includes('?') ? '&' : '?'}${params.join('&')}`
 }
 
+/**
+ * A page whose code could not be fetched tells the customer, as a call without a reply does; the tap can simply
+ * be repeated, for the code is fetched afresh. Any other failure is the developer's to see.
+ */
 function reportFailure(what: string) {
-  return (error: unknown) => console.error(`${what}:`, error)
+  return (error: unknown) => {
+    if (error instanceof PageCodeUnavailable) api.toast(networkFailureMessage)
+    console.error(`${what}:`, error)
+  }
 }
 
 /** Pushes a page with the "pop-in" transition; this is how a screen opens another. */

@@ -10,7 +10,7 @@ import { api } from '@/utils/api'
 import { appReadyPromise, globalData } from '@/utils/session'
 import CollectedPage from './collected.vue'
 
-vi.mock('@/utils/api', () => ({ api: { post: vi.fn(), toast: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/utils/session', async () => {
   const { reactive } = await import('vue')
   return {
@@ -60,7 +60,7 @@ const chooseTab = async (title: string) => {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   answered = new Set()
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   vi.mocked(appReadyPromise).mockReturnValue(new Promise(() => undefined))

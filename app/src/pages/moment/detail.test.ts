@@ -12,7 +12,7 @@ import { openPage } from '@/utils/router'
 import { appReadyPromise, globalData, requireLogin } from '@/utils/session'
 import DetailPage from './detail.vue'
 
-vi.mock('@/utils/api', () => ({ api: { post: vi.fn(), toast: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/utils/router', () => ({ openPage: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/utils/session', async () => {
   const { reactive } = await import('vue')
@@ -45,7 +45,7 @@ const favouriteBodies = () => service.bodiesSentTo(Paths.collectionAdd)
 const answerFavourite = () => service.answer(Paths.collectionAdd, ok(null))
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   vi.mocked(appReadyPromise).mockResolvedValue(true)
   vi.mocked(requireLogin).mockReturnValue(true)

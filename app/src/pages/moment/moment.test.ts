@@ -9,7 +9,7 @@ import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import MomentPage from './moment.vue'
 
-vi.mock('@/utils/api', () => ({ api: { post: vi.fn(), toast: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ push: vi.fn(() => Promise.resolve()), switchTab: vi.fn() }))
 vi.mock('@/platform/image-info', () => ({ getImageInfo: vi.fn() }))
@@ -52,7 +52,7 @@ async function openFeed(categoryReply: ApiResponse = ok(categories)) {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 20 })
 })
 
