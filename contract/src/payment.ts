@@ -40,6 +40,17 @@ export interface WxPayParams {
   sign: string
 }
 
+/** The order info a WeChat Pay app payment hands to the provider: `WxPayParams` under the provider's own names. */
+export interface WxPayOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
 /**
  * Reply of "/app/pay/toPay": code 1 an object, code 2 the signed Alipay order string, code 3 null (the card has
  * paid the order already).
@@ -50,11 +61,12 @@ export interface ToPayReply {
 
 /**
  * Request of the sandbox provider's sheet ("/sandbox/pay/describe" and "/sandbox/pay/confirm", demo mode only):
- * the provider and the `payParams` exactly as "/app/pay/toPay" returned them.
+ * the provider and the order info exactly as the provider receives it: for "wxpay" the `WxPayOrderInfo` built
+ * from toPay's `payParams`, for "alipay" the signed order string unchanged.
  */
 export interface SandboxPayRequest {
   provider: PayProviderValue
-  payParams: WxPayParams | string
+  orderInfo: WxPayOrderInfo | string
 }
 
 /** What the sheet shows: the amount and what is paid for, read from the signed parameters. */
