@@ -383,3 +383,27 @@ describe('the notification route', () => {
     })
   })
 })
+
+describe('outside demo mode', () => {
+  it('offers no sandbox sheet, while the notification route still checks signatures', async () => {
+    const live = await startTestService({
+      DEMO_MODE: 'false',
+      CARRIER_SECRET: 'c'.repeat(32),
+      CAPTCHA_SECRET: 'k'.repeat(32),
+      CODE_SECRET: 's'.repeat(32),
+      PAY_SANDBOX_SECRET: 'p'.repeat(32),
+    })
+    try {
+      const sheet = await live.call(Paths.sandboxPayDescribe, { provider: 'alipay', orderInfo: 'app_id=1' })
+      expect(sheet).toMatchObject({ success: false, statusCode: 404 })
+      const notify = await live.inject({
+        method: 'POST',
+        url: '/api/pay/notify/alipay',
+        payload: { sign: 'x' },
+      })
+      expect(notify.body).toBe('failure')
+    } finally {
+      await live.close()
+    }
+  })
+})
