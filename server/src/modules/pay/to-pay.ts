@@ -94,8 +94,8 @@ async function payByCard(
  */
 async function payAtProvider(
   deps: PayDeps,
-  kind: PayableKind,
-  payable: Payable,
+  customerId: string,
+  payableId: string,
   method: number,
   now: Date,
 ): Promise<ToPayReply> {
@@ -103,6 +103,7 @@ async function payAtProvider(
   if (!provider) throw new Refusal('暂不支持该支付方式')
   const nowIso = now.toISOString()
   return inTransaction(deps.db, async ({ trx }) => {
+    const { kind, payable } = await requirePayable(trx, customerId, payableId, now)
     await kind.rememberMeans(trx, payable, method, null)
     let payment = await findReusablePayment(
       trx,
@@ -153,10 +154,8 @@ export async function toPay(
       await payByCard(deps.db, customerId, request.orderId, request.userCardId, now)
       return { payParams: null }
     case PaymentMethod.wxpay:
-    case PaymentMethod.alipay: {
-      const { kind, payable } = await requirePayable(deps.db, customerId, request.orderId, now)
-      return payAtProvider(deps, kind, payable, request.paymentMethod, now)
-    }
+    case PaymentMethod.alipay:
+      return payAtProvider(deps, customerId, request.orderId, request.paymentMethod, now)
     default:
       throw new Refusal('暂不支持该支付方式，请选择微信、支付宝或焕颜卡支付')
   }
