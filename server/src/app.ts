@@ -17,6 +17,15 @@ import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
 import applyModule from './modules/apply'
+import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
+import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
+import { PaymentProviders } from './modules/pay/providers'
+import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import couponModule from './modules/coupon'
+import payModule from './modules/pay'
+import placeModule from './modules/place'
+import sandboxPayModule from './modules/sandboxPay'
+import userOrderModule from './modules/userOrder'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
@@ -72,6 +81,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
+  // The sandbox providers sign under PAY_SANDBOX_SECRET; only demo mode offers their payment sheet.
+  app.decorate(
+    'payments',
+    new PaymentProviders([
+      new SandboxWxPay(config.paySandboxSecret),
+      new SandboxAlipay(config.paySandboxSecret),
+    ]),
+  )
+  const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
+  app.decorate('places', places)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -117,6 +136,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userPostModule)
       await api.register(captchaModule)
       await api.register(applyModule)
+      await api.register(placeModule)
+      await api.register(couponModule)
+      await api.register(userOrderModule)
+      await api.register(payModule)
+      if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
   )
@@ -124,5 +148,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.get('/healthz', async () => ok({ status: 'up' }))
   if (config.demoMode) await app.register(devModule)
   await app.register(staticFiles)
+  const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
+  app.addHook('onClose', async () => stopCloser())
   return app
 }
