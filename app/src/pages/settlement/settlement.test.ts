@@ -49,8 +49,8 @@ function checkoutInfo(changes: Partial<CheckoutInfo> = {}): CheckoutInfo {
     workTime: '2026-03-08 14:00',
     addressId: 'a1',
     travelWayList: [
-      { dictType: 'TRAVEL_WAY', dictValue: 'TRAVEL_WAY_PUBLIC', dictLabel: '公交/地铁' },
-      { dictType: 'TRAVEL_WAY', dictValue: 'TRAVEL_WAY_TAXI', dictLabel: '滴滴/出租车' },
+      { dictType: 'TRAVEL_WAY', dictValue: 'TRAVEL_WAY_PUBLIC', dictLabel: '公交/地铁', cover: '' },
+      { dictType: 'TRAVEL_WAY', dictValue: 'TRAVEL_WAY_TAXI', dictLabel: '滴滴/出租车', cover: '' },
     ],
     userCard: card,
     techName: '林美玲',
