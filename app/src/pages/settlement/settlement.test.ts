@@ -197,6 +197,7 @@ describe('the order confirmation', () => {
       techId: 't1',
       travelWay: 'TRAVEL_WAY_TAXI',
       workTime: '2026-03-08 14:00',
+      projectId: 'p3',
     })
     await service.answer(paths.address, ok(homeAddress))
     expect(text(wrapper, '.settlement__address')).toContain('湖北省武汉市江汉区建设大道568号锦绣华庭')
@@ -227,7 +228,13 @@ describe('the order confirmation', () => {
     expect(text(wrapper, '.settlement__time')).toContain('2026-03-08 15:00')
     expect(service.bodiesSentTo(paths.address).at(-1)).toEqual({ id: 'a2' })
     expect(service.bodiesSentTo(paths.fee).slice(feesBefore)).toEqual([
-      { addressId: 'a2', techId: 't1', travelWay: 'TRAVEL_WAY_TAXI', workTime: '2026-03-08 15:00' },
+      {
+        addressId: 'a2',
+        techId: 't1',
+        travelWay: 'TRAVEL_WAY_TAXI',
+        workTime: '2026-03-08 15:00',
+        projectId: 'p3',
+      },
     ])
     expect(service.sentTo(paths.coupons)).toHaveLength(2)
     expect(text(wrapper, '.settlement__coupon')).toContain('-￥20')
@@ -430,7 +437,13 @@ describe('the order confirmation', () => {
       await wrapper.get('.time-picker__confirm').trigger('click')
       await flushPromises()
       expect(service.bodiesSentTo(paths.fee).slice(before)).toEqual([
-        { addressId: 'a1', techId: 't1', travelWay: 'TRAVEL_WAY_TAXI', workTime: '2026-03-07 20:00' },
+        {
+          addressId: 'a1',
+          techId: 't1',
+          travelWay: 'TRAVEL_WAY_TAXI',
+          workTime: '2026-03-07 20:00',
+          projectId: 'p3',
+        },
       ])
       expect(ways(wrapper)).toEqual(['滴滴/出租车'])
     })

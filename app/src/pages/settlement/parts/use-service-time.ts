@@ -64,6 +64,8 @@ export function useServiceTime({ techId, projectId, checkout, addressId }: Servi
       techId: techId.value,
       travelWay: travelWay.value,
       workTime: checkout.value?.workTime ?? '',
+      // The item decides whether travel is free, as the service prices the order.
+      projectId: projectId.value,
     }
     const reply = await api.post<TravelFeeQuote>(Paths.findTravelFee, request)
     if (number !== feeRequestNumber || reply.success !== true || !reply.data) return
