@@ -64,6 +64,26 @@ async function expectPaymentSheet(page: Page, title: string) {
   return sheet
 }
 
+/**
+ * A new customer with an address books from the profile and submits with Alipay, up to the provider's sheet with
+ * the amount the confirmation showed.
+ */
+async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
+  const token = await openSignedIn(page, request, phone, profile)
+  await addOwnAddress(request, token, phone)
+  await page.reload()
+  await bookFromProfile(page)
+  const confirmation = onPage(page, settlementRoute)
+  await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
+  await confirmation.getByText('支付宝支付').click()
+  const payTotal = (await confirmation.locator('.settlement__pay').textContent())!.replace('¥', '')
+  const placed = orderPlaced(page)
+  await confirmation.getByRole('button', { name: '提交订单' }).click()
+  const orderId = await placed
+  const sheet = await expectPaymentSheet(page, '支付宝')
+  return { token, orderId, sheet, payTotal }
+}
+
 test.describe('booking and payment', () => {
   test('books from a profile with a new address picked on the map, a time, a coupon, and pays by card', async ({
     page,
@@ -145,19 +165,7 @@ test.describe('booking and payment', () => {
     page,
     request,
   }) => {
-    const phone = '13700131001'
-    const token = await openSignedIn(page, request, phone, profile)
-    await addOwnAddress(request, token, phone)
-    await page.reload()
-    await bookFromProfile(page)
-    const confirmation = onPage(page, settlementRoute)
-    await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
-
-    await confirmation.getByText('支付宝支付').click()
-    const placed = orderPlaced(page)
-    await confirmation.getByRole('button', { name: '提交订单' }).click()
-    const orderId = await placed
-    const sheet = await expectPaymentSheet(page, '支付宝')
+    const { token, orderId, sheet } = await orderWithAlipay(page, request, '13700131001')
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect(page.getByText('支付失败')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/order\/order$/)
@@ -174,21 +182,7 @@ test.describe('booking and payment', () => {
   })
 
   test('an Alipay payment confirmed in the sheet is paid, once', async ({ page, request }) => {
-    const phone = '13700131002'
-    const token = await openSignedIn(page, request, phone, profile)
-    await addOwnAddress(request, token, phone)
-    await page.reload()
-    await bookFromProfile(page)
-    const confirmation = onPage(page, settlementRoute)
-    await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
-
-    await confirmation.getByText('支付宝支付').click()
-    const payTotal = (await confirmation.locator('.settlement__pay').textContent())!.replace('¥', '')
-    const placed = orderPlaced(page)
-    const submit = confirmation.getByRole('button', { name: '提交订单' })
-    await submit.click()
-    const orderId = await placed
-    const sheet = await expectPaymentSheet(page, '支付宝')
+    const { token, orderId, sheet, payTotal } = await orderWithAlipay(page, request, '13700131002')
     await expect(sheet.getByText(`￥${payTotal}`)).toBeVisible()
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()

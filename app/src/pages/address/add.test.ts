@@ -45,7 +45,7 @@ async function openForm(query: Record<string, string> = {}) {
 }
 
 const field = (wrapper: VueWrapper, placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
-const saveButton = (wrapper: VueWrapper) => wrapper.get('.address-form__save')
+const saveButton = (wrapper: VueWrapper) => wrapper.get('.foot-bar button')
 
 async function fill(wrapper: VueWrapper, values: { houseNo?: string; recipient?: string; phone?: string }) {
   fakes.chooseLocation.mockResolvedValue(picked)

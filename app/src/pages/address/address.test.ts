@@ -121,7 +121,7 @@ describe('the address list', () => {
     emitPageEvent(page.hooks, 'show')
     await service.answer('/app/user/address/list', ok([]))
     expect(wrapper.text()).toContain('暂无数据')
-    await wrapper.get('.addresses__add').trigger('click')
+    await wrapper.get('.foot-bar button').trigger('click')
     expect(fakes.openPage).toHaveBeenCalledWith('/pages/address/add')
   })
 })
