@@ -1,14 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { openSignedIn, postApi } from './support'
 
-const beautician = 'tech-wuhan-023'
-const profile = `/pages/technician/technician?id=${beautician}`
+/** A beautician whose travel the platform pays, and one who charges the fare to the customer. */
+const freeTravelling = 'tech-wuhan-023'
+const charging = 'tech-wuhan-001'
+const profileOf = (beautician: string) => `/pages/technician/technician?id=${beautician}`
 const settlementRoute = 'pages/settlement/settlement'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
 /** From the beautician's profile, "去预约" on the first of the items, to the order confirmation with its checkout. */
-async function bookFromProfile(page: Page) {
+async function bookFromProfile(page: Page, beautician: string) {
   await expect(page.getByRole('heading', { name: '推荐项目' })).toBeVisible()
   const checkout = page.waitForResponse((r) => r.url().endsWith('/api/app/userOrder/checkout'))
   await page.getByRole('button', { name: '去预约' }).first().click()
@@ -69,10 +71,10 @@ async function expectPaymentSheet(page: Page, title: string) {
  * the amount the confirmation showed.
  */
 async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
-  const token = await openSignedIn(page, request, phone, profile)
+  const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
   await addOwnAddress(request, token, phone)
   await page.reload()
-  await bookFromProfile(page)
+  await bookFromProfile(page, freeTravelling)
   const confirmation = onPage(page, settlementRoute)
   await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
   await confirmation.getByText('支付宝支付').click()
@@ -90,9 +92,9 @@ test.describe('booking and payment', () => {
     request,
   }) => {
     const phone = '13800138000'
-    const token = await openSignedIn(page, request, phone, profile)
+    const token = await openSignedIn(page, request, phone, profileOf(charging))
     const balanceBefore = await cardBalance(request, token)
-    await bookFromProfile(page)
+    await bookFromProfile(page, charging)
     const confirmation = onPage(page, settlementRoute)
     // The demo customer's default address is proposed.
     await expect(confirmation.getByRole('button', { name: /王女士 138\*\*\*\*8000/ })).toBeVisible()
@@ -127,7 +129,9 @@ test.describe('booking and payment', () => {
     await expect(page).toHaveURL(new RegExp(`/${settlementRoute}\\?`))
     await refreshed
     await expect(confirmation.getByRole('button', { name: /周女士 138\*\*\*\*8000/ })).toBeVisible()
-    await expect(confirmation.getByText('预估车费')).toBeVisible()
+    // The fare to the new address is quoted, explained, and part of the order.
+    await expect(confirmation.locator('.travel__estimate')).toHaveText(/^¥\d+(\.\d+)?$/)
+    await expect(confirmation.getByText(/^全程共 [\d.]+公里 ，出租出行收取来回车费/)).toBeVisible()
 
     // Tomorrow, the first time still free.
     await confirmation.getByRole('button', { name: /服务时间/ }).click()
