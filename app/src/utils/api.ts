@@ -134,6 +134,20 @@ export class ApiClient {
     return this.request<T>('POST', path, body, showLoading, completion)
   }
 
+  /**
+   * `post` for a step the customer must not take twice at once, such as placing an order: it also settles when
+   * the call ends with nothing to deliver (a network failure, an ended session, a dropped reply), with undefined,
+   * so the screen knows the step is over and may be tried again. Toasts and the indicator are as for `post`.
+   */
+  async postSettled<T = unknown>(
+    path: string,
+    body: unknown = {},
+    showLoading = true,
+  ): Promise<ApiResponse<T> | undefined> {
+    const outcome = await this.send<T>('POST', path, body, showLoading)
+    return outcome.kind === 'reply' ? outcome.response : undefined
+  }
+
   /** Decides what a reply means; returns the envelope to deliver, or nothing when the screen must not see it. */
   private readReply<T>(reply: HttpReply): ApiResponse<T> | undefined {
     const envelope: ApiResponse<T> = isJsonObject(reply.data) ? (reply.data as ApiResponse<T>) : {}

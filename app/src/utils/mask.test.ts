@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskCompanyName, maskIdCardNo } from './mask'
+import { maskCompanyName, maskIdCardNo, maskPhone } from './mask'
 
 describe('masking', () => {
   it.each([
@@ -15,6 +15,7 @@ describe('masking', () => {
     ],
     ['an empty value shows nothing', maskCompanyName(''), ''],
     ['an absent value shows nothing', maskIdCardNo(undefined), ''],
+    ['a contact number keeps its first three and last four digits', maskPhone('13912345678'), '139****5678'],
   ])('%s', (_case, masked, expected) => {
     expect(masked).toBe(expected)
   })

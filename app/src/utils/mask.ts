@@ -14,3 +14,9 @@ export const maskCompanyName = (name: string | undefined | null): string => mask
 
 /** An identity card number keeps its first character. */
 export const maskIdCardNo = (idCardNo: string | undefined | null): string => maskText(idCardNo, 1)
+
+/** A contact number with its middle hidden: its first three characters, "****", and its characters from the eighth on. */
+export function maskPhone(phone: string | undefined | null): string {
+  if (!phone) return ''
+  return `${phone.slice(0, 3)}****${phone.slice(7)}`
+}
