@@ -1,4 +1,5 @@
 export * from './discovery'
 export * from './envelope'
+export * from './notification'
 export * from './paths'
 export * from './user'

@@ -24,6 +24,7 @@ import captchaModule from './modules/captcha'
 import dictModule from './modules/dict'
 import userCollectionModule from './modules/userCollection'
 import userFootModule from './modules/userFoot'
+import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
 
@@ -101,6 +102,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userProjectModule)
       await api.register(userCollectionModule)
       await api.register(userFootModule)
+      await api.register(userNotificationModule)
       await api.register(captchaModule)
     },
     { prefix: '/api' },

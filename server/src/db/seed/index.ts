@@ -3,11 +3,12 @@ import { nowIso } from '../ids'
 import { seedDemoCatalogue } from './catalogue'
 import { extendDemoCalendars } from './catalogue-calendar'
 import { seedDemoCustomers } from './customers'
+import { seedDemoNotices } from './notices'
 
 /** One part of the demo data; parts run in order inside one transaction. */
 export type DemoSeed = (db: DB) => Promise<void>
 
-const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue]
+const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue, seedDemoNotices]
 
 const marker = 'demo_seeded_at'
 
