@@ -90,6 +90,8 @@ describe('loading', () => {
     await openHome()
     expect(service.sent.map((c) => c.path)).toEqual([
       Paths.getUserInfo,
+      // The tab bar's unread count, once the customer is known.
+      Paths.notificationCount,
       Paths.findDictDataByType,
       Paths.getAllProjects,
       listPath,
