@@ -43,6 +43,26 @@ export const Paths = {
   // image captcha
   captchaGet: '/common/captcha/get',
   captchaCheck: '/common/captcha/check',
+  // booking
+  checkout: '/app/userOrder/checkout',
+  getTechnicianWorkTime: '/app/userTech/getTechnicianWorkTime',
+  findTravelFee: '/app/userOrder/findTravelFee',
+  createOrder: '/app/userOrder/createOrder',
+  // payment
+  toPay: '/app/pay/toPay',
+  // addresses and the place directory of the map point picker
+  addressList: '/app/user/address/list',
+  addressDetail: '/app/user/address/detail',
+  addressAdd: '/app/user/address/add',
+  addressSetDefault: '/app/user/address/setDefault',
+  addressDelete: '/app/user/address/delete',
+  placeSearch: '/app/place/search',
+  // coupons
+  findUserCoupon: '/app/user/coupon/findUserCoupon',
+  findUseCoupon: '/app/user/coupon/findUseCoupon',
+  // the sandbox payment provider's sheet (demo mode only, no session)
+  sandboxPayDescribe: '/sandbox/pay/describe',
+  sandboxPayConfirm: '/sandbox/pay/confirm',
 } as const
 
 export type OperationPath = (typeof Paths)[keyof typeof Paths]

@@ -1,0 +1,122 @@
+/** Wire records of orders and the order status codes with their families. Money is yuan as a decimal number. */
+
+/** Status codes of an order. The app knows them by family; the label comes from the service (`orderStatusName`). */
+export const OrderStatus = {
+  /** 待付款 */
+  unpaid: 0,
+  /** 待接单: paid, waiting for the beautician. */
+  paid: 10,
+  /** 已接单 */
+  accepted: 20,
+  /** 待出发 */
+  toDepart: 25,
+  /** 已出发 */
+  onTheWay: 30,
+  /** 即将到达 */
+  arrivingSoon: 33,
+  /** 已到达 */
+  arrived: 35,
+  /** 服务中 */
+  serving: 40,
+  /** 服务完成 */
+  served: 50,
+  /** 待评价 */
+  toRate: 60,
+  /** 已完成: rated. */
+  rated: 80,
+  /** 退款中 */
+  refunding: 85,
+  /** 已退款 */
+  refunded: 89,
+  /** 已关闭: closed by the platform after the money went back. */
+  closedByPlatform: 90,
+  /** 已取消: cancelled by the customer while unpaid, or closed unpaid after the time limit. */
+  cancelled: 99,
+} as const
+export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** The families of the status codes, as the list tabs and the badges group them. */
+export const OrderStatusFamily = {
+  unpaid: [OrderStatus.unpaid],
+  inProgress: [
+    OrderStatus.paid,
+    OrderStatus.accepted,
+    OrderStatus.toDepart,
+    OrderStatus.onTheWay,
+    OrderStatus.arrivingSoon,
+    OrderStatus.arrived,
+    OrderStatus.serving,
+    OrderStatus.served,
+  ],
+  toRate: [OrderStatus.toRate],
+  done: [OrderStatus.rated],
+  closed: [OrderStatus.refunding, OrderStatus.refunded, OrderStatus.closedByPlatform, OrderStatus.cancelled],
+} as const satisfies Record<string, readonly OrderStatusValue[]>
+export type OrderStatusFamilyName = keyof typeof OrderStatusFamily
+
+/** The family of a status code, or undefined for a code of none. */
+export function orderStatusFamilyOf(status: number): OrderStatusFamilyName | undefined {
+  for (const [name, codes] of Object.entries(OrderStatusFamily) as Array<
+    [OrderStatusFamilyName, readonly number[]]
+  >) {
+    if (codes.includes(status)) return name
+  }
+  return undefined
+}
+
+/** The order list's tabs, by the index the list request sends in `orderStatus`; "全部" lists every family. */
+export const OrderTabFamily: Readonly<Record<number, OrderStatusFamilyName | 'all'>> = {
+  0: 'all',
+  1: 'unpaid',
+  2: 'inProgress',
+  3: 'toRate',
+  4: 'done',
+}
+
+/** The ordered service item of an order. */
+export interface OrderItem {
+  projectId: string
+  title: string
+  coverImg: string
+  quantity: number
+  /** Minutes. */
+  duration: number
+  price: number
+}
+
+/** The service address as the order keeps it (a copy: editing or deleting the address later does not change it). */
+export interface OrderAddress {
+  detailAddress: string
+  houseNo: string
+  recipient: string
+  phone: string
+}
+
+/** One order, as the list rows and the detail reply give it. */
+export interface OrderRecord {
+  id: string
+  orderStatus: number
+  orderStatusName: string
+  techId: string
+  techName: string
+  techAvatar: string
+  userOrderItemVo: OrderItem
+  /** The booked service time, "2026-12-24 14:30". */
+  workTime: string
+  /** What the customer pays (or paid): the total, at the card's discount once paid by card. */
+  payAmount: number
+  /** The means of the last payment asked for, or of the payment made; 0 while none was asked for. */
+  paymentMethod: number
+  /** The card the order is paid (or to be paid) with, null for none. */
+  userCard: { id: string } | null
+  addressVO: OrderAddress
+  /** The service code shown to the beautician on arrival; "" until the order is paid. */
+  serverNo: string
+  travelWayText: string
+  travelFee: number
+  /** 0 when no coupon was used. */
+  couponAmount: number
+  orderNo: string
+  /** "2026-12-24 10:02:33" */
+  createTime: string
+}
