@@ -20,6 +20,7 @@ import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
 import { PaymentProviders } from './modules/pay/providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
 import placeModule from './modules/place'
@@ -137,5 +138,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(staticFiles)
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
   app.addHook('onClose', async () => stopCloser())
+  const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
+  app.addHook('onClose', async () => stopCouponNotices())
   return app
 }

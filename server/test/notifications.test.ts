@@ -302,20 +302,18 @@ describe('writing a notice', () => {
 })
 
 describe('notices the system sends today', () => {
-  it('a new account has the welcome message, unread, and nothing else', async () => {
+  it('a new account has the welcome message, unread, beside the notices of its welcome coupons', async () => {
     const token = await signIn(service, '13710009999')
     const newcomer = { id: '', token }
-    expect(await countsOf(newcomer)).toEqual({ orderMsgCount: 0, couponMsgCount: 0, systemMsgCount: 1 })
-    expect(
-      (await listOf(newcomer)).map(({ type, content, itemId, status }) => [type, content, itemId, status]),
-    ).toEqual([[3, '欢迎来到禾芮上门', '', 1]])
+    expect(await countsOf(newcomer)).toEqual({ orderMsgCount: 0, couponMsgCount: 2, systemMsgCount: 1 })
+    const system = (await listOf(newcomer, 3)).map(({ content, itemId, status }) => [content, itemId, status])
+    expect(system).toEqual([['欢迎来到禾芮上门', '', 1]])
   })
 
   it('the demo customers have the platform’s system notices', async () => {
     const demo = { id: 'demo-customer-1', token: await signIn(service, '13800138000') }
-    const rows = await listOf(demo)
+    const rows = await listOf(demo, 3)
     expect(rows.length).toBeGreaterThan(1)
-    expect(new Set(rows.map((row) => row.type))).toEqual(new Set([3]))
     expect(rows.at(-1)?.content).toBe('欢迎来到禾芮上门')
   })
 })
