@@ -7,7 +7,7 @@ interface Envelope<T> {
   alertMsg?: string
 }
 
-async function postApi<T>(
+export async function postApi<T>(
   request: APIRequestContext,
   operation: string,
   body: unknown,
