@@ -1,4 +1,5 @@
 import {
+  CouponFilter,
   NotificationKind,
   Paths,
   type NotificationCounts,
@@ -29,9 +30,6 @@ export interface KindLook {
   target?: (row: NotificationRecord) => Target
 }
 
-/** The coupon page's tab of coupons about to expire. */
-const expiringCoupons = 3
-
 export const kindLooks: readonly KindLook[] = [
   {
     kind: NotificationKind.order,
@@ -49,7 +47,7 @@ export const kindLooks: readonly KindLook[] = [
     entry: '活动通知',
     icon: 'images/notice/notice-new-kind-activity.png',
     countField: 'couponMsgCount',
-    target: () => ({ path: '/pages/coupon/coupon', query: { type: expiringCoupons } }),
+    target: () => ({ path: '/pages/coupon/coupon', query: { type: CouponFilter.expiringSoon } }),
   },
   {
     kind: NotificationKind.system,
