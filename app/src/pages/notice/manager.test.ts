@@ -17,7 +17,8 @@ let service: ReturnType<typeof fakeService>
 let wrapper: VueWrapper
 
 const labels = ['订单通知', '活动通知', '系统通知']
-const switchOf = (label: string) => wrapper.get(`[role="switch"][aria-label="${label}"]`)
+const switchOf = (label: string) =>
+  wrapper.findAll('button[role="switch"]').find((row) => row.text() === label)!
 const positions = () => labels.map((label) => switchOf(label).attributes('aria-checked') === 'true')
 const allOn: NotifyStatusRecord = { orderNotifyStatus: 1, activityNotifyStatus: 1, systemNotifyStatus: 1 }
 
