@@ -7,24 +7,34 @@ import {
   type OrderStatusValue,
 } from '@herui/contract'
 import type { DB } from '../src/db/database'
-import { newId } from '../src/db/ids'
-import type { CustomerCouponTable } from '../src/db/schema-booking'
 import { inTransaction } from '../src/db/transaction'
 import { notifyExpiringCoupons } from '../src/modules/userNotification/coupon-notices'
 import { orderNoticeTexts, sendOrderNotice } from '../src/modules/userNotification/order-notices'
 import { moveOrder } from '../src/modules/userOrder/state-machine'
 import { signIn, startTestService, type TestService } from './helpers'
-import { signedInCustomer } from './catalogue-fixtures'
+import {
+  addBookableTechnician,
+  addBookingCity,
+  addCoupon,
+  bookTime,
+  bookingCustomer,
+  orderRow,
+  placeOrder,
+  type BookingCustomer,
+} from './booking-fixtures'
+import { notificationsOf } from './notification-fixtures'
 
 let service: TestService
 let db: DB
 type Customer = { id: string; token: string }
-let ann: Customer
-let bob: Customer
+let ann: BookingCustomer
+let bob: BookingCustomer
 
 beforeAll(async () => {
   service = await startTestService()
   db = service.app.db
+  await addBookingCity(db)
+  await addBookableTechnician(db, 'n1')
 })
 
 afterAll(async () => {
@@ -34,69 +44,20 @@ afterAll(async () => {
 let phoneSequence = 0
 beforeEach(async () => {
   const next = () => `1372000${String((phoneSequence += 1)).padStart(4, '0')}`
-  ann = await signedInCustomer(db, next())
-  bob = await signedInCustomer(db, next())
+  ann = await bookingCustomer(db, next())
+  bob = await bookingCustomer(db, next())
 })
 
-const listOf = async (as: Customer) =>
-  (
-    await service.call<{ list: NotificationRecord[] }>(
-      Paths.notificationFindPage,
-      { pageNum: 1, pageSize: 100, type: null },
-      as.token,
-    )
-  ).data!.list
+const listOf = (as: Customer) => notificationsOf(service, as.token)
 const lines = (rows: NotificationRecord[]) => rows.map((row) => [row.type, row.itemId, row.content])
 const switchOff = (as: Customer, type: number) =>
   service.call(Paths.notifyStatusUpdate, { type, status: 0 }, as.token)
 
-/** An unpaid booking of a demo item with a demo beautician. */
-async function unpaidOrder(customer: Customer): Promise<string> {
-  const id = newId()
-  const at = new Date().toISOString()
-  await db
-    .insertInto('customer_order')
-    .values({
-      id,
-      order_no: `T${id}`,
-      customer_id: customer.id,
-      technician_id: 'tech-wuhan-023',
-      project_id: 'project-03',
-      project_title: '肩颈舒缓按摩',
-      project_cover: '',
-      project_price_fen: 19800,
-      duration_min: 60,
-      quantity: 1,
-      book_start: at,
-      travel_way: 'TRAVEL_WAY_TAXI',
-      travel_km: 3,
-      item_fen: 19800,
-      travel_fee_fen: 1200,
-      coupon_id: null,
-      coupon_fen: 0,
-      total_fen: 21000,
-      pay_amount_fen: 21000,
-      status: OrderStatus.unpaid,
-      payment_method: null,
-      card_id: null,
-      pay_deadline: new Date(Date.now() + 15 * 60_000).toISOString(),
-      paid_at: null,
-      closed_at: null,
-      server_no: '',
-      remark: '',
-      address_id: null,
-      address_detail: '武汉市',
-      address_house_no: '1号',
-      address_recipient: '王女士',
-      address_phone: '13800138000',
-      address_latitude: 30.59,
-      address_longitude: 114.3,
-      is_shown: 1,
-      created_at: at,
-      updated_at: at,
-    })
-    .execute()
-  return id
+let hour = 8
+/** An unpaid booking of the fixture item, tomorrow, an hour after the one before. */
+function unpaidOrder(customer: BookingCustomer): Promise<string> {
+  hour += 1
+  return placeOrder(service, customer, 'n1', bookTime(1, hour))
 }
 
 const move = (orderId: string, to: OrderStatusValue, reason: string) =>
@@ -114,8 +75,8 @@ describe('order notices', () => {
       [NotificationKind.order, paid, '订单支付成功'],
     ])
     expect(rows.map((row) => row.expContent)).toEqual([
-      '「肩颈舒缓按摩」超时未支付，订单已自动关闭',
-      '「肩颈舒缓按摩」已支付，等待美容师接单',
+      '「测试项目」超时未支付，订单已自动关闭',
+      '「测试项目」已支付，等待美容师接单',
     ])
     expect(await listOf(bob)).toEqual([])
   })
@@ -135,12 +96,7 @@ describe('order notices', () => {
     })
     await expect(failing).rejects.toThrow('payment record failed')
     expect(await listOf(ann)).toEqual([])
-    const { status } = await db
-      .selectFrom('customer_order')
-      .select('status')
-      .where('id', '=', order)
-      .executeTakeFirstOrThrow()
-    expect(status).toBe(OrderStatus.unpaid)
+    expect((await orderRow(db, order)).status).toBe(OrderStatus.unpaid)
   })
 
   it('with order notices switched off, the move happens and tells nothing', async () => {
@@ -205,30 +161,13 @@ describe('coupon notices', () => {
     now = new Date()
   })
 
-  async function coupon(
-    customer: Customer,
-    endsInDays: number,
-    fields: Partial<CustomerCouponTable> = {},
-  ): Promise<string> {
-    const id = newId()
-    await db
-      .insertInto('customer_coupon')
-      .values({
-        id,
-        customer_id: customer.id,
-        kind_id: 'welcome-150-30',
-        name: '新人立减券',
-        amount_fen: 3000,
-        min_amount_fen: 15000,
-        valid_until: new Date(now.getTime() + endsInDays * dayMs).toISOString(),
-        order_id: null,
-        used_at: null,
-        created_at: now.toISOString(),
-        ...fields,
-      })
-      .execute()
-    return id
-  }
+  const coupon = (customer: Customer, endsInDays: number) =>
+    addCoupon(db, customer.id, {
+      amountFen: 1000,
+      minFen: 5000,
+      name: '新人立减券',
+      validUntil: new Date(now.getTime() + endsInDays * dayMs).toISOString(),
+    })
 
   const expiringOf = async (customer: Customer) =>
     (await listOf(customer)).filter((row) => row.content === '优惠券即将过期').map((row) => row.itemId)
@@ -237,7 +176,8 @@ describe('coupon notices', () => {
     const due = await coupon(ann, 2)
     await coupon(ann, 10)
     await coupon(ann, -1)
-    await coupon(ann, 1, { order_id: await unpaidOrder(ann), used_at: now.toISOString() })
+    const spent = await coupon(ann, 1)
+    await placeOrder(service, ann, 'n1', bookTime(1, (hour += 1)), { couponId: spent })
     const bobsDue = await coupon(bob, 0.5)
     await notifyExpiringCoupons(db, service.app.dialect, now)
     expect(await expiringOf(ann)).toEqual([due])

@@ -12,6 +12,7 @@ import type { DB } from '../src/db/database'
 import { notify, type Notice } from '../src/modules/userNotification/notify'
 import { signIn, startTestService, type TestService } from './helpers'
 import { signedInCustomer } from './catalogue-fixtures'
+import { notificationsOf } from './notification-fixtures'
 
 let service: TestService
 let db: DB
@@ -63,7 +64,7 @@ const page = async (as: Customer, type: unknown = null, pageNum = 1, pageSize = 
     { pageNum, pageSize, type },
     as.token,
   )
-const listOf = async (as: Customer, type: unknown = null) => (await page(as, type, 1, 100)).data!.list
+const listOf = (as: Customer, type: unknown = null) => notificationsOf(service, as.token, type)
 const countsOf = async (as: Customer) =>
   (await service.call<NotificationCounts>(Paths.notificationCount, { status: 1 }, as.token)).data
 const switchesOf = async (as: Customer) =>
