@@ -36,6 +36,15 @@ export const Paths = {
   collectionFindPage: '/app/userCollection/findPage',
   footFindPage: '/app/userFoot/findPage',
   footDelByIds: '/app/userFoot/delByIds',
+  // notifications
+  notificationFindPage: '/app/userNotification/findPage',
+  notificationCount: '/app/userNotification/findNotificationCount',
+  notificationRead: '/app/userNotification/readNotify',
+  notificationReadAll: '/app/userNotification/readNotifyAll',
+  notificationDelete: '/app/userNotification/delById',
+  notificationDeleteAll: '/app/userNotification/delAll',
+  notifyStatusSelect: '/app/userNotification/selectNotifyStatus',
+  notifyStatusUpdate: '/app/userNotification/updateNotifyStatus',
   // image captcha
   captchaGet: '/common/captcha/get',
   captchaCheck: '/common/captcha/check',

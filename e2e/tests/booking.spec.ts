@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openSignedIn, postApi } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, openSignedIn, postApi, test } from './support'
 
 /** A beautician whose travel the platform pays, and one who charges the fare to the customer. */
 const freeTravelling = 'tech-wuhan-023'

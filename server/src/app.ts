@@ -21,6 +21,7 @@ import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
 import { PaymentProviders } from './modules/pay/providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
 import placeModule from './modules/place'
@@ -35,6 +36,7 @@ import dictModule from './modules/dict'
 import userCollectionModule from './modules/userCollection'
 import userFootModule from './modules/userFoot'
 import userPostModule from './modules/userPost'
+import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
 
@@ -134,6 +136,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userCollectionModule)
       await api.register(userFootModule)
       await api.register(userPostModule)
+      await api.register(userNotificationModule)
       await api.register(captchaModule)
       await api.register(applyModule)
       await api.register(placeModule)
@@ -150,5 +153,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(staticFiles)
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
   app.addHook('onClose', async () => stopCloser())
+  const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
+  app.addHook('onClose', async () => stopCouponNotices())
   return app
 }

@@ -81,6 +81,9 @@ export interface Database extends CatalogueTables, CommunityTables, BookingTable
   carrier_token_use: CarrierTokenUseTable
   phone_ticket: PhoneTicketTable
   partner_application: PartnerApplicationTable
+  notification: NotificationTable
+  notification_switch: NotificationSwitchTable
+  notification_event: NotificationEventTable
 }
 
 /** One entry of a dictionary, such as a beautician level or a review tag. */
@@ -299,6 +302,7 @@ export interface PartnerApplicationTable {
   state: string
   created_at: string
 }
+
 /** A tab of the feed's category row; the one that `shows_all` lists the posts of every category. */
 export interface PostCategoryTable {
   code: string
@@ -344,4 +348,36 @@ export interface CommunityTables {
   post: PostTable
   post_picture: PostPictureTable
   post_view: PostViewTable
+}
+
+/** A notification to a customer, made by an event of the system (an order's move, a coupon, the platform). */
+export interface NotificationTable {
+  id: string
+  customer_id: string
+  /** 1 an order, 2 coupons and activities, 3 the platform. */
+  type: number
+  /** What it is about: the order's id for kind 1, the coupon's for kind 2; '' for nothing. */
+  item_id: string
+  content: string
+  exp_content: string
+  /** 1 unread, 2 read. */
+  status: number
+  created_at: string
+}
+
+/** A customer's switch for one kind of notification; a kind without a row is on. */
+export interface NotificationSwitchTable {
+  customer_id: string
+  type: number
+  /** 1 on, 0 off. */
+  status: number
+}
+
+/**
+ * Events that reach a customer at most once however often they are seen (a coupon about to expire): the key is
+ * kept whether the notification was written or the customer's switch held it back.
+ */
+export interface NotificationEventTable {
+  event_key: string
+  created_at: string
 }

@@ -105,6 +105,8 @@ describe('loading', () => {
     expect(service.sent.map((c) => c.path).sort()).toEqual(
       [
         Paths.getUserInfo,
+        // The tab bar's unread count, once the customer is known.
+        Paths.notificationCount,
         Paths.findDictDataByType,
         Paths.getAllProjects,
         listPath,

@@ -6,6 +6,7 @@ import * as captchaPass from './0004_captcha_pass'
 import * as booking from './0005_booking'
 import * as partner from './0007_partner'
 import * as community from './0008_community'
+import * as messages from './0009_messages'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0005_booking': booking,
   '0007_partner': partner,
   '0008_community': community,
+  '0009_messages': messages,
 }

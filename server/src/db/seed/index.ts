@@ -5,11 +5,12 @@ import { seedDemoCatalogue } from './catalogue'
 import { seedDemoCommunity } from './community'
 import { extendDemoCalendars } from './catalogue-calendar'
 import { seedDemoCustomers } from './customers'
+import { seedDemoNotices } from './notices'
 
 /** One part of the demo data; parts run in order inside one transaction. */
 export type DemoSeed = (db: DB) => Promise<void>
 
-const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue, seedDemoCommunity]
+const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue, seedDemoCommunity, seedDemoNotices]
 
 const marker = 'demo_seeded_at'
 

@@ -4,6 +4,7 @@ import type { DB } from '../../db/database'
 import { newId } from '../../db/ids'
 import type { CouponKindTable, CustomerCouponTable } from '../../db/schema-booking'
 import { localDay, startOfLocalDay } from '../../http/local-time'
+import { notifyCouponReceived } from '../userNotification/coupon-notices'
 
 /** A coupon "即将过期" (expires soon) when it can still be used and its validity ends within this many days. */
 export const expiringSoonDays = 3
@@ -46,6 +47,7 @@ export async function issueCoupon(
       created_at: now.toISOString(),
     })
     .execute()
+  await notifyCouponReceived(db, id)
   return id
 }
 

@@ -3,6 +3,7 @@ import { giveBackCouponOf } from '../coupon/repository'
 import { closeOpenPayments } from '../pay/repository'
 import { releaseSlotsOf } from '../userTech/calendar'
 import { forgetCardFacts } from '../userTech/card-cache'
+import { sendOrderNotice } from '../userNotification/order-notices'
 import type { OrderMoveStep } from './state-machine'
 
 /** The kind of payable a booking is, for the payments opened for it. */
@@ -24,4 +25,4 @@ const giveBackWhatAnUnpaidOrderHeld: OrderMoveStep = async (tx, { order, from, t
  * The steps run, in order, with every move of an order, inside its transaction. A module that reacts to moves (the
  * customer's order messages, a refund) lists its step here.
  */
-export const orderMoveSteps: readonly OrderMoveStep[] = [giveBackWhatAnUnpaidOrderHeld]
+export const orderMoveSteps: readonly OrderMoveStep[] = [giveBackWhatAnUnpaidOrderHeld, sendOrderNotice]
