@@ -95,6 +95,11 @@ export interface TravelFeeRequest {
   travelWay: string
   /** The checkout's `workTime`. */
   workTime: string
+  /**
+   * The booked item: an item whose travel is free quotes 0. Send it: without it the quote cannot know, and
+   * createOrder (which knows the item) refuses a fee that differs from its own.
+   */
+  projectId?: string | number
 }
 
 /** Reply of "/app/userOrder/findTravelFee": the quote and the tariff behind it. */

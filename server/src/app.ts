@@ -16,6 +16,15 @@ import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox
 import { DemoSmsSink, NoSmsGateway, type SmsSender } from './sandbox/sms'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
+import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
+import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
+import { PaymentProviders } from './modules/pay/providers'
+import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import couponModule from './modules/coupon'
+import payModule from './modules/pay'
+import placeModule from './modules/place'
+import sandboxPayModule from './modules/sandboxPay'
+import userOrderModule from './modules/userOrder'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
@@ -59,6 +68,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
+  // The sandbox providers sign under PAY_SANDBOX_SECRET; only demo mode offers their payment sheet.
+  app.decorate(
+    'payments',
+    new PaymentProviders([
+      new SandboxWxPay(config.paySandboxSecret),
+      new SandboxAlipay(config.paySandboxSecret),
+    ]),
+  )
+  const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
+  app.decorate('places', places)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -102,6 +121,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userCollectionModule)
       await api.register(userFootModule)
       await api.register(captchaModule)
+      await api.register(placeModule)
+      await api.register(couponModule)
+      await api.register(userOrderModule)
+      await api.register(payModule)
+      if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
   )
@@ -109,5 +133,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.get('/healthz', async () => ok({ status: 'up' }))
   if (config.demoMode) await app.register(devModule)
   await app.register(staticFiles)
+  const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
+  app.addHook('onClose', async () => stopCloser())
   return app
 }

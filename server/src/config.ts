@@ -41,6 +41,10 @@ export interface Config {
   codeDailyLimitPerPhone: number
   /** Codes asked for from one client address per day. */
   codeDailyLimitPerClient: number
+  /** An order not paid within this many minutes closes, giving back its slots and its coupon. */
+  unpaidOrderMinutes: number
+  /** Key under which the sandbox payment provider signs payment parameters and notifications. */
+  paySandboxSecret: string
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -125,5 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeResendSeconds: integer(env, 'CODE_RESEND_SECONDS', 60, 1, 3600),
     codeDailyLimitPerPhone: integer(env, 'CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
     codeDailyLimitPerClient: integer(env, 'CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
+    unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 15, 1, 1440),
+    paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', demoMode),
   }
 }

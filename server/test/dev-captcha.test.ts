@@ -12,6 +12,7 @@ describe('demo captcha answers', () => {
       CARRIER_SECRET: 'x'.repeat(32),
       CAPTCHA_SECRET: 'y'.repeat(32),
       CODE_SECRET: 'z'.repeat(32),
+      PAY_SANDBOX_SECRET: 'p'.repeat(32),
     })
   })
   afterAll(async () => {

@@ -61,6 +61,7 @@ describe('the sandbox carrier', () => {
       CARRIER_SECRET: service.config.carrierSecret,
       CAPTCHA_SECRET: 'c'.repeat(32),
       CODE_SECRET: 's'.repeat(32),
+      PAY_SANDBOX_SECRET: 'p'.repeat(32),
     })
     try {
       expect((await live.inject({ method: 'GET', url: '/dev/carrier/numbers' })).statusCode).toBe(404)

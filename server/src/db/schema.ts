@@ -1,3 +1,5 @@
+import type { BookingTables, ProjectBookingColumns } from './schema-booking'
+
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
  * flags are 0/1 integers, identifiers are opaque texts: the same on SQLite and PostgreSQL.
@@ -70,7 +72,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables {
+export interface Database extends CatalogueTables, BookingTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -267,7 +269,7 @@ export interface CatalogueTables {
   technician_photo: TechnicianPhotoTable
   technician_cert: TechnicianCertTable
   technician_calendar: TechnicianCalendarTable
-  project: ProjectTable
+  project: ProjectTable & ProjectBookingColumns
   technician_project: TechnicianProjectTable
   review: ReviewTable
   collection: CollectionTable

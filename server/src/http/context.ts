@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
+import type { PaymentProviders } from '../modules/pay/providers'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
 import type { CarrierGateway } from '../sandbox/carrier'
+import type { PlaceDirectory } from '../sandbox/place-directory'
 import type { SmsSender } from '../sandbox/sms'
 
 declare module 'fastify' {
@@ -14,6 +16,8 @@ declare module 'fastify' {
     carrier: CarrierGateway
     /** Demo mode only: the texts of the captcha pictures handed out. */
     captchaAnswers: DemoCaptchaAnswers | undefined
+    payments: PaymentProviders
+    places: PlaceDirectory
   }
 }
 

@@ -3,6 +3,7 @@ import * as core from './0001_core'
 import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
 import * as captchaPass from './0004_captcha_pass'
+import * as booking from './0005_booking'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0002_sign_in': signIn,
   '0003_catalogue': catalogue,
   '0004_captcha_pass': captchaPass,
+  '0005_booking': booking,
 }
