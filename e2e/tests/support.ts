@@ -7,7 +7,8 @@ interface Envelope<T> {
   alertMsg?: string
 }
 
-async function postApi<T>(
+/** Calls one operation of the service as the app would, with the session token when one is given. */
+export async function postApi<T>(
   request: APIRequestContext,
   operation: string,
   body: unknown,

@@ -89,6 +89,7 @@ function mountPanel() {
 }
 
 async function locate() {
+  position = undefined
   try {
     const { latitude, longitude } = await getLocation({ type: 'wgs84' })
     position = { latitude, longitude }
