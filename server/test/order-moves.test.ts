@@ -58,7 +58,11 @@ async function orderAt(steps: number): Promise<string> {
 }
 
 async function earliestFreeTime(): Promise<string> {
-  const checkout = await service.call<CheckoutInfo>(Paths.checkout, { ...wuhanBooking, quantity: 1 }, ann.token)
+  const checkout = await service.call<CheckoutInfo>(
+    Paths.checkout,
+    { ...wuhanBooking, quantity: 1 },
+    ann.token,
+  )
   return checkout.data!.workTime
 }
 
@@ -97,7 +101,9 @@ describe('what each action allows', () => {
   })
 
   it('has an order in every status but 退款中 and 已关闭', () => {
-    expect([...orders.keys()].sort((a, b) => a - b)).toEqual([0, 10, 20, 25, 30, 33, 35, 40, 50, 60, 80, 89, 99])
+    expect([...orders.keys()].sort((a, b) => a - b)).toEqual([
+      0, 10, 20, 25, 30, 33, 35, 40, 50, 60, 80, 89, 99,
+    ])
   })
 
   it.each(Object.keys(actions) as Array<keyof typeof actions>)(
@@ -184,12 +190,16 @@ describe('refunding', () => {
       .where('payable_id', '=', id)
       .where('status', '=', PaymentStatus.refunded)
       .executeTakeFirstOrThrow()
-    const refunds = await db().selectFrom('sandbox_refund').selectAll().where('out_trade_no', '=', payment.id).execute()
+    const refunds = await db()
+      .selectFrom('sandbox_refund')
+      .selectAll()
+      .where('out_trade_no', '=', payment.id)
+      .execute()
     expect(refunds.map((r) => r.amount_fen)).toEqual([payment.amount_fen])
     expect(await refund(id)).toMatchObject({ success: false, alertMsg: '该订单已申请退款' })
   })
 
-  it('stays 退款中 while the provider does not take the refund, and completes on the refunder\'s next round', async () => {
+  it("stays 退款中 while the provider does not take the refund, and completes on the refunder's next round", async () => {
     const id = await placeOrder(service, ann)
     await payAtProvider(service, ann, id)
     const provider = service.app.payments.byName('alipay')!
@@ -200,7 +210,12 @@ describe('refunding', () => {
     expect(await refund(id)).toMatchObject({ success: false, alertMsg: '该订单已申请退款' })
     expect(await cancel(id)).toMatchObject({ success: false })
 
-    const deps = { db: db(), dialect: service.app.dialect, payments: service.app.payments, log: service.app.log }
+    const deps = {
+      db: db(),
+      dialect: service.app.dialect,
+      payments: service.app.payments,
+      log: service.app.log,
+    }
     // Not due again yet: the failed try moved its next one on.
     expect(await refundDueRefunds(deps, new Date())).toBe(0)
     expect(await refundDueRefunds(deps, new Date(Date.now() + 3_600_000))).toBe(1)
@@ -211,7 +226,7 @@ describe('refunding', () => {
   })
 })
 
-describe('the beautician\'s side', () => {
+describe("the beautician's side", () => {
   it('takes a paid order through every step to 待评价, and no further', async () => {
     const id = await orderAt(0)
     const names: string[] = []
@@ -220,7 +235,16 @@ describe('the beautician\'s side', () => {
       expect(reply.success).toBe(true)
       names.push((reply.data as unknown as { orderStatusName: string }).orderStatusName)
     }
-    expect(names).toEqual(['已接单', '待出发', '已出发', '即将到达', '已到达', '服务中', '服务完成', '待评价'])
+    expect(names).toEqual([
+      '已接单',
+      '待出发',
+      '已出发',
+      '即将到达',
+      '已到达',
+      '服务中',
+      '服务完成',
+      '待评价',
+    ])
     expect(await advance(service, id)).toMatchObject({ success: false })
     expect(await storedStatus(service, id)).toBe(OrderStatus.toRate)
   })
@@ -232,10 +256,15 @@ describe('the beautician\'s side', () => {
     expect(await advance(service, 'no-such-order')).toMatchObject({ success: false, alertMsg: '订单不存在' })
   })
 
-  it('counts a served order among the beautician\'s orders', async () => {
+  it("counts a served order among the beautician's orders", async () => {
     const countOf = async () =>
-      (await db().selectFrom('technician').select('order_count').where('id', '=', wuhanBooking.techId).executeTakeFirstOrThrow())
-        .order_count
+      (
+        await db()
+          .selectFrom('technician')
+          .select('order_count')
+          .where('id', '=', wuhanBooking.techId)
+          .executeTakeFirstOrThrow()
+      ).order_count
     const before = await countOf()
     await orderAt(8)
     expect(await countOf()).toBe(before + 1)
@@ -284,14 +313,30 @@ describe('the evaluation', () => {
       .executeTakeFirstOrThrow()
 
     const notes = '准时到达，手法很专业'
-    expect((await evaluate(id, { techScore: 1, notes: `  ${notes} `, tagsList: ['EVALUATION_TAG_3', 'EVALUATION_TAG_1'] })).success).toBe(true)
+    expect(
+      (
+        await evaluate(id, {
+          techScore: 1,
+          notes: `  ${notes} `,
+          tagsList: ['EVALUATION_TAG_3', 'EVALUATION_TAG_1'],
+        })
+      ).success,
+    ).toBe(true)
     expect(await orderOf(service, ann, id)).toMatchObject({ orderStatus: 80, orderStatusName: '已完成' })
     const after = await reviewsOf()
     expect(after.total).toBe(before.total + 1)
     expect(after.records[0]).toMatchObject({ score: 1, content: notes })
     expect(after.records[0]!.avatar).toMatch(/\/uploads\/ann\.png$/)
-    const stored = await db().selectFrom('review').selectAll().where('order_id', '=', id).executeTakeFirstOrThrow()
-    expect(stored).toMatchObject({ tags: 'EVALUATION_TAG_3,EVALUATION_TAG_1', is_anonymous: 0, customer_id: ann.id })
+    const stored = await db()
+      .selectFrom('review')
+      .selectAll()
+      .where('order_id', '=', id)
+      .executeTakeFirstOrThrow()
+    expect(stored).toMatchObject({
+      tags: 'EVALUATION_TAG_3,EVALUATION_TAG_1',
+      is_anonymous: 0,
+      customer_id: ann.id,
+    })
 
     const moved = await db()
       .selectFrom('technician')

@@ -38,7 +38,12 @@ afterAll(async () => {
 })
 
 const db = () => service.app.db
-const deps = () => ({ db: db(), dialect: service.app.dialect, payments: service.app.payments, log: service.app.log })
+const deps = () => ({
+  db: db(),
+  dialect: service.app.dialect,
+  payments: service.app.payments,
+  log: service.app.log,
+})
 /** Makes the orders look as if they had stood still for a while, so that the simulator finds them due now. */
 const standStill = (ids: string[], ms = 120_000) =>
   db()
@@ -48,7 +53,12 @@ const standStill = (ids: string[], ms = 120_000) =>
     .execute()
 
 const statementLines = (orderId: string, kind: string) =>
-  db().selectFrom('card_statement').select('amount_fen').where('order_id', '=', orderId).where('kind', '=', kind).execute()
+  db()
+    .selectFrom('card_statement')
+    .select('amount_fen')
+    .where('order_id', '=', orderId)
+    .where('kind', '=', kind)
+    .execute()
 
 describe('a cancel against a payment', () => {
   it('from the card: the order ends paid and charged once, or cancelled and not charged', async () => {
@@ -77,7 +87,11 @@ describe('a cancel against a payment', () => {
   it('at a provider: a payment that lands on a cancelled order is given back, never the order revived', async () => {
     for (let round = 0; round < rounds; round += 1) {
       const id = await placeOrder(service, ann)
-      const opened = await service.call<{ payParams: string }>(Paths.toPay, { orderId: id, paymentMethod: 2 }, ann.token)
+      const opened = await service.call<{ payParams: string }>(
+        Paths.toPay,
+        { orderId: id, paymentMethod: 2 },
+        ann.token,
+      )
       const [cancelled, confirmed] = await Promise.all([
         service.call(Paths.cancelOrder, { orderId: id }, ann.token),
         service.call(Paths.sandboxPayConfirm, { provider: 'alipay', orderInfo: opened.data!.payParams }),
@@ -86,7 +100,11 @@ describe('a cancel against a payment', () => {
       if (cancelled.success) {
         expect(status).toBe(OrderStatus.cancelled)
         await refundDueRefunds(deps(), new Date())
-        const payments = await db().selectFrom('payment').select('status').where('payable_id', '=', id).execute()
+        const payments = await db()
+          .selectFrom('payment')
+          .select('status')
+          .where('payable_id', '=', id)
+          .execute()
         // Either the sheet found the trade closed, or the money it took went back.
         for (const { status: paymentStatus } of payments) {
           expect([PaymentStatus.closed, PaymentStatus.refunded]).toContain(paymentStatus)
@@ -170,7 +188,9 @@ describe('the same action twice at once', () => {
     await payByCard(service, ann, id, card)
     await advance(service, id, 8)
     const replies = await Promise.all(
-      [5, 4, 3].map((techScore) => service.call(Paths.evaluationOrder, { orderId: id, techScore }, ann.token)),
+      [5, 4, 3].map((techScore) =>
+        service.call(Paths.evaluationOrder, { orderId: id, techScore }, ann.token),
+      ),
     )
     expect(replies.filter((r) => r.success)).toHaveLength(1)
     const reviews = await db().selectFrom('review').select('id').where('order_id', '=', id).execute()
@@ -185,7 +205,9 @@ describe('the same action twice at once', () => {
       await advance(service, id, 8)
       ids.push(id)
     }
-    await Promise.all(ids.map((orderId) => service.call(Paths.evaluationOrder, { orderId, techScore: 3 }, ann.token)))
+    await Promise.all(
+      ids.map((orderId) => service.call(Paths.evaluationOrder, { orderId, techScore: 3 }, ann.token)),
+    )
     const technician = await db()
       .selectFrom('technician')
       .select('evaluation_count')
@@ -224,7 +246,9 @@ describe('due work claimed by several instances at once', () => {
   it('the closer closes each lapsed unpaid order once, however many run', async () => {
     const ids = [await placeOrder(service, ann), await placeOrder(service, ann)]
     const later = new Date(Date.now() + 24 * 3_600_000)
-    const closed = await Promise.all([1, 2, 3].map(() => closeDueUnpaidOrders(db(), service.app.dialect, later)))
+    const closed = await Promise.all(
+      [1, 2, 3].map(() => closeDueUnpaidOrders(db(), service.app.dialect, later)),
+    )
     expect(closed.reduce((a, b) => a + b, 0)).toBe(ids.length)
     for (const id of ids) expect(await storedStatus(service, id)).toBe(OrderStatus.cancelled)
   })
