@@ -73,8 +73,8 @@ export async function createOrder(
   const feeFen = travelFeeFen(travel)
   if (fenOf(input.travelFee, '车费有误') !== feeFen) throw new Refusal('车费已变化，请重新确认后下单')
   const remark = remarkOf(input.remark)
-  const itemFen = project.price_fen * input.quantity
-  const minutes = project.duration_min * input.quantity
+  const itemFen = project.priceFen * input.quantity
+  const minutes = project.durationMin * input.quantity
   const nowIso = now.toISOString()
 
   const orderId = newId()
@@ -96,8 +96,8 @@ export async function createOrder(
         project_id: project.id,
         project_title: project.title,
         project_cover: project.cover,
-        project_price_fen: project.price_fen,
-        duration_min: project.duration_min,
+        project_price_fen: project.priceFen,
+        duration_min: project.durationMin,
         quantity: input.quantity,
         book_start: start,
         travel_way: travel.travelWay,

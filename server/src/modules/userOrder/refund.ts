@@ -11,7 +11,7 @@ import type { PaymentProviders } from '../pay/providers'
 import { moveCardBalance } from '../userCard/ledger'
 import { bookingPayableKind } from './move-steps'
 import { bookingSubject } from './payable'
-import { findOwnOrder } from './repository'
+import { findOwnOrder } from './order-repository'
 import { moveOrder } from './state-machine'
 import { orderStatusName } from './status-names'
 
