@@ -3,14 +3,16 @@ import { addOwnAddress, openSignedIn } from './support'
 
 /** Steps of a booking that several journeys take. */
 
-export const beautician = 'tech-wuhan-023'
-export const profile = `/pages/technician/technician?id=${beautician}`
+/** A beautician whose travel the platform pays, and one who charges the fare to the customer. */
+export const freeTravelling = 'tech-wuhan-023'
+export const charging = 'tech-wuhan-001'
+export const profileOf = (beautician: string) => `/pages/technician/technician?id=${beautician}`
 export const settlementRoute = 'pages/settlement/settlement'
 
 export const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
 /** From the beautician's profile, "去预约" on the first of the items, to the order confirmation with its checkout. */
-export async function bookFromProfile(page: Page) {
+export async function bookFromProfile(page: Page, beautician: string) {
   await expect(page.getByRole('heading', { name: '推荐项目' })).toBeVisible()
   const checkout = page.waitForResponse((r) => r.url().endsWith('/api/app/userOrder/checkout'))
   await page.getByRole('button', { name: '去预约' }).first().click()
@@ -39,10 +41,10 @@ export async function expectPaymentSheet(page: Page, title: string) {
  * the amount the confirmation showed.
  */
 export async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
-  const token = await openSignedIn(page, request, phone, profile)
+  const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
   await addOwnAddress(request, token, phone)
   await page.reload()
-  await bookFromProfile(page)
+  await bookFromProfile(page, freeTravelling)
   const confirmation = onPage(page, settlementRoute)
   await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
   await confirmation.getByText('支付宝支付').click()

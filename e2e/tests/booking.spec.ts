@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
   bookFromProfile,
+  charging,
   onPage,
   orderPlaced,
   orderWithAlipay,
-  profile,
+  profileOf,
   settlementRoute,
 } from './booking-steps'
 import { openSignedIn, postApi } from './support'
@@ -20,9 +21,9 @@ test.describe('booking and payment', () => {
     request,
   }) => {
     const phone = '13800138000'
-    const token = await openSignedIn(page, request, phone, profile)
+    const token = await openSignedIn(page, request, phone, profileOf(charging))
     const balanceBefore = await cardBalance(request, token)
-    await bookFromProfile(page)
+    await bookFromProfile(page, charging)
     const confirmation = onPage(page, settlementRoute)
     // The demo customer's default address is proposed.
     await expect(confirmation.getByRole('button', { name: /王女士 138\*\*\*\*8000/ })).toBeVisible()
@@ -57,7 +58,9 @@ test.describe('booking and payment', () => {
     await expect(page).toHaveURL(new RegExp(`/${settlementRoute}\\?`))
     await refreshed
     await expect(confirmation.getByRole('button', { name: /周女士 138\*\*\*\*8000/ })).toBeVisible()
-    await expect(confirmation.getByText('预估车费')).toBeVisible()
+    // The fare to the new address is quoted, explained, and part of the order.
+    await expect(confirmation.locator('.travel__estimate')).toHaveText(/^¥\d+(\.\d+)?$/)
+    await expect(confirmation.getByText(/^全程共 [\d.]+公里 ，出租出行收取来回车费/)).toBeVisible()
 
     // Tomorrow, the first time still free.
     await confirmation.getByRole('button', { name: /服务时间/ }).click()

@@ -4,10 +4,13 @@ import {
   expectPaymentSheet,
   onPage,
   orderPlaced,
+  freeTravelling,
   orderWithAlipay,
-  profile,
+  profileOf,
   settlementRoute,
 } from './booking-steps'
+
+const profile = profileOf(freeTravelling)
 
 const listRoute = 'pages/order/order'
 const detailRoute = 'pages/order/detail'
@@ -114,7 +117,7 @@ test.describe('orders after booking', () => {
     await expect(list.getByText('暂无数据')).toBeVisible()
 
     await page.goto(profile)
-    await bookFromProfile(page)
+    await bookFromProfile(page, freeTravelling)
     const confirmation = onPage(page, settlementRoute)
     await confirmation.getByText('支付宝支付').click()
     const placed = orderPlaced(page)
