@@ -2,6 +2,7 @@
 // by many customers at once against the real service on SQLite, then checks of what the run left in the database.
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
@@ -43,16 +44,51 @@ function newTally(): Tally {
   return { paid: 0, slotTaken: 0, balanceShort: 0, failures: 0, failureSamples: [] }
 }
 
+/** A keep-alive HTTP client: the built-in fetch costs the benchmark more than the service it measures. */
 class Client {
+  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: workers * 2 })
+
   constructor(private readonly port: number) {}
 
-  async call<T>(operation: string, body: unknown, token: string): Promise<ApiResponse<T>> {
-    const reply = await fetch(`http://127.0.0.1:${this.port}/api${operation}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', CANCAL: 'APP', KVT: token },
-      body: JSON.stringify(body),
+  request(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: http.OutgoingHttpHeaders,
+    body?: string,
+  ): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: this.port, method, path, headers, agent: this.agent },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (chunk: Buffer) => chunks.push(chunk))
+          res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+          res.on('error', reject)
+        },
+      )
+      req.on('error', reject)
+      req.end(body)
     })
-    return (await reply.json()) as ApiResponse<T>
+  }
+
+  async call<T>(operation: string, body: unknown, token: string): Promise<ApiResponse<T>> {
+    const payload = JSON.stringify(body)
+    const text = await this.request(
+      'POST',
+      `/api${operation}`,
+      {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(payload),
+        CANCAL: 'APP',
+        KVT: token,
+      },
+      payload,
+    )
+    return JSON.parse(text) as ApiResponse<T>
+  }
+
+  close(): void {
+    this.agent.destroy()
   }
 }
 
@@ -124,13 +160,13 @@ async function bookOnce(
 }
 
 /** The yardstick: how many trivial requests a second the same client gets from the same service. */
-async function trivialRate(port: number, seconds: number): Promise<number> {
+async function trivialRate(client: Client, seconds: number): Promise<number> {
   let count = 0
   const until = Date.now() + seconds * 1000
   await Promise.all(
     Array.from({ length: workers }, async () => {
       while (Date.now() < until) {
-        await (await fetch(`http://127.0.0.1:${port}/healthz`)).json()
+        JSON.parse(await client.request('GET', '/healthz', {}))
         count += 1
       }
     }),
@@ -219,9 +255,10 @@ export async function runBookingBenchmark(): Promise<boolean> {
     const port = await freePort()
     service = await startService(dataDir, port)
     const client = new Client(port)
-    const trivial = await trivialRate(port, warmUpSeconds)
+    const trivial = await trivialRate(client, warmUpSeconds)
     await drive(client, bench, warmUpSeconds)
     const tally = await drive(client, bench, measureSeconds)
+    client.close()
     service.kill()
     await new Promise((resolve) => service!.once('exit', resolve))
     service = undefined

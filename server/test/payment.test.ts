@@ -130,6 +130,17 @@ describe('paying from the card', () => {
     expect(replies.filter((reply) => reply.success)).toHaveLength(1)
     expect(replies.filter((reply) => !reply.success).every((r) => r.alertMsg === '焕颜卡余额不足')).toBe(true)
     expect(await balanceOf(card)).toBe(20_000 - 14323)
+    // A refused order keeps the card as its means, for paying again from the order list once topped up.
+    const refused = await db
+      .selectFrom('customer_order')
+      .selectAll()
+      .where('id', 'in', orders)
+      .where('status', '=', 0)
+      .execute()
+    expect(refused.map((row) => [row.payment_method, row.card_id])).toEqual([
+      [PaymentMethod.card, card],
+      [PaymentMethod.card, card],
+    ])
     const statement = await statementOf(card)
     expect(statement.reduce((sum, row) => sum + (row.direction === '+' ? 1 : -1) * row.amount_fen, 0)).toBe(
       await balanceOf(card),

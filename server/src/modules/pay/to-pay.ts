@@ -22,6 +22,8 @@ export interface PayRequest {
   userCardId?: string | undefined
 }
 
+const balanceShort = '焕颜卡余额不足'
+
 /** Only CNY is taken. */
 export const currency = 'CNY'
 
@@ -56,7 +58,8 @@ async function payByCard(
   cardId: string | undefined,
   now: Date,
 ): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  let shortOf: { kind: PayableKind; payable: Payable; cardId: string } | undefined
+  const paying = inTransaction(db, async (tx) => {
     const { kind, payable } = await requirePayable(tx.trx, customerId, payableId, now)
     if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
     if (!cardId) throw new Refusal('请选择焕颜卡')
@@ -68,7 +71,10 @@ async function payByCard(
       .executeTakeFirst()
     if (!card) throw new Refusal('焕颜卡不存在')
     const paidFen = percentOfFen(payable.amountFen, card.discount_percent)
-    if (card.balance_fen < paidFen) throw new Refusal('焕颜卡余额不足')
+    if (card.balance_fen < paidFen) {
+      shortOf = { kind, payable, cardId: card.id }
+      throw new Refusal(balanceShort)
+    }
     const paidAt = now.toISOString()
     if (!(await kind.settle(tx, payable, { method: PaymentMethod.card, paidAt, paidFen, cardId: card.id }))) {
       throw new Refusal('订单已支付，请勿重复支付')
@@ -86,6 +92,18 @@ async function payByCard(
     }
     await closeOpenPayments(tx.trx, kind.name, payable.id)
   })
+  try {
+    await paying
+  } catch (error) {
+    // The card stays the order's means, so that paying again once it is topped up (from the order list) offers it.
+    if (shortOf) {
+      const short = shortOf
+      await db
+        .transaction()
+        .execute((trx) => short.kind.rememberMeans(trx, short.payable, PaymentMethod.card, short.cardId))
+    }
+    throw error
+  }
 }
 
 /**

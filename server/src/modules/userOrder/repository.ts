@@ -37,5 +37,3 @@ export async function findBookingFacts(db: DB, technicianId: string, projectId: 
     .where('t.active', '=', 1)
     .executeTakeFirst()
 }
-
-export type BookingFactsRow = NonNullable<Awaited<ReturnType<typeof findBookingFacts>>>
