@@ -1,89 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
+import {
+  bookFromProfile,
+  charging,
+  onPage,
+  orderPlaced,
+  orderWithAlipay,
+  profileOf,
+  settlementRoute,
+} from './booking-steps'
 import { expect, openSignedIn, postApi, test } from './support'
-
-/** A beautician whose travel the platform pays, and one who charges the fare to the customer. */
-const freeTravelling = 'tech-wuhan-023'
-const charging = 'tech-wuhan-001'
-const profileOf = (beautician: string) => `/pages/technician/technician?id=${beautician}`
-const settlementRoute = 'pages/settlement/settlement'
-
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-
-/** From the beautician's profile, "去预约" on the first of the items, to the order confirmation with its checkout. */
-async function bookFromProfile(page: Page, beautician: string) {
-  await expect(page.getByRole('heading', { name: '推荐项目' })).toBeVisible()
-  const checkout = page.waitForResponse((r) => r.url().endsWith('/api/app/userOrder/checkout'))
-  await page.getByRole('button', { name: '去预约' }).first().click()
-  await expect(page).toHaveURL(new RegExp(`/${settlementRoute}\\?techId=${beautician}&projectId=`))
-  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
-  await checkout
-}
-
-/** The order the confirmation places, as the service answered it. */
-function orderPlaced(page: Page) {
-  return page
-    .waitForResponse((r) => r.url().endsWith('/api/app/userOrder/createOrder'))
-    .then(async (r) => ((await r.json()) as { data: { orderId: string } }).data.orderId)
-}
 
 async function cardBalance(request: APIRequestContext, token: string): Promise<number> {
   const reply = await postApi<{ cardAmount: number }>(request, '/app/userInfo/getUserInfo', {}, token)
   return reply.data!.cardAmount
-}
-
-/** Gives a new customer an address of their own number, as the address form would save it. */
-async function addOwnAddress(request: APIRequestContext, token: string, phone: string) {
-  const places = await postApi<Array<{ name: string; address: string; latitude: number; longitude: number }>>(
-    request,
-    '/app/place/search',
-    { keyword: '武汉' },
-    token,
-  )
-  const place = places.data![0]!
-  const saved = await postApi(
-    request,
-    '/app/user/address/add',
-    {
-      detailAddress: `${place.address}${place.name}`,
-      houseNo: '1栋101',
-      recipient: '赵女士',
-      phone,
-      smsCode: '',
-      isDefault: 1,
-      latitude: place.latitude,
-      longitude: place.longitude,
-    },
-    token,
-  )
-  expect(saved.success).toBe(true)
-}
-
-/** The provider's sheet rises over the confirmation with the amount the order costs. */
-async function expectPaymentSheet(page: Page, title: string) {
-  const sheet = page.getByRole('dialog', { name: title })
-  await expect(sheet).toBeVisible()
-  await expect(sheet.getByText(/^￥\d+\.\d{2}$/)).toBeVisible()
-  return sheet
-}
-
-/**
- * A new customer with an address books from the profile and submits with Alipay, up to the provider's sheet with
- * the amount the confirmation showed.
- */
-async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
-  const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
-  await addOwnAddress(request, token, phone)
-  await page.reload()
-  await bookFromProfile(page, freeTravelling)
-  const confirmation = onPage(page, settlementRoute)
-  await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
-  await confirmation.getByText('支付宝支付').click()
-  const payTotal = (await confirmation.locator('.settlement__pay').textContent())!.replace('¥', '')
-  const placed = orderPlaced(page)
-  await confirmation.getByRole('button', { name: '提交订单' }).click()
-  const orderId = await placed
-  const sheet = await expectPaymentSheet(page, '支付宝')
-  return { token, orderId, sheet, payTotal }
 }
 
 test.describe('booking and payment', () => {

@@ -131,3 +131,30 @@ export async function pointsMissed(control: Locator, neighbours?: Locator): Prom
     })
   }, near)
 }
+
+/** Gives a new customer an address of their own number, as the address form would save it. */
+export async function addOwnAddress(request: APIRequestContext, token: string, phone: string) {
+  const places = await postApi<Array<{ name: string; address: string; latitude: number; longitude: number }>>(
+    request,
+    '/app/place/search',
+    { keyword: '武汉' },
+    token,
+  )
+  const place = places.data![0]!
+  const saved = await postApi(
+    request,
+    '/app/user/address/add',
+    {
+      detailAddress: `${place.address}${place.name}`,
+      houseNo: '1栋101',
+      recipient: '赵女士',
+      phone,
+      smsCode: '',
+      isDefault: 1,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    },
+    token,
+  )
+  expect(saved.success).toBe(true)
+}

@@ -22,6 +22,8 @@ import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './san
 import { PaymentProviders } from './modules/pay/providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
 import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
+import { startRefunder } from './modules/userOrder/refund'
+import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
 import placeModule from './modules/place'
@@ -155,5 +157,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => stopCloser())
   const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
   app.addHook('onClose', async () => stopCouponNotices())
+  const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
+  app.addHook('onClose', async () => stopRefunder())
+  if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
+    const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
+    app.addHook('onClose', async () => stopSimulator())
+  }
   return app
 }

@@ -96,7 +96,8 @@ describe('paying from the card', () => {
       total_fen: 16850,
     })
     expect(order.paid_at).not.toBeNull()
-    expect(order.server_no).toMatch(/^\d{6}$/)
+    // The service code comes when the beautician accepts the order.
+    expect(order.server_no).toBe('')
     expect(await balanceOf(aliceCard)).toBe(before - 14323)
     const line = (await statementOf(aliceCard)).find((row) => row.order_id === orderId)
     expect(line).toMatchObject({ direction: '-', amount_fen: 14323, balance_after_fen: before - 14323 })

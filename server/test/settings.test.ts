@@ -52,6 +52,7 @@ const badValues: Record<string, Record<string, string>> = {
   CAPTCHA_SECRET: { CAPTCHA_SECRET: 'short' },
   PAY_SANDBOX_SECRET: { PAY_SANDBOX_SECRET: 'short' },
   UNPAID_ORDER_MINUTES: { UNPAID_ORDER_MINUTES: '0' },
+  ORDER_SIMULATOR_STEP_SECONDS: { ORDER_SIMULATOR_STEP_SECONDS: '-5' },
   SMS_PROVIDER: { SMS_PROVIDER: 'pigeon' },
   SMS_ALIYUN_ACCESS_KEY_ID: { ...productionSettings, SMS_ALIYUN_ACCESS_KEY_ID: '' },
   SMS_ALIYUN_ACCESS_KEY_SECRET: { ...productionSettings, SMS_ALIYUN_ACCESS_KEY_SECRET: '' },

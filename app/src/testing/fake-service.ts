@@ -20,6 +20,7 @@ export function fakeApiModule() {
   return {
     api: {
       post: vi.fn(),
+      postSettled: vi.fn(),
       send: vi.fn(),
       toast: vi.fn(),
       onUnreachable: vi.fn(() => () => undefined),
@@ -29,6 +30,7 @@ export function fakeApiModule() {
 
 export interface FakeClient {
   post: Mock
+  postSettled?: Mock
   send?: Mock
   onUnreachable?: Mock
 }
@@ -38,7 +40,7 @@ export interface FakeClient {
  * until the test answers it (or lets it fail), so a test decides which replies come, in which order, and
  * which never come.
  */
-export function fakeService({ post, send, onUnreachable }: FakeClient) {
+export function fakeService({ post, postSettled, send, onUnreachable }: FakeClient) {
   const sent: SentCall[] = []
   const unreachableListeners = new Set<() => void>()
   onUnreachable?.mockImplementation((listener: () => void) => {
@@ -72,6 +74,10 @@ export function fakeService({ post, send, onUnreachable }: FakeClient) {
     ),
   )
   send?.mockImplementation((_method: string, path: string, body: unknown = {}) => record(path, body))
+  // A settled post also ends, with nothing, when no reply came.
+  postSettled?.mockImplementation((path: string, body: unknown = {}) =>
+    record(path, body).then((outcome) => (outcome.kind === 'reply' ? outcome.response : undefined)),
+  )
 
   const sentTo = (path: string) => sent.filter((call) => call.path === path)
 

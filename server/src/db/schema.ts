@@ -1,4 +1,5 @@
 import type { BookingTables, ProjectBookingColumns } from './schema-booking'
+import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -72,7 +73,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, CommunityTables, BookingTables {
+export interface Database extends CatalogueTables, CommunityTables, BookingTables, OrderTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -275,7 +276,7 @@ export interface CatalogueTables {
   technician_calendar: TechnicianCalendarTable
   project: ProjectTable & ProjectBookingColumns
   technician_project: TechnicianProjectTable
-  review: ReviewTable
+  review: ReviewTable & ReviewOrderColumns
   collection: CollectionTable
   footprint: FootprintTable
   captcha_challenge: CaptchaChallengeTable

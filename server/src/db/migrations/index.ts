@@ -7,6 +7,7 @@ import * as booking from './0005_booking'
 import * as partner from './0007_partner'
 import * as community from './0008_community'
 import * as messages from './0009_messages'
+import * as orders from './0010_orders'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0007_partner': partner,
   '0008_community': community,
   '0009_messages': messages,
+  '0010_orders': orders,
 }
