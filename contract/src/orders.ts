@@ -120,3 +120,55 @@ export interface OrderRecord {
   /** "2026-12-24 10:02:33" */
   createTime: string
 }
+
+/** Request of "/app/userOrder/findUserOrder": `orderStatus` is the list's tab index (`OrderTabFamily`), not a code. */
+export interface OrderListRequest {
+  orderStatus: number
+  pageNum: number
+  pageSize: number
+}
+
+/** Request of "/app/userOrder/getOrderDetail" and "/app/userOrder/cancelOrder". */
+export interface OrderIdRequest {
+  orderId: string
+}
+
+/** Request of "/app/userOrder/refundOrder" and "/app/userOrder/updateIsShow", which name the order `id`. */
+export interface OrderRefRequest {
+  id: string
+}
+
+/** The longest evaluation text the service keeps. */
+export const evaluationNotesMaxLength = 200
+
+/** Request of "/app/userOrder/evaluationOrder", fields in the order the app sends them. */
+export interface OrderEvaluationRequest {
+  orderId: string
+  /** 1 to 5. */
+  techScore: number
+  notes: string
+  /** 1: the review shows no trace of the customer. */
+  isAnonymous: 0 | 1
+  /** `dictValue`s of the "EVALUATION_TAG" dictionary, in the order the customer chose them. */
+  tagsList: string[]
+}
+
+/** Reply of "/app/userOrder/findUserOrderCount": the orders of the list's tabs that ask something of the customer. */
+export interface OrderCounts {
+  /** 待付款 */
+  waitNum: number
+  /** 进行中 */
+  startNum: number
+  /** 待评价 */
+  evaNum: number
+}
+
+/** Request of "/dev/orders/advance" (demo mode only): the beautician's side takes the order one step on. */
+export interface DevAdvanceRequest {
+  orderId: string
+}
+
+export interface DevAdvanceReply {
+  orderStatus: number
+  orderStatusName: string
+}

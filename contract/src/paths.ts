@@ -39,6 +39,14 @@ export const Paths = {
   getTechnicianWorkTime: '/app/userTech/getTechnicianWorkTime',
   findTravelFee: '/app/userOrder/findTravelFee',
   createOrder: '/app/userOrder/createOrder',
+  // orders after they are placed
+  findUserOrder: '/app/userOrder/findUserOrder',
+  getOrderDetail: '/app/userOrder/getOrderDetail',
+  cancelOrder: '/app/userOrder/cancelOrder',
+  refundOrder: '/app/userOrder/refundOrder',
+  updateIsShow: '/app/userOrder/updateIsShow',
+  evaluationOrder: '/app/userOrder/evaluationOrder',
+  findUserOrderCount: '/app/userOrder/findUserOrderCount',
   // payment
   toPay: '/app/pay/toPay',
   // addresses and the place directory of the map point picker
