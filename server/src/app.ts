@@ -31,6 +31,7 @@ import userInfoModule from './modules/userInfo'
 import addressModule from './modules/address'
 import captchaModule from './modules/captcha'
 import dictModule from './modules/dict'
+import userCardModule from './modules/userCard'
 import userCollectionModule from './modules/userCollection'
 import userFootModule from './modules/userFoot'
 import userProjectModule from './modules/userProject'
@@ -125,6 +126,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(couponModule)
       await api.register(userOrderModule)
       await api.register(payModule)
+      await api.register(userCardModule)
       if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },

@@ -1,4 +1,5 @@
 import type { BookingTables, ProjectBookingColumns } from './schema-booking'
+import type { CardTables } from './schema-card'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -72,7 +73,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, BookingTables {
+export interface Database extends CatalogueTables, BookingTables, CardTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable

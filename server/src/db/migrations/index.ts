@@ -4,6 +4,7 @@ import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
 import * as captchaPass from './0004_captcha_pass'
 import * as booking from './0005_booking'
+import * as card from './0011_card'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0003_catalogue': catalogue,
   '0004_captcha_pass': captchaPass,
   '0005_booking': booking,
+  '0011_card': card,
 }
