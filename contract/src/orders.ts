@@ -110,7 +110,7 @@ export interface OrderRecord {
   /** The card the order is paid (or to be paid) with, null for none. */
   userCard: { id: string } | null
   addressVO: OrderAddress
-  /** The service code shown to the beautician on arrival; "" until the order is paid. */
+  /** The service code shown to the beautician on arrival; "" until the beautician accepts the order. */
   serverNo: string
   travelWayText: string
   travelFee: number

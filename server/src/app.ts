@@ -20,6 +20,8 @@ import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
 import { PaymentProviders } from './modules/pay/providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import { startRefunder } from './modules/userOrder/refund'
+import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
 import placeModule from './modules/place'
@@ -137,5 +139,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(staticFiles)
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
   app.addHook('onClose', async () => stopCloser())
+  const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
+  app.addHook('onClose', async () => stopRefunder())
+  if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
+    const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
+    app.addHook('onClose', async () => stopSimulator())
+  }
   return app
 }

@@ -43,6 +43,11 @@ export interface Config {
   codeDailyLimitPerClient: number
   /** An order not paid within this many minutes closes, giving back its slots and its coupon. */
   unpaidOrderMinutes: number
+  /**
+   * Demo mode only: the demo beauticians take each paid order one step on (accepted, on the way, ..., served)
+   * once it has stood this long; 0 leaves the orders to "/dev/orders/advance".
+   */
+  orderSimulatorStepSeconds: number
   /** Key under which the sandbox payment provider signs payment parameters and notifications. */
   paySandboxSecret: string
 }
@@ -130,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeDailyLimitPerPhone: integer(env, 'CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
     codeDailyLimitPerClient: integer(env, 'CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
     unpaidOrderMinutes: integer(env, 'UNPAID_ORDER_MINUTES', 15, 1, 1440),
+    orderSimulatorStepSeconds: integer(env, 'ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
     paySandboxSecret: secret(env, 'PAY_SANDBOX_SECRET', demoMode),
   }
 }

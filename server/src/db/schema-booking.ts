@@ -166,6 +166,8 @@ export const PaymentStatus = {
   closed: 2,
   /** Paid after its payable had been settled or closed otherwise: the money has to go back. */
   paidToRefund: 3,
+  /** The money went back to the customer through the provider. */
+  refunded: 4,
 } as const
 
 /** A trade opened at a payment provider for a payable; its id is the trade number the provider knows it by. */

@@ -1,5 +1,6 @@
 import type { BookingTables, ProjectBookingColumns } from './schema-booking'
 import type { CardTables } from './schema-card'
+import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -73,7 +74,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, BookingTables, CardTables {
+export interface Database extends CatalogueTables, BookingTables, OrderTables, CardTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -272,7 +273,7 @@ export interface CatalogueTables {
   technician_calendar: TechnicianCalendarTable
   project: ProjectTable & ProjectBookingColumns
   technician_project: TechnicianProjectTable
-  review: ReviewTable
+  review: ReviewTable & ReviewOrderColumns
   collection: CollectionTable
   footprint: FootprintTable
   captcha_challenge: CaptchaChallengeTable

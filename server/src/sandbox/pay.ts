@@ -14,6 +14,7 @@ import { fenOf, yuan } from '../http/money'
 import type {
   PaymentProvider,
   ProviderAnswer,
+  RefundRequest,
   TradeRequest,
   VerifiedNotification,
 } from '../modules/pay/providers'
@@ -169,6 +170,52 @@ abstract class SandboxProvider implements PaymentProvider {
       .executeTakeFirstOrThrow()
     const tradeNo = paid.trade_no!
     return { path: paid.notify_path, body: this.notification(paid, tradeNo, now), tradeNo }
+  }
+
+  /**
+   * Gives money of a paid trade back, as the provider's refund API does: a refund number asked again answers with
+   * the refund it made the first time, and refunds of one trade never add up to more than was paid.
+   */
+  async refund(db: DB, request: RefundRequest): Promise<string> {
+    return db.transaction().execute(async (trx) => {
+      // An update that changes nothing, to hold the trade's row until the refund is booked: refunds of one
+      // trade asked at once are checked against its amount one after the other.
+      const trade = await trx
+        .updateTable('sandbox_trade')
+        .set((eb) => ({ status: eb.ref('status') }))
+        .where('out_trade_no', '=', request.outTradeNo)
+        .where('provider', '=', this.name)
+        .where('status', '=', TradeStatus.paid)
+        .returning('amount_fen')
+        .executeTakeFirst()
+      if (!trade) throw new Error(`refund: trade ${request.outTradeNo} is not paid`)
+      const known = await trx
+        .selectFrom('sandbox_refund')
+        .select('refund_id')
+        .where('out_refund_no', '=', request.outRefundNo)
+        .executeTakeFirst()
+      if (known) return known.refund_id
+      const refunded = await trx
+        .selectFrom('sandbox_refund')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('fen'))
+        .where('out_trade_no', '=', request.outTradeNo)
+        .executeTakeFirstOrThrow()
+      if (Number(refunded.fen) + request.amountFen > trade.amount_fen) {
+        throw new Error(`refund: more than trade ${request.outTradeNo} paid`)
+      }
+      const refundId = `${compactTime(new Date())}${randomBytes(8).toString('hex')}`
+      await trx
+        .insertInto('sandbox_refund')
+        .values({
+          out_refund_no: request.outRefundNo,
+          out_trade_no: request.outTradeNo,
+          amount_fen: request.amountFen,
+          refund_id: refundId,
+          created_at: new Date().toISOString(),
+        })
+        .execute()
+      return refundId
+    })
   }
 }
 

@@ -4,6 +4,7 @@ import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
 import * as captchaPass from './0004_captcha_pass'
 import * as booking from './0005_booking'
+import * as orders from './0010_orders'
 import * as card from './0011_card'
 
 /**
@@ -16,5 +17,6 @@ export const migrations: Record<string, Migration> = {
   '0003_catalogue': catalogue,
   '0004_captcha_pass': captchaPass,
   '0005_booking': booking,
+  '0010_orders': orders,
   '0011_card': card,
 }

@@ -24,6 +24,15 @@ export interface VerifiedNotification {
   paid: boolean
 }
 
+/** Money of a paid trade to give back, under our own refund number, which makes asking again harmless. */
+export interface RefundRequest {
+  /** Our payment's id, as the trade was opened. */
+  outTradeNo: string
+  /** Our refund's id: the provider refunds each number once, however often it is asked. */
+  outRefundNo: string
+  amountFen: number
+}
+
 /** The answer a provider expects from the notification route. */
 export interface ProviderAnswer {
   status: number
@@ -41,6 +50,8 @@ export interface PaymentProvider {
   /** The facts of a notification, or null when it does not carry the provider's valid signature. */
   readNotification(body: unknown): VerifiedNotification | null
   answer(accepted: boolean, message: string): ProviderAnswer
+  /** Gives money of a paid trade back; resolves with the provider's refund number, rejects when it refused. */
+  refund(db: DB, request: RefundRequest): Promise<string>
 }
 
 /** The payment providers in use, by means-of-payment code and by name. */

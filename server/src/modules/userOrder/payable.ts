@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import { OrderStatus, PaymentMethod } from '@herui/contract'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 import type { Payable, PayableKind, PayableState } from '../pay/payable-kind'
@@ -11,9 +10,9 @@ function stateOf(order: CustomerOrderTable, now: Date): PayableState {
   return 'paid'
 }
 
-/** The code the customer shows the beautician on arrival. */
-function serviceCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+/** What a booking's payment is for, as the provider's sheet and the card statement show it. */
+export function bookingSubject(order: Pick<CustomerOrderTable, 'project_title'>): string {
+  return `禾芮上门-${order.project_title}`
 }
 
 /** A booking as a payable: paid, it moves from 待付款 to 待接单. */
@@ -29,7 +28,7 @@ export const bookingPayable: PayableKind = {
       id: order.id,
       customerId: order.customer_id,
       number: order.order_no,
-      subject: `禾芮上门-${order.project_title}`,
+      subject: bookingSubject(order),
       amountFen: order.total_fen,
       state: stateOf(order, now),
       payableUntil: order.pay_deadline,
@@ -51,7 +50,6 @@ export const bookingPayable: PayableKind = {
       card_id: settlement.cardId,
       pay_amount_fen: settlement.paidFen,
       paid_at: settlement.paidAt,
-      server_no: serviceCode(),
     })
     return moved !== undefined
   },

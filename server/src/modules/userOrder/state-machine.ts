@@ -10,6 +10,20 @@ import { orderMoveSteps } from './move-steps'
  */
 export const orderMoves: Readonly<Record<number, readonly number[]>> = {
   [OrderStatus.unpaid]: [OrderStatus.paid, OrderStatus.cancelled],
+  // Paid: the beautician accepts it, or the customer asks for the money back first.
+  [OrderStatus.paid]: [OrderStatus.accepted, OrderStatus.refunding],
+  // The beautician's side, one step after the other (see beautician-side.ts).
+  [OrderStatus.accepted]: [OrderStatus.toDepart],
+  [OrderStatus.toDepart]: [OrderStatus.onTheWay],
+  [OrderStatus.onTheWay]: [OrderStatus.arrivingSoon],
+  [OrderStatus.arrivingSoon]: [OrderStatus.arrived],
+  [OrderStatus.arrived]: [OrderStatus.serving],
+  [OrderStatus.serving]: [OrderStatus.served],
+  [OrderStatus.served]: [OrderStatus.toRate],
+  // The customer's evaluation closes the order.
+  [OrderStatus.toRate]: [OrderStatus.rated],
+  // The money is back with the customer.
+  [OrderStatus.refunding]: [OrderStatus.refunded],
 }
 
 export function canMove(from: number, to: number): boolean {
@@ -18,7 +32,8 @@ export function canMove(from: number, to: number): boolean {
 
 /**
  * Why an order moved, for the steps that follow a move (the message to the customer, for instance):
- * 'paid', 'closedUnpaid' (the time to pay ran out), 'cancelledByCustomer', and what later moves add.
+ * 'paid', 'closedUnpaid' (the time to pay ran out), 'cancelledByCustomer', 'beautician' (a step of the
+ * beautician's side), 'refundRequested', 'refunded' and 'evaluated'.
  */
 export type OrderMoveReason = string
 

@@ -1,6 +1,7 @@
 import { OrderStatus } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
+import { repeatEvery } from '../../db/repeat'
 import { inTransaction } from '../../db/transaction'
 import { moveOrder } from './state-machine'
 
@@ -45,21 +46,12 @@ export async function closeDueUnpaidOrders(db: DB, dialect: Dialect, now: Date):
 /** How often the service looks for unpaid orders that are due. */
 export const unpaidCloserIntervalMs = 30_000
 
-/** Runs the closer every interval until `stop` is called; a failed round is logged and the next one tries again. */
+/** Runs the closer every interval until `stop` is called. */
 export function startUnpaidOrderCloser(db: DB, dialect: Dialect, log: FastifyBaseLogger): () => void {
-  let running = false
-  const timer = setInterval(() => {
-    if (running) return
-    running = true
-    closeDueUnpaidOrders(db, dialect, new Date())
-      .then((count) => {
-        if (count > 0) log.info({ count }, 'unpaid orders closed')
-      })
-      .catch((error: unknown) => log.error({ err: error }, 'closing unpaid orders failed'))
-      .finally(() => {
-        running = false
-      })
-  }, unpaidCloserIntervalMs)
-  timer.unref()
-  return () => clearInterval(timer)
+  return repeatEvery(
+    unpaidCloserIntervalMs,
+    log,
+    { done: 'unpaid orders closed', failed: 'closing unpaid orders failed' },
+    () => closeDueUnpaidOrders(db, dialect, new Date()),
+  )
 }
