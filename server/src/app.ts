@@ -20,6 +20,7 @@ import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
 import { PaymentProviders } from './modules/pay/providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import { startCardOrderCloser } from './modules/userCard/closer'
 import { startRefunder } from './modules/userOrder/refund'
 import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
@@ -139,6 +140,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(staticFiles)
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
   app.addHook('onClose', async () => stopCloser())
+  const stopCardCloser = startCardOrderCloser(db, app.log)
+  app.addHook('onClose', async () => stopCardCloser())
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.addHook('onClose', async () => stopRefunder())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {

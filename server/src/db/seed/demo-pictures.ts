@@ -13,13 +13,21 @@ interface Manifest {
   items: Array<{ id: string; name: string; cover: string; banner: string; details: string[] }>
   levels: Array<{ level: number; icon: string }>
   credentials: { licences: string[]; healthCertificates: string[]; qualifications: string[] }
+  cards: Array<{ id: string; image: string; actImage: string }>
 }
 
 const manifestFile = path.resolve(import.meta.dirname, '../../../demo/images/manifest.json')
 
 function readManifest(): Manifest {
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest
-  const lists = [manifest.portraits, manifest.photos, manifest.reviewers, manifest.items, manifest.levels]
+  const lists = [
+    manifest.portraits,
+    manifest.photos,
+    manifest.reviewers,
+    manifest.items,
+    manifest.levels,
+    manifest.cards,
+  ]
   const { licences, healthCertificates, qualifications } = manifest.credentials ?? {}
   if (
     ![...lists, licences, healthCertificates, qualifications].every(
@@ -64,6 +72,12 @@ export const demoPictures = {
     const found = manifest().levels.find((entry) => entry.level === level)
     if (!found) throw new Error(`no icon for level ${level} in ${manifestFile}`)
     return address(found.icon)
+  },
+  /** The two pictures of a card product of the manifest: as listed, and while selected. */
+  cardProduct(id: string): { image: string; actImage: string } {
+    const found = manifest().cards.find((card) => card.id === id)
+    if (!found) throw new Error(`no card product ${id} in ${manifestFile}`)
+    return { image: address(found.image), actImage: address(found.actImage) }
   },
   /** The pictures of a service item of the manifest, by its id ("01" to "14"). */
   item(id: string): { name: string; cover: string; banner: string; details: string[] } {

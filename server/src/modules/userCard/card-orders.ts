@@ -12,12 +12,7 @@ import {
 import { Refusal } from '../../http/envelope'
 import { fenOf } from '../../http/money'
 import { newOrderNo } from '../userOrder/create-order'
-import {
-  findCardOf,
-  findProductOnSale,
-  findProductsPricedAt,
-  insertCardOrder,
-} from './repository'
+import { findCardOf, findProductOnSale, findProductsPricedAt, insertCardOrder } from './repository'
 
 export interface CardOrderDeps {
   db: DB

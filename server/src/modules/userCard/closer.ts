@@ -1,7 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../../db/database'
+import { repeatEvery } from '../../db/repeat'
 import { CardOrderStatus } from '../../db/schema-card'
 import { inTransaction } from '../../db/transaction'
 import { closeOpenPayments } from '../pay/repository'
+import { unpaidCloserIntervalMs } from '../userOrder/unpaid-closer'
 import { cardOrderPayableKind } from './payable'
 
 /**
@@ -23,4 +26,17 @@ export async function closeDueCardOrders(db: DB, now: Date): Promise<number> {
     for (const { id } of closed) await closeOpenPayments(trx, cardOrderPayableKind, id)
     return closed.length
   })
+}
+
+/** How often the service looks for purchase orders that are due, as often as for bookings. */
+export const cardOrderCloserIntervalMs = unpaidCloserIntervalMs
+
+/** Runs the closer every interval until `stop` is called. */
+export function startCardOrderCloser(db: DB, log: FastifyBaseLogger): () => void {
+  return repeatEvery(
+    cardOrderCloserIntervalMs,
+    log,
+    { done: 'unpaid card orders closed', failed: 'closing unpaid card orders failed' },
+    () => closeDueCardOrders(db, new Date()),
+  )
 }

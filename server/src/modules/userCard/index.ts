@@ -37,7 +37,12 @@ export default async function userCardModule(base: App): Promise<void> {
     async (request) => {
       const { cardId, paymentMethod } = request.body
       return ok(
-        await createCardOrder(app, request.customerId!, { cardId: String(cardId), paymentMethod }, new Date()),
+        await createCardOrder(
+          app,
+          request.customerId!,
+          { cardId: String(cardId), paymentMethod },
+          new Date(),
+        ),
       )
     },
   )
@@ -61,7 +66,12 @@ export default async function userCardModule(base: App): Promise<void> {
     async (request) => {
       const { toCardId, paymentMethod } = request.body
       return ok(
-        await upgradeCard(app, request.customerId!, { toCardId: String(toCardId), paymentMethod }, new Date()),
+        await upgradeCard(
+          app,
+          request.customerId!,
+          { toCardId: String(toCardId), paymentMethod },
+          new Date(),
+        ),
       )
     },
   )

@@ -11,7 +11,8 @@ import { findCardOrder } from './repository'
 export const cardOrderPayableKind = 'cardOrder'
 
 function stateOf(order: CardOrderTable, now: Date): PayableState {
-  if (order.status === CardOrderStatus.unpaid) return order.pay_deadline <= now.toISOString() ? 'expired' : 'open'
+  if (order.status === CardOrderStatus.unpaid)
+    return order.pay_deadline <= now.toISOString() ? 'expired' : 'open'
   return order.status === CardOrderStatus.paid ? 'paid' : 'closed'
 }
 
@@ -25,7 +26,9 @@ export function cardOrderSubject(order: Pick<CardOrderTable, 'purpose' | 'card_n
 /** The statement says what was paid when the card got more than that. */
 function statementNotes(order: CardOrderTable): string {
   const subject = cardOrderSubject(order)
-  return order.credit_fen === order.price_fen ? subject : `${subject}（实付${yuan(order.price_fen).toFixed(2)}元）`
+  return order.credit_fen === order.price_fen
+    ? subject
+    : `${subject}（实付${yuan(order.price_fen).toFixed(2)}元）`
 }
 
 /**
@@ -107,7 +110,11 @@ export const cardOrderPayable: PayableKind = {
     const card =
       order.purpose === CardOrderPurpose.purchase
         ? await openCardFor(trx, order, settlement.paidAt)
-        : await trx.selectFrom('user_card').selectAll().where('id', '=', order.card_id!).executeTakeFirstOrThrow()
+        : await trx
+            .selectFrom('user_card')
+            .selectAll()
+            .where('id', '=', order.card_id!)
+            .executeTakeFirstOrThrow()
     if (order.discount_percent !== null && order.discount_percent < card.discount_percent) {
       await trx
         .updateTable('user_card')

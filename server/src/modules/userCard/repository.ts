@@ -8,7 +8,13 @@ export async function findCardOf(db: DB, customerId: string) {
 
 /** The products on sale, in the order the purchase page shows them. */
 export async function findProductsOnSale(db: DB): Promise<CardProductTable[]> {
-  return db.selectFrom('card_product').selectAll().where('on_sale', '=', 1).orderBy('sort').orderBy('id').execute()
+  return db
+    .selectFrom('card_product')
+    .selectAll()
+    .where('on_sale', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 export async function findProductOnSale(db: DB, id: string): Promise<CardProductTable | undefined> {

@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { format, resolveConfig } from 'prettier'
 import { demoImagesRoot } from '../../lib/picture'
+import { cardProducts } from './cards'
 import { credentials } from './credentials'
 import { items } from './items'
 import { levels } from './levels'
@@ -18,6 +19,7 @@ export async function writeDemoManifest(root: string): Promise<void> {
     reviewers,
     levels,
     credentials,
+    cards: cardProducts,
   }
   const target = join(root, demoImagesRoot, 'manifest.json')
   const options = (await resolveConfig(target)) ?? {}
