@@ -10,7 +10,11 @@ describe('masking', () => {
     ['a one-character id card number is shown whole', maskIdCardNo('4'), '4'],
     ['an empty value shows nothing', maskCompanyName(''), ''],
     ['an absent value shows nothing', maskIdCardNo(undefined), ''],
-    ['a contact number keeps its first three and last four digits', maskBookingPhone('13912345678'), '139****5678'],
+    [
+      'a contact number keeps its first three and last four digits',
+      maskBookingPhone('13912345678'),
+      '139****5678',
+    ],
   ])('%s', (_case, masked, expected) => {
     expect(masked).toBe(expected)
   })
