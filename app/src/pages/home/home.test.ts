@@ -65,7 +65,10 @@ const button = (caption: string) => {
 beforeEach(() => {
   service = fakeService(vi.mocked(api.post))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
-  vi.mocked(getAppAuthorizeSetting).mockResolvedValue({ locationAuthorized: 'granted' })
+  vi.mocked(getAppAuthorizeSetting).mockResolvedValue({
+    locationAuthorized: 'granted',
+    cameraAuthorized: 'granted',
+  })
   vi.mocked(getCurrentPages).mockReturnValue([
     { route: 'pages/home/home', fullPath: '/pages/home/home', query: {} },
   ])
@@ -227,7 +230,10 @@ describe('level shortcuts', () => {
 describe('the location notice', () => {
   it('is open on Android while the system asks for the position, and closes when the position comes', async () => {
     vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'android', statusBarHeight: 0 })
-    vi.mocked(getAppAuthorizeSetting).mockResolvedValue({ locationAuthorized: 'not determined' })
+    vi.mocked(getAppAuthorizeSetting).mockResolvedValue({
+      locationAuthorized: 'not determined',
+      cameraAuthorized: 'not determined',
+    })
     let found!: (position: typeof wuhan) => void
     vi.mocked(getLocation).mockReturnValue(new Promise((resolve) => (found = resolve)))
     page = createPageContext()
