@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openSignedIn, postApi } from './support'
+import { addOwnAddress, openSignedIn, postApi } from './support'
 
 const beautician = 'tech-wuhan-023'
 const profile = `/pages/technician/technician?id=${beautician}`
@@ -27,33 +27,6 @@ function orderPlaced(page: Page) {
 async function cardBalance(request: APIRequestContext, token: string): Promise<number> {
   const reply = await postApi<{ cardAmount: number }>(request, '/app/userInfo/getUserInfo', {}, token)
   return reply.data!.cardAmount
-}
-
-/** Gives a new customer an address of their own number, as the address form would save it. */
-async function addOwnAddress(request: APIRequestContext, token: string, phone: string) {
-  const places = await postApi<Array<{ name: string; address: string; latitude: number; longitude: number }>>(
-    request,
-    '/app/place/search',
-    { keyword: '武汉' },
-    token,
-  )
-  const place = places.data![0]!
-  const saved = await postApi(
-    request,
-    '/app/user/address/add',
-    {
-      detailAddress: `${place.address}${place.name}`,
-      houseNo: '1栋101',
-      recipient: '赵女士',
-      phone,
-      smsCode: '',
-      isDefault: 1,
-      latitude: place.latitude,
-      longitude: place.longitude,
-    },
-    token,
-  )
-  expect(saved.success).toBe(true)
 }
 
 /** The provider's sheet rises over the confirmation with the amount the order costs. */
