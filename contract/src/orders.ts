@@ -105,7 +105,10 @@ export interface OrderRecord {
   workTime: string
   /** What the customer pays (or paid): the total, at the card's discount once paid by card. */
   payAmount: number
-  /** The means of the last payment asked for, or of the payment made; 0 while none was asked for. */
+  /**
+   * The means of the payment made; before that, of the last payment asked for; and until one is asked for, the means
+   * the order starts with: the card (3) when it covers the order, else WeChat Pay (1). Never 0.
+   */
   paymentMethod: number
   /** The card the order is paid (or to be paid) with, null for none. */
   userCard: { id: string } | null

@@ -1,60 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addOwnAddress, openSignedIn, postApi } from './support'
-
-const beautician = 'tech-wuhan-023'
-const profile = `/pages/technician/technician?id=${beautician}`
-const settlementRoute = 'pages/settlement/settlement'
-
-const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-
-/** From the beautician's profile, "去预约" on the first of the items, to the order confirmation with its checkout. */
-async function bookFromProfile(page: Page) {
-  await expect(page.getByRole('heading', { name: '推荐项目' })).toBeVisible()
-  const checkout = page.waitForResponse((r) => r.url().endsWith('/api/app/userOrder/checkout'))
-  await page.getByRole('button', { name: '去预约' }).first().click()
-  await expect(page).toHaveURL(new RegExp(`/${settlementRoute}\\?techId=${beautician}&projectId=`))
-  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
-  await checkout
-}
-
-/** The order the confirmation places, as the service answered it. */
-function orderPlaced(page: Page) {
-  return page
-    .waitForResponse((r) => r.url().endsWith('/api/app/userOrder/createOrder'))
-    .then(async (r) => ((await r.json()) as { data: { orderId: string } }).data.orderId)
-}
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import {
+  bookFromProfile,
+  charging,
+  onPage,
+  orderPlaced,
+  orderWithAlipay,
+  profileOf,
+  settlementRoute,
+} from './booking-steps'
+import { openSignedIn, postApi } from './support'
 
 async function cardBalance(request: APIRequestContext, token: string): Promise<number> {
   const reply = await postApi<{ cardAmount: number }>(request, '/app/userInfo/getUserInfo', {}, token)
   return reply.data!.cardAmount
-}
-
-/** The provider's sheet rises over the confirmation with the amount the order costs. */
-async function expectPaymentSheet(page: Page, title: string) {
-  const sheet = page.getByRole('dialog', { name: title })
-  await expect(sheet).toBeVisible()
-  await expect(sheet.getByText(/^￥\d+\.\d{2}$/)).toBeVisible()
-  return sheet
-}
-
-/**
- * A new customer with an address books from the profile and submits with Alipay, up to the provider's sheet with
- * the amount the confirmation showed.
- */
-async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
-  const token = await openSignedIn(page, request, phone, profile)
-  await addOwnAddress(request, token, phone)
-  await page.reload()
-  await bookFromProfile(page)
-  const confirmation = onPage(page, settlementRoute)
-  await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
-  await confirmation.getByText('支付宝支付').click()
-  const payTotal = (await confirmation.locator('.settlement__pay').textContent())!.replace('¥', '')
-  const placed = orderPlaced(page)
-  await confirmation.getByRole('button', { name: '提交订单' }).click()
-  const orderId = await placed
-  const sheet = await expectPaymentSheet(page, '支付宝')
-  return { token, orderId, sheet, payTotal }
 }
 
 test.describe('booking and payment', () => {
@@ -63,9 +21,9 @@ test.describe('booking and payment', () => {
     request,
   }) => {
     const phone = '13800138000'
-    const token = await openSignedIn(page, request, phone, profile)
+    const token = await openSignedIn(page, request, phone, profileOf(charging))
     const balanceBefore = await cardBalance(request, token)
-    await bookFromProfile(page)
+    await bookFromProfile(page, charging)
     const confirmation = onPage(page, settlementRoute)
     // The demo customer's default address is proposed.
     await expect(confirmation.getByRole('button', { name: /王女士 138\*\*\*\*8000/ })).toBeVisible()
@@ -100,7 +58,9 @@ test.describe('booking and payment', () => {
     await expect(page).toHaveURL(new RegExp(`/${settlementRoute}\\?`))
     await refreshed
     await expect(confirmation.getByRole('button', { name: /周女士 138\*\*\*\*8000/ })).toBeVisible()
-    await expect(confirmation.getByText('预估车费')).toBeVisible()
+    // The fare to the new address is quoted, explained, and part of the order.
+    await expect(confirmation.locator('.travel__estimate')).toHaveText(/^¥\d+(\.\d+)?$/)
+    await expect(confirmation.getByText(/^全程共 [\d.]+公里 ，出租出行收取来回车费/)).toBeVisible()
 
     // Tomorrow, the first time still free.
     await confirmation.getByRole('button', { name: /服务时间/ }).click()

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OrderStatus, Paths, TravelWay, type CreateOrderRequest } from '@herui/contract'
+import { OrderStatus, Paths, PaymentMethod, TravelWay, type CreateOrderRequest } from '@herui/contract'
 import { startTestService, type TestService } from './helpers'
 import {
   addBookableTechnician,
   addBookingCity,
+  addCard,
   addCoupon,
   bookTime,
   bookingCustomer,
@@ -70,6 +71,18 @@ describe('creating an order', () => {
       .where('id', '=', coupon)
       .executeTakeFirstOrThrow()
     expect(spent.order_id).toBe(orderId)
+  })
+
+  it('starts with the card as its means when the card covers it, else WeChat Pay', async () => {
+    const db = service.app.db
+    const carded = await bookingCustomer(db, '13700000013', 0, 5)
+    const card = await addCard(db, carded.id, 15_165, 90)
+    // 168.50 at 90 % is 151.65: covered exactly, then short by a fen.
+    const covered = await orderRow(db, await placeOrder(service, carded, 't5', bookTime(1, 10)))
+    expect([covered.payment_method, covered.card_id]).toEqual([PaymentMethod.card, card])
+    await db.updateTable('user_card').set({ balance_fen: 15_164 }).where('id', '=', card).execute()
+    const short = await orderRow(db, await placeOrder(service, carded, 't5', bookTime(1, 12)))
+    expect([short.payment_method, short.card_id]).toEqual([PaymentMethod.wxpay, null])
   })
 
   it('takes the price of the item, whatever else the request carries', async () => {

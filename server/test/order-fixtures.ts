@@ -9,8 +9,7 @@ import {
   type TravelFeeQuote,
   type WxPayParams,
 } from '@herui/contract'
-import { newId } from '../src/db/ids'
-import { moveCardBalance } from '../src/modules/userCard/ledger'
+import { addCard } from './booking-fixtures'
 import { signIn, type TestService } from './helpers'
 
 /** A customer signed in, with a service address in central Wuhan under their own number. */
@@ -87,31 +86,8 @@ export async function placeOrder(
 }
 
 /** Gives the customer a beauty card at 8.5 holding this many fen; returns its id. */
-export async function giveCard(service: TestService, customer: Customer, fen: number): Promise<string> {
-  const id = newId()
-  const at = new Date().toISOString()
-  await service.app.db
-    .insertInto('user_card')
-    .values({
-      id,
-      customer_id: customer.id,
-      name: '焕颜金卡',
-      balance_fen: 0,
-      discount_percent: 85,
-      created_at: at,
-      updated_at: at,
-    })
-    .execute()
-  await moveCardBalance(service.app.db, {
-    cardId: id,
-    deltaFen: fen,
-    kind: 'purchase',
-    orderId: null,
-    orderNo: `HK${id}`,
-    notes: '开通焕颜金卡',
-    at,
-  })
-  return id
+export function giveCard(service: TestService, customer: Customer, fen: number): Promise<string> {
+  return addCard(service.app.db, customer.id, fen, 85)
 }
 
 export async function cardBalanceFen(service: TestService, cardId: string): Promise<number> {

@@ -58,8 +58,9 @@ describe('an order as the customer sees it', () => {
       orderStatus: 0,
       orderStatusName: '待付款',
       techId: 'tech-wuhan-023',
-      paymentMethod: 0,
-      userCard: null,
+      // Ann's card covers it: the order starts out to be paid with it.
+      paymentMethod: 3,
+      userCard: { id: annCard },
       serverNo: '',
       travelWayText: '滴滴/出租车',
       couponAmount: 0,

@@ -41,7 +41,7 @@ beforeAll(async () => {
   // Alice's address is 5 km east: 128.50 + 40 for the taxi = 168.50 an order.
   alice = await bookingCustomer(db, '13700000021', 0, 5)
   bob = await bookingCustomer(db, '13700000022', 0, 5)
-  aliceCard = await addCard(db, alice.id, 50_000, 85)
+  aliceCard = await addCard(db, alice.id, 500_000, 85)
   bobCard = await addCard(db, bob.id, 50_000, 90)
 })
 afterAll(() => service.close())
@@ -96,7 +96,8 @@ describe('paying from the card', () => {
       total_fen: 16850,
     })
     expect(order.paid_at).not.toBeNull()
-    expect(order.server_no).toMatch(/^\d{6}$/)
+    // The service code comes when the beautician accepts the order.
+    expect(order.server_no).toBe('')
     expect(await balanceOf(aliceCard)).toBe(before - 14323)
     const line = (await statementOf(aliceCard)).find((row) => row.order_id === orderId)
     expect(line).toMatchObject({ direction: '-', amount_fen: 14323, balance_after_fen: before - 14323 })
@@ -129,6 +130,17 @@ describe('paying from the card', () => {
     expect(replies.filter((reply) => reply.success)).toHaveLength(1)
     expect(replies.filter((reply) => !reply.success).every((r) => r.alertMsg === '焕颜卡余额不足')).toBe(true)
     expect(await balanceOf(card)).toBe(20_000 - 14323)
+    // A refused order keeps the card as its means, for paying again from the order list once topped up.
+    const refused = await db
+      .selectFrom('customer_order')
+      .selectAll()
+      .where('id', 'in', orders)
+      .where('status', '=', 0)
+      .execute()
+    expect(refused.map((row) => [row.payment_method, row.card_id])).toEqual([
+      [PaymentMethod.card, card],
+      [PaymentMethod.card, card],
+    ])
     const statement = await statementOf(card)
     expect(statement.reduce((sum, row) => sum + (row.direction === '+' ? 1 : -1) * row.amount_fen, 0)).toBe(
       await balanceOf(card),
@@ -251,13 +263,27 @@ describe('paying at the sandbox providers', () => {
     expect((await orderRow(service.app.db, orderId)).status).toBe(OrderStatus.unpaid)
   })
 
-  it('keeps a second payment of a paid order as one to refund, the order paid once', async () => {
+  it('closes the other sheets of an order once it is paid; a payment one of them took meanwhile is kept to refund', async () => {
     const orderId = await newOrder()
     const ali = (await pay(alice, { orderId, paymentMethod: PaymentMethod.alipay })).data!.payParams as string
     const wx = (await pay(alice, { orderId, paymentMethod: PaymentMethod.wxpay })).data!
       .payParams as WxPayParams
+    // The customer pays in the WeChat sheet of another tab just before the Alipay payment settles the order.
+    const provider = service.app.payments.byName('wxpay') as SandboxWxPay
+    const late = await provider.pay(service.app.db, orderInfoOf(wx), new Date())
     expect((await confirmSheet('alipay', ali)).success).toBe(true)
-    expect((await confirmSheet('wxpay', orderInfoOf(wx))).success).toBe(true)
+    expect(await confirmSheet('alipay', ali)).toMatchObject({ success: true })
+    const third = await newOrder()
+    const stillOpen = (await pay(alice, { orderId: third, paymentMethod: PaymentMethod.alipay })).data!
+      .payParams
+    expect(
+      (await pay(alice, { orderId: third, paymentMethod: PaymentMethod.card, userCardId: aliceCard }))
+        .success,
+    ).toBe(true)
+    expect(await confirmSheet('alipay', stillOpen)).toMatchObject({ success: false, alertMsg: '交易已关闭' })
+
+    const answer = await service.inject({ method: 'POST', url: late.path, payload: late.body })
+    expect(answer.json()).toMatchObject({ code: 'SUCCESS' })
     expect((await orderRow(service.app.db, orderId)).payment_method).toBe(PaymentMethod.alipay)
     const payments = await service.app.db
       .selectFrom('payment')

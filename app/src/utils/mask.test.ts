@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskBookingPhone, maskCompanyName, maskIdCardNo, maskOrderPhone } from './mask'
+import { maskCompanyName, maskIdCardNo, maskOrderPhone, maskPhone } from './mask'
 
 describe('masking', () => {
   it.each([
@@ -10,11 +10,7 @@ describe('masking', () => {
     ['a one-character id card number is shown whole', maskIdCardNo('4'), '4'],
     ['an empty value shows nothing', maskCompanyName(''), ''],
     ['an absent value shows nothing', maskIdCardNo(undefined), ''],
-    [
-      'a contact number keeps its first three and last four digits',
-      maskBookingPhone('13912345678'),
-      '139****5678',
-    ],
+    ['a contact number keeps its first three and last four digits', maskPhone('13912345678'), '139****5678'],
   ])('%s', (_case, masked, expected) => {
     expect(masked).toBe(expected)
   })
@@ -28,7 +24,7 @@ describe('phone masking', () => {
       maskOrderPhone('86138123456789'),
       '861*****456789',
     ],
-    ['the confirmation hides 4 of an 11-digit number', maskBookingPhone('13812345678'), '138****5678'],
+    ['the confirmation keeps the last 5 of a 12-digit number', maskPhone('861381234567'), '861****34567'],
     ['a number shorter than the stars keeps its head only', maskOrderPhone('1234567'), '123*****'],
     ['an absent number shows nothing', maskOrderPhone(undefined), ''],
   ])('%s', (_case, masked, expected) => {

@@ -31,10 +31,9 @@ function maskPhoneWith(
   return characters.slice(0, head).join('') + stars + characters.slice(tailFrom).join('')
 }
 
-/** A service address's phone on the order detail: "138*****000" (the first 3, then from the ninth on). */
+/** A contact number with its middle hidden: its first three characters, "****", and its characters from the eighth on. */
+export const maskPhone = (phone: string | undefined | null): string => maskPhoneWith(phone, 3, '****', 7)
+
+/** A service address's phone on the order detail: "138*****678", the first 3, then from the ninth character on. */
 export const maskOrderPhone = (phone: string | undefined | null): string =>
   maskPhoneWith(phone, 3, '*****', 8)
-
-/** The chosen address's phone on the order confirmation: "138****8000" (the first 3, then from the eighth on). */
-export const maskBookingPhone = (phone: string | undefined | null): string =>
-  maskPhoneWith(phone, 3, '****', 7)

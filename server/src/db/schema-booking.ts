@@ -130,7 +130,7 @@ export interface CustomerOrderTable {
   /** What is (or was) paid: the total, or the card's discounted figure once paid by card. */
   pay_amount_fen: number
   status: number
-  /** The means of the last payment asked for, then of the payment made. */
+  /** The means the order starts with (the card when it covers it, else WeChat Pay), then the last asked for, then the one paid with. */
   payment_method: number | null
   card_id: string | null
   /** An unpaid order closes at this instant. */

@@ -31,6 +31,17 @@ type Fields = Record<string, string>
 
 const TradeStatus = { open: 0, paid: 1, closed: 2 } as const
 
+/** The merchant closed these trades (its payments were settled otherwise or given up): they take no money now. */
+export async function closeSandboxTrades(db: DB, outTradeNos: readonly string[]): Promise<void> {
+  if (outTradeNos.length === 0) return
+  await db
+    .updateTable('sandbox_trade')
+    .set({ status: TradeStatus.closed })
+    .where('out_trade_no', 'in', [...outTradeNos])
+    .where('status', '=', TradeStatus.open)
+    .execute()
+}
+
 function canonical(fields: Fields): string {
   return Object.keys(fields)
     .filter((key) => key !== 'sign' && key !== 'sign_type' && fields[key] !== '')

@@ -69,10 +69,7 @@ const submit = async () => {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
-  vi.mocked(api.postSettled).mockImplementation((path: string, body?: unknown) =>
-    vi.mocked(api.post)(path, body),
-  )
+  service = fakeService(vi.mocked(api.post), vi.mocked(api.postSettled))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   vi.mocked(PayOrder).mockResolvedValue(false)

@@ -60,11 +60,7 @@ async function openWith(order: OrderRecord) {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
-  // Guarded steps reach the same fake service; their promise settles with nothing on a network failure.
-  vi.mocked(api.postSettled).mockImplementation((path: string, body?: unknown) =>
-    vi.mocked(api.post)(path, body),
-  )
+  service = fakeService(vi.mocked(api.post), vi.mocked(api.postSettled))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   vi.mocked(PayOrder).mockResolvedValue(false)

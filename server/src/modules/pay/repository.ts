@@ -1,5 +1,6 @@
 import type { DB } from '../../db/database'
 import { PaymentStatus, type PaymentTable } from '../../db/schema-booking'
+import { closeSandboxTrades } from '../../sandbox/pay'
 
 export async function insertPayment(db: DB, payment: PaymentTable): Promise<void> {
   await db.insertInto('payment').values(payment).execute()
@@ -49,7 +50,11 @@ export async function markPaymentToRefund(db: DB, id: string): Promise<void> {
   await db.updateTable('payment').set({ status: PaymentStatus.paidToRefund }).where('id', '=', id).execute()
 }
 
-/** Closes the payments of a payable still open at a provider, but the one given: they will not be needed. */
+/**
+ * Closes the payments of a payable still open at a provider, but the one given: they will not be needed, and their
+ * sheets must not take money any more. The sandbox keeps its book in this database, so its trades close in the same
+ * transaction.
+ */
 export async function closeOpenPayments(
   db: DB,
   kind: string,
@@ -63,5 +68,9 @@ export async function closeOpenPayments(
     .where('payable_id', '=', payableId)
     .where('status', '=', PaymentStatus.open)
   if (exceptId !== undefined) query = query.where('id', '<>', exceptId)
-  await query.execute()
+  const closed = await query.returning('id').execute()
+  await closeSandboxTrades(
+    db,
+    closed.map((row) => row.id),
+  )
 }

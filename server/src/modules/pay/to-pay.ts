@@ -22,8 +22,23 @@ export interface PayRequest {
   userCardId?: string | undefined
 }
 
+const balanceShort = '焕颜卡余额不足'
+
 /** Only CNY is taken. */
 export const currency = 'CNY'
+
+/** The customer's payable, refused as not found (another customer's too) or when it can no longer be paid. */
+async function requirePayable(
+  db: DB,
+  customerId: string,
+  id: string,
+  now: Date,
+): Promise<{ kind: PayableKind; payable: Payable }> {
+  const found = await findPayable(db, customerId, id, now)
+  if (!found) throw new Refusal('订单不存在', 404)
+  refuseUnlessOpen(found.payable)
+  return found
+}
 
 function refuseUnlessOpen(payable: Payable): void {
   if (payable.state === 'paid') throw new Refusal('订单已支付，请勿重复支付')
@@ -39,17 +54,15 @@ function refuseUnlessOpen(payable: Payable): void {
 async function payByCard(
   db: DB,
   customerId: string,
-  kind: PayableKind,
   payableId: string,
   cardId: string | undefined,
   now: Date,
 ): Promise<void> {
-  if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
-  if (!cardId) throw new Refusal('请选择焕颜卡')
-  await inTransaction(db, async (tx) => {
-    const payable = await kind.find(tx.trx, payableId, now)
-    if (!payable) throw new Refusal('订单不存在', 404)
-    refuseUnlessOpen(payable)
+  let shortOf: { kind: PayableKind; payable: Payable; cardId: string } | undefined
+  const paying = inTransaction(db, async (tx) => {
+    const { kind, payable } = await requirePayable(tx.trx, customerId, payableId, now)
+    if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
+    if (!cardId) throw new Refusal('请选择焕颜卡')
     const card = await tx.trx
       .selectFrom('user_card')
       .select(['id', 'balance_fen', 'discount_percent'])
@@ -58,7 +71,10 @@ async function payByCard(
       .executeTakeFirst()
     if (!card) throw new Refusal('焕颜卡不存在')
     const paidFen = percentOfFen(payable.amountFen, card.discount_percent)
-    if (card.balance_fen < paidFen) throw new Refusal('焕颜卡余额不足')
+    if (card.balance_fen < paidFen) {
+      shortOf = { kind, payable, cardId: card.id }
+      throw new Refusal(balanceShort)
+    }
     const paidAt = now.toISOString()
     if (!(await kind.settle(tx, payable, { method: PaymentMethod.card, paidAt, paidFen, cardId: card.id }))) {
       throw new Refusal('订单已支付，请勿重复支付')
@@ -76,6 +92,18 @@ async function payByCard(
     }
     await closeOpenPayments(tx.trx, kind.name, payable.id)
   })
+  try {
+    await paying
+  } catch (error) {
+    // The card stays the order's means, so that paying again once it is topped up (from the order list) offers it.
+    if (shortOf) {
+      const short = shortOf
+      await db
+        .transaction()
+        .execute((trx) => short.kind.rememberMeans(trx, short.payable, PaymentMethod.card, short.cardId))
+    }
+    throw error
+  }
 }
 
 /**
@@ -84,8 +112,8 @@ async function payByCard(
  */
 async function payAtProvider(
   deps: PayDeps,
-  kind: PayableKind,
-  payable: Payable,
+  customerId: string,
+  payableId: string,
   method: number,
   now: Date,
 ): Promise<ToPayReply> {
@@ -93,6 +121,7 @@ async function payAtProvider(
   if (!provider) throw new Refusal('暂不支持该支付方式')
   const nowIso = now.toISOString()
   return inTransaction(deps.db, async ({ trx }) => {
+    const { kind, payable } = await requirePayable(trx, customerId, payableId, now)
     await kind.rememberMeans(trx, payable, method, null)
     let payment = await findReusablePayment(
       trx,
@@ -138,16 +167,13 @@ export async function toPay(
   request: PayRequest,
   now: Date,
 ): Promise<ToPayReply> {
-  const found = await findPayable(deps.db, customerId, request.orderId, now)
-  if (!found) throw new Refusal('订单不存在', 404)
-  refuseUnlessOpen(found.payable)
   switch (request.paymentMethod) {
     case PaymentMethod.card:
-      await payByCard(deps.db, customerId, found.kind, found.payable.id, request.userCardId, now)
+      await payByCard(deps.db, customerId, request.orderId, request.userCardId, now)
       return { payParams: null }
     case PaymentMethod.wxpay:
     case PaymentMethod.alipay:
-      return payAtProvider(deps, found.kind, found.payable, request.paymentMethod, now)
+      return payAtProvider(deps, customerId, request.orderId, request.paymentMethod, now)
     default:
       throw new Refusal('暂不支持该支付方式，请选择微信、支付宝或焕颜卡支付')
   }

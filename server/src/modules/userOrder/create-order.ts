@@ -1,15 +1,16 @@
 import { randomInt } from 'node:crypto'
-import { OrderStatus, remarkMaxLength, type CreateOrderReply } from '@herui/contract'
+import { OrderStatus, PaymentMethod, remarkMaxLength, type CreateOrderReply } from '@herui/contract'
 import type { Config } from '../../config'
 import type { DB } from '../../db/database'
 import { newId } from '../../db/ids'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
 import { localSecond } from '../../http/local-time'
-import { fenOf } from '../../http/money'
+import { fenOf, percentOfFen } from '../../http/money'
 import { markUsed } from '../address/repository'
 import { findCouponOf, isSpendable, spendCoupon } from '../coupon/repository'
 import { coveredSlots, takeSlots } from '../userTech/calendar'
+import { findCardOf } from '../userCard/repository'
 import { forgetCardFacts } from '../userTech/card-cache'
 import { travelFeeFen } from './travel-fee'
 import { resolveVisit } from './visit'
@@ -73,11 +74,12 @@ export async function createOrder(
   const feeFen = travelFeeFen(travel)
   if (fenOf(input.travelFee, '车费有误') !== feeFen) throw new Refusal('车费已变化，请重新确认后下单')
   const remark = remarkOf(input.remark)
-  const itemFen = project.price_fen * input.quantity
-  const minutes = project.duration_min * input.quantity
+  const itemFen = project.priceFen * input.quantity
+  const minutes = project.durationMin * input.quantity
   const nowIso = now.toISOString()
 
   const orderId = newId()
+  const card = await findCardOf(db, customerId)
   await inTransaction(db, async (tx) => {
     let couponFen = 0
     if (input.couponId) {
@@ -86,6 +88,9 @@ export async function createOrder(
       couponFen = coupon.amount_fen
     }
     const totalFen = itemFen + feeFen - couponFen
+    // The means the order starts with, for paying it later from the order list when no payment was asked for
+    // (the app closed, say): the card when it covers the order, else WeChat Pay. Asking for a payment replaces it.
+    const cardCovers = card !== undefined && card.balance_fen >= percentOfFen(totalFen, card.discount_percent)
     await tx.trx
       .insertInto('customer_order')
       .values({
@@ -96,8 +101,8 @@ export async function createOrder(
         project_id: project.id,
         project_title: project.title,
         project_cover: project.cover,
-        project_price_fen: project.price_fen,
-        duration_min: project.duration_min,
+        project_price_fen: project.priceFen,
+        duration_min: project.durationMin,
         quantity: input.quantity,
         book_start: start,
         travel_way: travel.travelWay,
@@ -109,8 +114,8 @@ export async function createOrder(
         total_fen: totalFen,
         pay_amount_fen: totalFen,
         status: OrderStatus.unpaid,
-        payment_method: null,
-        card_id: null,
+        payment_method: cardCovers ? PaymentMethod.card : PaymentMethod.wxpay,
+        card_id: cardCovers ? card.id : null,
         pay_deadline: new Date(now.getTime() + config.unpaidOrderMinutes * 60_000).toISOString(),
         paid_at: null,
         closed_at: null,

@@ -3,7 +3,7 @@ import type { DB } from '../../db/database'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
 import { toOrderRecord } from './records'
-import { countOrdersByTab, findOrderPage, findOwnOrder, hideOrder } from './repository'
+import { countOrdersByTab, findOrderPage, findOwnOrder, hideOrder } from './order-repository'
 import { moveOrder } from './state-machine'
 import { orderStatusName } from './status-names'
 

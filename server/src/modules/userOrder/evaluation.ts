@@ -5,7 +5,7 @@ import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
 import { findDictEntries } from '../dict/repository'
 import { forgetCardFacts } from '../userTech/card-cache'
-import { findOwnOrder } from './repository'
+import { findOwnOrder } from './order-repository'
 import { moveOrder } from './state-machine'
 import { orderStatusName } from './status-names'
 

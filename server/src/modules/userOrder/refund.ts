@@ -11,7 +11,7 @@ import type { PaymentProviders } from '../pay/providers'
 import { moveCardBalance } from '../userCard/ledger'
 import { bookingPayableKind } from './move-steps'
 import { bookingSubject } from './payable'
-import { findOwnOrder } from './repository'
+import { findOwnOrder } from './order-repository'
 import { moveOrder } from './state-machine'
 import { orderStatusName } from './status-names'
 
@@ -57,22 +57,21 @@ async function refundToCard(
   })
 }
 
-/** Books the money of the order's payment at its provider as to go back; the refund itself is asked for after. */
-async function openProviderRefund(tx: Tx, orderId: string, at: string): Promise<string> {
-  const payment = await tx.trx
-    .selectFrom('payment')
-    .select(['id', 'provider', 'amount_fen'])
-    .where('payable_kind', '=', bookingPayableKind)
-    .where('payable_id', '=', orderId)
-    .where('status', '=', PaymentStatus.paid)
-    .executeTakeFirst()
-  if (!payment) throw new Error(`order ${orderId} is paid but no payment of it is`)
+/**
+ * Books a payment's money as to go back, due at once; gives the refund's id, which is also the refund number the
+ * provider is asked with. A payment already booked keeps its one refund.
+ */
+async function bookRefund(
+  trx: DB,
+  payment: { orderId: string; id: string; provider: string; amount_fen: number },
+  at: string,
+): Promise<string> {
   const id = newId()
-  await tx.trx
+  await trx
     .insertInto('order_refund')
     .values({
       id,
-      order_id: orderId,
+      order_id: payment.orderId,
       payment_id: payment.id,
       provider: payment.provider,
       amount_fen: payment.amount_fen,
@@ -84,8 +83,22 @@ async function openProviderRefund(tx: Tx, orderId: string, at: string): Promise<
       created_at: at,
       done_at: null,
     })
+    .onConflict((oc) => oc.column('payment_id').doNothing())
     .execute()
   return id
+}
+
+/** Books the money of the order's payment at its provider as to go back; the refund itself is asked for after. */
+async function openProviderRefund(tx: Tx, orderId: string, at: string): Promise<string> {
+  const payment = await tx.trx
+    .selectFrom('payment')
+    .select(['id', 'provider', 'amount_fen'])
+    .where('payable_kind', '=', bookingPayableKind)
+    .where('payable_id', '=', orderId)
+    .where('status', '=', PaymentStatus.paid)
+    .executeTakeFirst()
+  if (!payment) throw new Error(`order ${orderId} is paid but no payment of it is`)
+  return bookRefund(tx.trx, { orderId, ...payment }, at)
 }
 
 /**
@@ -219,24 +232,7 @@ async function openRefundsOfLatePayments(deps: RefundDeps, now: Date): Promise<v
       .limit(batchSize)
     if (deps.dialect === 'postgres') late = late.forUpdate().skipLocked()
     for (const payment of await late.execute()) {
-      await trx
-        .insertInto('order_refund')
-        .values({
-          id: newId(),
-          order_id: payment.payable_id,
-          payment_id: payment.id,
-          provider: payment.provider,
-          amount_fen: payment.amount_fen,
-          status: RefundStatus.pending,
-          provider_refund_no: null,
-          attempts: 0,
-          next_try_at: at,
-          last_error: '',
-          created_at: at,
-          done_at: null,
-        })
-        .onConflict((oc) => oc.column('payment_id').doNothing())
-        .execute()
+      await bookRefund(trx, { orderId: payment.payable_id, ...payment }, at)
     }
   })
 }

@@ -1,5 +1,4 @@
 import { TravelWay, type TravelFeeQuote } from '@herui/contract'
-import type { DB } from '../../db/database'
 import type { TravelTariffTable } from '../../db/schema-booking'
 import { Refusal } from '../../http/envelope'
 import { yuan } from '../../http/money'
@@ -53,16 +52,6 @@ export function toTravelFeeQuote(travel: TravelCase): TravelFeeQuote {
     threePrice: yuan(tariff.third_fen_per_km),
     hireFee: yuan(tariff.hire_fen),
   }
-}
-
-export async function findTariff(db: DB, cityId: string): Promise<TravelTariffTable> {
-  const tariff = await db
-    .selectFrom('travel_tariff')
-    .selectAll()
-    .where('city_id', '=', cityId)
-    .executeTakeFirst()
-  if (!tariff) throw new Refusal('该城市暂未开通上门服务')
-  return tariff
 }
 
 /** The road distance for a visit, refused when the address lies beyond the beautician's service range. */

@@ -60,5 +60,3 @@ export async function findOfferedProject(db: DB, technicianId: string, projectId
     .where('tp.project_id', '=', projectId)
     .executeTakeFirst()
 }
-
-export type OfferedProject = NonNullable<Awaited<ReturnType<typeof findOfferedProject>>>

@@ -10,8 +10,7 @@ const slotMs = slotMinutes * 60_000
 /** The starts of the slots a service of `minutes` from `start` covers. */
 export function coveredSlots(startIso: string, minutes: number): string[] {
   const start = Date.parse(startIso)
-  const count = Math.max(1, Math.ceil(minutes / slotMinutes))
-  return Array.from({ length: count }, (_, i) => new Date(start + i * slotMs).toISOString())
+  return Array.from({ length: slotsNeeded(minutes) }, (_, i) => new Date(start + i * slotMs).toISOString())
 }
 
 export interface CalendarSlot {
@@ -36,17 +35,60 @@ export async function findSlots(
     .execute()
 }
 
+function slotsNeeded(minutes: number): number {
+  return Math.max(1, Math.ceil(minutes / slotMinutes))
+}
+
+/** Whether the `needed` slots from `startMs` on are all in `free` (starts as milliseconds). */
+function fitsAt(free: ReadonlySet<number>, startMs: number, needed: number): boolean {
+  for (let i = 0; i < needed; i += 1) if (!free.has(startMs + i * slotMs)) return false
+  return true
+}
+
 /**
- * Whether a service of `minutes` can start at each slot: all the slots it covers exist and are free. `slots` are in
+ * The slots at which a service of `minutes` can start: all the slots it covers exist and are free. `slots` are in
  * time order, as `findSlots` gives them.
  */
 export function fittingStarts(slots: readonly CalendarSlot[], minutes: number): Set<string> {
-  const free = new Set(slots.filter((s) => s.status !== SlotStatus.taken).map((s) => s.slot_start))
+  const needed = slotsNeeded(minutes)
+  const free = new Set<number>()
+  for (const slot of slots) if (slot.status !== SlotStatus.taken) free.add(Date.parse(slot.slot_start))
   const fitting = new Set<string>()
   for (const slot of slots) {
-    if (coveredSlots(slot.slot_start, minutes).every((start) => free.has(start))) fitting.add(slot.slot_start)
+    if (fitsAt(free, Date.parse(slot.slot_start), needed)) fitting.add(slot.slot_start)
   }
   return fitting
+}
+
+/**
+ * The first `limit` free slots of the beautician after `afterIso` and before `untilIso`, in time order; read from the
+ * index alone.
+ */
+export async function findFreeSlotStarts(
+  db: DB,
+  technicianId: string,
+  afterIso: string,
+  untilIso: string,
+  limit: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('technician_calendar')
+    .select('slot_start')
+    .where('technician_id', '=', technicianId)
+    .where('status', '=', SlotStatus.free)
+    .where('slot_start', '>', afterIso)
+    .where('slot_start', '<', untilIso)
+    .orderBy('slot_start')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => row.slot_start)
+}
+
+/** The first of the free slot starts (in time order) at which a service of `minutes` fits, or null. */
+export function firstFittingStart(freeStarts: readonly string[], minutes: number): string | null {
+  const needed = slotsNeeded(minutes)
+  const free = new Set(freeStarts.map((start) => Date.parse(start)))
+  return freeStarts.find((start) => fitsAt(free, Date.parse(start), needed)) ?? null
 }
 
 export type TakeOutcome = 'taken' | 'notWorking' | 'busy'

@@ -241,5 +241,3 @@ export async function findBookableTechnician(db: DB, id: string) {
     .where('active', '=', 1)
     .executeTakeFirst()
 }
-
-export type BookableTechnician = NonNullable<Awaited<ReturnType<typeof findBookableTechnician>>>
