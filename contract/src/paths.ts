@@ -11,6 +11,8 @@ export const Paths = {
   loginByPhone: '/app/userInfo/loginByPhone',
   updateUserInfo: '/app/userInfo/updateUserInfo',
   logOut: '/app/userInfo/logOut',
+  /** Ends the session of the token sent, and only that one; the account stays. */
+  signOut: '/app/userInfo/signOut',
   // uploads
   uploadImg: '/common/oss/uploadImg',
   // dictionaries and cities
@@ -65,6 +67,13 @@ export const Paths = {
   findUserOrderCount: '/app/userOrder/findUserOrderCount',
   // payment
   toPay: '/app/pay/toPay',
+  // the beauty card
+  getUserCards: '/app/userCard/getUserCards',
+  selectUseCardRecord: '/app/userCard/selectUseCardRecord',
+  getAllCards: '/app/userCard/getAllCards',
+  createCardOrder: '/app/userCard/createCardOrder',
+  topUpCardOrder: '/app/userCard/topUpCardOrder',
+  upgradeCard: '/app/userCard/upgradeCard',
   // addresses and the place directory of the map point picker
   addressList: '/app/user/address/list',
   addressDetail: '/app/user/address/detail',

@@ -22,6 +22,7 @@ import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './san
 import { PaymentProviders } from './modules/pay/providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
 import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
+import { startCardOrderCloser } from './modules/userCard/closer'
 import { startRefunder } from './modules/userOrder/refund'
 import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
@@ -35,6 +36,7 @@ import userInfoModule from './modules/userInfo'
 import addressModule from './modules/address'
 import captchaModule from './modules/captcha'
 import dictModule from './modules/dict'
+import userCardModule from './modules/userCard'
 import userCollectionModule from './modules/userCollection'
 import userFootModule from './modules/userFoot'
 import userPostModule from './modules/userPost'
@@ -145,6 +147,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(couponModule)
       await api.register(userOrderModule)
       await api.register(payModule)
+      await api.register(userCardModule)
       if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
@@ -157,6 +160,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => stopCloser())
   const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
   app.addHook('onClose', async () => stopCouponNotices())
+  const stopCardCloser = startCardOrderCloser(db, app.log)
+  app.addHook('onClose', async () => stopCardCloser())
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.addHook('onClose', async () => stopRefunder())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {

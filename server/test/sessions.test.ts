@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Paths, StatusCode, type UserRecord } from '@herui/contract'
 import { demoCustomerPhones } from '../src/db/seed/customers'
+import { openSession } from '../src/http/session'
 import { signIn, startTestService, textedCode, type TestService } from './helpers'
 
 let service: TestService
@@ -88,5 +89,31 @@ describe('deleting the account', () => {
       success: false,
       alertMsg: '该账号已注销',
     })
+  })
+})
+
+describe('signing out', () => {
+  it('ends the session it is sent with, and only that one; the account goes on', async () => {
+    const phone = '13400000006'
+    const signedOut = await signIn(service, phone)
+    const { id } = await service.app.db
+      .selectFrom('customer')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow()
+    // The same customer signed in on another phone.
+    const elsewhere = await openSession(service.app.db, id, 30)
+
+    expect(await service.call(Paths.signOut, {}, signedOut)).toMatchObject({ success: true })
+
+    expect((await userInfo(signedOut)).statusCode).toBe(StatusCode.noSession)
+    expect((await userInfo(elsewhere)).data).toMatchObject({ phone })
+  })
+
+  it.each([
+    { case: 'an ended session', token: 'b'.repeat(43) },
+    { case: 'no session', token: undefined },
+  ])('is done all the same with $case', async ({ token }) => {
+    expect(await service.call(Paths.signOut, {}, token)).toMatchObject({ success: true, statusCode: 200 })
   })
 })

@@ -23,6 +23,7 @@ export function fakeApiModule() {
       postSettled: vi.fn(),
       send: vi.fn(),
       toast: vi.fn(),
+      uploadImage: vi.fn(),
       onUnreachable: vi.fn(() => () => undefined),
     },
   }

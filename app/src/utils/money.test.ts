@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toFen, twoDecimals, yuanValue } from './money'
+import { groupedAmount, toFen, twoDecimals, yuanValue } from './money'
 
 describe('two decimals, a half rounding away from zero', () => {
   it.each([
@@ -35,5 +35,23 @@ describe('an amount as the service sends it', () => {
     ['abc', 0],
   ])('%j is %s', (amount, value) => {
     expect(yuanValue(amount)).toBe(value)
+  })
+})
+
+describe('a balance grouped in threes', () => {
+  it.each([
+    [12345.6, '12,345.60'],
+    [999, '999.00'],
+    [1000, '1,000.00'],
+    [1234567.895, '1,234,567.90'],
+    [0, '0.00'],
+    [undefined, '0.00'],
+    [null, '0.00'],
+    ['', '0.00'],
+    ['2200.5', '2,200.50'],
+    [0.005, '0.01'],
+    [-1234.5, '-1,234.50'],
+  ])('%j reads %s', (amount, text) => {
+    expect(groupedAmount(amount)).toBe(text)
   })
 })

@@ -26,3 +26,12 @@ export function yuanValue(amount: unknown): number {
   const value = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
+
+/**
+ * A balance as the card pages show it: two decimals as `twoDecimals` rounds them, the whole yuan grouped in threes
+ * with "," (12345.6 → "12,345.60"); a missing or empty balance is "0.00".
+ */
+export function groupedAmount(amount: unknown): string {
+  const [whole = '0', cents = '00'] = twoDecimals(yuanValue(amount)).split('.')
+  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`
+}

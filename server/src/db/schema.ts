@@ -1,4 +1,5 @@
 import type { BookingTables, ProjectBookingColumns } from './schema-booking'
+import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 
 /**
@@ -73,7 +74,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, CommunityTables, BookingTables, OrderTables {
+export interface Database extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable

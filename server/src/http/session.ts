@@ -23,6 +23,8 @@ export const publicOperations = new Set<string>([
   '/app/userInfo/login',
   '/app/userInfo/getPhone',
   '/app/userInfo/loginByPhone',
+  // Signing out a session that has ended already is done all the same.
+  '/app/userInfo/signOut',
   '/app/user/address/getCityList',
   '/app/userTech/selectTechDict',
   '/app/userTech/queryTechniciansWithDistance',
@@ -59,6 +61,12 @@ export async function openSession(db: DB, customerId: string, ttlDays: number): 
   return token
 }
 
+/** Ends the session of this token alone; the customer's other sessions go on. */
+export async function endSession(db: DB, token: string): Promise<void> {
+  if (!token) return
+  await db.deleteFrom('session').where('token_hash', '=', hashToken(token)).execute()
+}
+
 export async function endSessionsOf(db: DB, customerId: string): Promise<void> {
   await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
 }
@@ -76,6 +84,12 @@ async function customerOf(db: DB, token: string): Promise<string | null> {
   return row?.customer_id ?? null
 }
 
+/** The session token a call carries in its "KVT" header, or the empty text. */
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers[SessionHeader.toLowerCase()]
+  return typeof header === 'string' ? header : ''
+}
+
 /**
  * The path of the route that answers, rather than the address as sent: the router decodes the address, so
  * "/api/%61pp/..." reaches the same handler as "/api/app/..." and must meet the same check.
@@ -90,8 +104,7 @@ export const sessions = fp(async (app: FastifyInstance, options: { db: DB }) => 
   app.addHook('onRequest', async (request, reply) => {
     const route = routePath(request)
     if (!route.startsWith('/api/')) return
-    const header = request.headers[SessionHeader.toLowerCase()]
-    const token = typeof header === 'string' ? header : ''
+    const token = tokenOf(request)
     request.customerId = await customerOf(options.db, token)
     const path = route.slice('/api'.length)
     if (request.customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {

@@ -81,7 +81,10 @@ const button = (caption: string) => {
 beforeEach(() => {
   service = fakeService(vi.mocked(api))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
-  vi.mocked(getAppAuthorizeSetting).mockResolvedValue({ locationAuthorized: 'granted' })
+  vi.mocked(getAppAuthorizeSetting).mockResolvedValue({
+    locationAuthorized: 'granted',
+    cameraAuthorized: 'granted',
+  })
   vi.mocked(getCurrentPages).mockReturnValue([
     { route: 'pages/home/home', fullPath: '/pages/home/home', query: {} },
   ])
@@ -281,7 +284,10 @@ describe('the poster and the carousel', () => {
 describe('the location notice', () => {
   it('is open on Android while the system asks for the position, and closes when the position comes', async () => {
     vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'android', statusBarHeight: 0 })
-    vi.mocked(getAppAuthorizeSetting).mockResolvedValue({ locationAuthorized: 'not determined' })
+    vi.mocked(getAppAuthorizeSetting).mockResolvedValue({
+      locationAuthorized: 'not determined',
+      cameraAuthorized: 'not determined',
+    })
     let found!: (position: typeof wuhan) => void
     vi.mocked(getLocation).mockReturnValue(new Promise((resolve) => (found = resolve)))
     page = createPageContext()

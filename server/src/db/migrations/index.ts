@@ -8,6 +8,7 @@ import * as partner from './0007_partner'
 import * as community from './0008_community'
 import * as messages from './0009_messages'
 import * as orders from './0010_orders'
+import * as card from './0011_card'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0008_community': community,
   '0009_messages': messages,
   '0010_orders': orders,
+  '0011_card': card,
 }

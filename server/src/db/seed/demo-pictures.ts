@@ -17,13 +17,21 @@ interface Manifest {
     categories: Array<{ code: string; icon: string; nicon: string }>
     covers: Array<{ key: string; file: string; width: number; height: number }>
   }
+  cards: Array<{ id: string; image: string; actImage: string }>
 }
 
 const manifestFile = path.resolve(import.meta.dirname, '../../../demo/images/manifest.json')
 
 function readManifest(): Manifest {
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest
-  const lists = [manifest.portraits, manifest.photos, manifest.reviewers, manifest.items, manifest.levels]
+  const lists = [
+    manifest.portraits,
+    manifest.photos,
+    manifest.reviewers,
+    manifest.items,
+    manifest.levels,
+    manifest.cards,
+  ]
   const { licences, healthCertificates, qualifications } = manifest.credentials ?? {}
   const { categories, covers } = manifest.posts ?? {}
   if (
@@ -93,6 +101,12 @@ export const demoPictures = {
     const found = manifest().posts.covers.find((cover) => cover.key === key)
     if (!found) throw new Error(`no cover of post ${key} in ${manifestFile}`)
     return { picture: address(found.file), width: found.width, height: found.height }
+  },
+  /** The two pictures of a card product of the manifest: as listed, and while selected. */
+  cardProduct(id: string): { image: string; actImage: string } {
+    const found = manifest().cards.find((card) => card.id === id)
+    if (!found) throw new Error(`no card product ${id} in ${manifestFile}`)
+    return { image: address(found.image), actImage: address(found.actImage) }
   },
   /** The pictures of a service item of the manifest, by its id ("01" to "14"). */
   item(id: string): { name: string; cover: string; banner: string; details: string[] } {

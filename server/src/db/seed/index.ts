@@ -1,6 +1,7 @@
 import type { DB } from '../database'
 import { nowIso } from '../ids'
 import { seedDemoBookingOnce } from './booking'
+import { seedDemoCardsOnce } from './cards'
 import { seedDemoCatalogue } from './catalogue'
 import { seedDemoCommunity } from './community'
 import { extendDemoCalendars } from './catalogue-calendar'
@@ -38,5 +39,6 @@ export async function refreshDemoData(db: DB, now: Date): Promise<void> {
   const seeded = await db.selectFrom('app_meta').select('value').where('key', '=', marker).executeTakeFirst()
   if (!seeded) return
   await seedDemoBookingOnce(db, now)
+  await seedDemoCardsOnce(db, now)
   await extendDemoCalendars(db, now)
 }

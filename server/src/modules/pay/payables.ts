@@ -1,4 +1,5 @@
 import type { DB } from '../../db/database'
+import { cardOrderPayable } from '../userCard/payable'
 import { bookingPayable } from '../userOrder/payable'
 import type { Payable, PayableKind } from './payable-kind'
 
@@ -6,7 +7,7 @@ import type { Payable, PayableKind } from './payable-kind'
  * The kinds of payable that payment settles. A module with something to pay (a card purchase, a top-up) adds its
  * kind here; "/app/pay/toPay" and the notification route then serve it as they serve bookings.
  */
-export const payableKinds: readonly PayableKind[] = [bookingPayable]
+export const payableKinds: readonly PayableKind[] = [bookingPayable, cardOrderPayable]
 
 export function payableKindNamed(name: string): PayableKind | undefined {
   return payableKinds.find((kind) => kind.name === name)

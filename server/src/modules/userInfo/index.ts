@@ -4,6 +4,7 @@ import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { emptyBody } from '../../http/schemas'
+import { endSession, tokenOf } from '../../http/session'
 import { liveCustomerOf } from './accounts'
 import { sendCode } from './codes'
 import { lookUpNumber, signUpWithTicket } from './one-tap'
@@ -55,6 +56,12 @@ export default async function userInfoModule(base: App): Promise<void> {
   app.post(Paths.updateUserInfo, { schema: { body: UpdateUserInfoBody } }, async (request) => {
     await changeProfile(app.db, request.customerId!, request.body)
     return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
+  })
+
+  // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
+  app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {
+    await endSession(app.db, tokenOf(request))
+    return ok(null)
   })
 
   app.post(Paths.logOut, { schema: { body: emptyBody } }, async (request) => {

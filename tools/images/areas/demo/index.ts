@@ -1,5 +1,6 @@
 // The demo data set's pictures, as generator areas.
 import type { Area } from '../../lib/picture'
+import { cardProductPictures } from './cards'
 import { credentialPictures } from './credentials'
 import { itemPictures } from './items'
 import { levelPictures } from './levels'
@@ -14,4 +15,5 @@ export const demoAreas: Area[] = [
   { name: 'demo-levels', pictures: levelPictures },
   { name: 'demo-credentials', pictures: credentialPictures },
   { name: 'demo-posts', pictures: postPictures },
+  { name: 'demo-cards', pictures: cardProductPictures },
 ]

@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { format, resolveConfig } from 'prettier'
 import { demoImagesRoot } from '../../lib/picture'
+import { cardProducts } from './cards'
 import { credentials } from './credentials'
 import { items } from './items'
 import { levels } from './levels'
@@ -20,6 +21,7 @@ export async function writeDemoManifest(root: string): Promise<void> {
     levels,
     credentials,
     posts: { categories: postCategoryPictures, covers: postCovers },
+    cards: cardProducts,
   }
   const target = join(root, demoImagesRoot, 'manifest.json')
   const options = (await resolveConfig(target)) ?? {}
