@@ -57,7 +57,7 @@ export default async function payModule(base: App): Promise<void> {
       const provider = app.payments.byName(request.params.provider)!
       let outcome
       try {
-        outcome = await takeNotification(app.db, provider, request.body, request.log, new Date())
+        outcome = await takeNotification(app.db, app.dialect, provider, request.body, request.log, new Date())
       } catch (error) {
         // The provider sends it again later; it must hear that this one was not taken.
         request.log.error({ err: error }, 'payment notification failed')

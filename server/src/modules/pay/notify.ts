@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { DB } from '../../db/database'
+import type { DB, Dialect } from '../../db/database'
+import { lockForTransaction } from '../../db/locks'
 import { inTransaction } from '../../db/transaction'
 import { payableKindNamed } from './payables'
 import type { PaymentProvider } from './providers'
@@ -16,9 +17,12 @@ export interface NotificationOutcome {
  * in the same transaction that records the payment. A resend (or the same notification twice at once) finds the
  * payment recorded and is acknowledged without doing anything again. A payment that arrives after its payable was
  * paid otherwise or closed is kept as one to refund: the money is real, the order is not revived.
+ * Notifications of two payments of one payable (one at each provider) take their turns on the payable: each
+ * would otherwise lock its own payment and then wait for the other's, a deadlock on PostgreSQL.
  */
 export async function takeNotification(
   db: DB,
+  dialect: Dialect,
   provider: PaymentProvider,
   body: unknown,
   log: FastifyBaseLogger,
@@ -33,6 +37,7 @@ export async function takeNotification(
   return inTransaction(db, async (tx) => {
     const payment = await findPayment(tx.trx, facts.outTradeNo)
     if (!payment || payment.provider !== provider.name) return { accepted: false, message: '订单不存在' }
+    await lockForTransaction(tx.trx, dialect, [`payable:${payment.payable_kind}:${payment.payable_id}`])
     if (facts.amountFen !== payment.amount_fen || facts.currency !== payment.currency) {
       log.warn({ payment: payment.id }, 'payment notification for another amount or currency ignored')
       return { accepted: false, message: '金额不符' }
