@@ -110,3 +110,16 @@ export function useWholeList<Row>(fetch: () => Promise<ListAnswer<Row>>): WholeL
   })
   return { rows, state, load }
 }
+
+/**
+ * The same state for the rows a screen shows of a list, where the screen hides some of the rows received (rows
+ * deleted while the page is shown): with none left it shows the empty state.
+ */
+export function shownAs(state: ListState, shownCount: () => number): ListState {
+  return reactive({
+    loading: computed(() => state.loading),
+    unreachable: computed(() => state.unreachable),
+    count: computed(shownCount),
+    retry: () => state.retry(),
+  })
+}

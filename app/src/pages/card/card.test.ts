@@ -99,4 +99,16 @@ describe('the statement', () => {
     expect(rows()).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
   })
+
+  it('shows placeholders in its place until the first page comes, and the network message with a retry where none came', async () => {
+    await openCard()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    await service.fail(Paths.selectUseCardRecord)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('.network-failure button').trigger('click')
+    expect(statementBodies()).toHaveLength(2)
+    await answerStatement([])
+    expect(wrapper.text()).toContain('暂无数据')
+  })
 })

@@ -33,17 +33,31 @@ async function openPage(query: Record<string, string> = {}) {
   await flushPromises()
   const answerPage = (rows: CouponRecord[]) => service.answer(listPath, ok({ list: rows }))
   const refusePage = () => service.answer(listPath, refused)
+  const failPage = () => service.fail(listPath)
   const reachBottom = async () => {
     emitPageEvent(page.hooks, 'reachBottom')
     await flushPromises()
   }
   const requests = () => service.bodiesSentTo(listPath) as FindUserCouponRequest[]
   const marked = () => wrapper.findAll('[role="tab"][aria-selected="true"]').map((tab) => tab.text())
-  return { wrapper, answerPage, refusePage, reachBottom, requests, marked }
+  return { wrapper, answerPage, refusePage, failPage, reachBottom, requests, marked }
 }
 
 describe('my coupons', () => {
   beforeEach(() => vi.clearAllMocks())
+
+  it('shows placeholders while the first page is awaited, the network message where it found no service, and asks again on retry', async () => {
+    const page = await openPage({ type: '1' })
+    expect(page.wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    await page.failPage()
+    expect(page.wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    await page.wrapper.get('.network-failure button').trigger('click')
+    expect(page.requests()[1]).toEqual({ couponStatus: 1, pageNum: 1, pageSize: 10 })
+    await page.answerPage(coupons(3))
+    expect(page.wrapper.findAll('.coupon-card')).toHaveLength(3)
+  })
 
   it.each([
     [{}, ['全部'], -1],

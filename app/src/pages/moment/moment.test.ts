@@ -86,6 +86,33 @@ describe('categories', () => {
   })
 })
 
+describe('loading', () => {
+  it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
+    await openFeed()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    await service.fail(Paths.findPostPage)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await wrapper.get('.network-failure button').trigger('click')
+    await service.answer(Paths.findPostCate, ok(categories))
+    await answerPage(1, 3)
+    expect(shownIds()).toHaveLength(3)
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
+  })
+
+  it('asks for the categories again on retry when they were what found no service', async () => {
+    page = createPageContext()
+    wrapper = mount(MomentPage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    await service.fail(Paths.findPostCate)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.network-failure button').trigger('click')
+    await service.answer(Paths.findPostCate, ok(categories))
+    expect(pageBodies()).toEqual([{ pageNum: 1, pageSize: 10, postCate: 'NEW' }])
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+  })
+})
+
 describe('paging', () => {
   it('loads 10, 10 and 5 as the end is reached, then asks for nothing more', async () => {
     await openFeed()

@@ -84,4 +84,15 @@ describe('the list of one kind', () => {
     await service.answer(Paths.notificationFindPage, ok({ list: [] }))
     expect(wrapper.find('.empty').text()).toBe('暂无数据')
   })
+
+  it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
+    openList('3')
+    await flushPromises()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    await service.fail(Paths.notificationFindPage)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await wrapper.get('.network-failure button').trigger('click')
+    expect(service.bodiesSentTo(Paths.notificationFindPage)[1]).toMatchObject({ pageNum: 1, type: '3' })
+  })
 })

@@ -99,6 +99,18 @@ describe('every showing', () => {
     await show([])
     expect(wrapper.find('.empty').text()).toBe('暂无数据')
   })
+
+  it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
+    emitPageEvent(page.hooks, 'show')
+    await flushPromises()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    await service.fail(Paths.notificationFindPage)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await wrapper.get('.network-failure button').trigger('click')
+    await service.answer(Paths.notificationFindPage, ok({ list: threeRows }))
+    expect(wrapper.findAll('.notice-row')).toHaveLength(3)
+  })
 })
 
 describe('the counts', () => {

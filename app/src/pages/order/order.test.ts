@@ -127,6 +127,20 @@ describe('tabs and paging', () => {
     await answerList([])
     expect(wrapper.get('.empty').text()).toBe('暂无数据')
   })
+
+  it('shows placeholders until the first page comes, the network message when it finds no service, and its retry asks again', async () => {
+    await openList({ status: '2' })
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await service.fail(listPath)
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(false)
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await wrapper.get('.network-failure button').trigger('click')
+    expect(listBodies()[1]).toEqual({ orderStatus: 2, pageNum: 1, pageSize: 10 })
+    await answerList(rows(2))
+    expect(cards()).toHaveLength(2)
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
+  })
 })
 
 describe('an order card', () => {
