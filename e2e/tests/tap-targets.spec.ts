@@ -1,9 +1,12 @@
 import type { Locator } from '@playwright/test'
-import { expect, openSignedIn, pointsMissed, test } from './support'
+import { bookFromProfile, freeTravelling, onPage, profileOf, settlementRoute } from './booking-steps'
+import { addOwnAddress, expect, openSignedIn, pointsMissed, test } from './support'
 
 /** Every control of the list takes a tap within 44 × 44 px around its centre, whatever size it is drawn. */
 async function expectFingerSized(controls: Locator, { neighbours }: { neighbours?: Locator } = {}) {
   await expect(controls.first()).toBeVisible()
+  // The loading indicator lies over the page while a call is under way.
+  await expect(controls.page().locator('.van-toast--loading')).toBeHidden()
   const missed: Record<string, string[]> = {}
   for (const [index, control] of (await controls.all()).entries()) {
     const sides = await pointsMissed(control, neighbours)
@@ -28,6 +31,59 @@ test.describe('small controls take a fingertip', () => {
     const history = page.locator('[data-page="pages/footprint/footprint"]')
     await history.getByRole('button', { name: '管理' }).click()
     await expectFingerSized(history.getByRole('checkbox'))
+  })
+
+  test('on the booking, the orders, the wallet, the messages and the personal centre', async ({
+    page,
+    request,
+  }) => {
+    const phone = '13600130503'
+    const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
+    await addOwnAddress(request, token, phone)
+    await page.reload()
+    await bookFromProfile(page, freeTravelling)
+    const confirmation = onPage(page, settlementRoute)
+    await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
+    await expectFingerSized(confirmation.locator('.travel__way'))
+    await expectFingerSized(confirmation.locator('.pay-means__option'))
+    await expectFingerSized(confirmation.getByRole('button', { name: '《下单须知》' }))
+    await confirmation.getByText('支付宝支付').click()
+    await confirmation.getByRole('button', { name: '提交订单' }).click()
+    await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '取消' }).click()
+
+    const orders = onPage(page, 'pages/order/order')
+    await expect(orders.locator('.order-card')).toHaveCount(1)
+    await expectFingerSized(orders.getByRole('tab'))
+    await expectFingerSized(orders.locator('.order-buttons__button'))
+    await orders.locator('.order-card').click()
+    const detail = onPage(page, 'pages/order/detail')
+    await expectFingerSized(detail.getByRole('button', { name: '复制' }))
+    await expectFingerSized(detail.locator('.order-detail__bar button'))
+
+    await page.goto('/pages/coupon/coupon')
+    const coupons = onPage(page, 'pages/coupon/coupon')
+    await expectFingerSized(coupons.getByRole('tab'))
+    await expectFingerSized(coupons.getByRole('button', { name: '去使用' }))
+    await expectFingerSized(coupons.getByRole('button', { name: /详细信息/ }))
+
+    await page.goto('/pages/address/address')
+    const addresses = onPage(page, 'pages/address/address')
+    await expectFingerSized(addresses.locator('.address__options button'))
+
+    await page.goto('/pages/card/charge')
+    const charge = onPage(page, 'pages/card/charge')
+    await expectFingerSized(charge.getByRole('button', { name: '《焕颜卡活动规则》' }))
+
+    await page.goto('/pages/mine/mine')
+    const mine = onPage(page, 'pages/mine/mine')
+    await expectFingerSized(mine.locator('.mine__tool'))
+    await expectFingerSized(mine.getByRole('button', { name: /美容卡余额/ }))
+    await expectFingerSized(mine.locator('.mine-wallet__action'))
+
+    await page.goto('/pages/notice/notice')
+    const notices = onPage(page, 'pages/notice/notice')
+    await expectFingerSized(notices.locator('.notice__control'))
+    await expectFingerSized(notices.locator('.notice__kind'))
   })
 
   test.describe('on the login page of a 390 px phone, where the agreement takes two lines', () => {

@@ -123,3 +123,12 @@ export function shownAs(state: ListState, shownCount: () => number): ListState {
     retry: () => state.retry(),
   })
 }
+
+/**
+ * The one record of a reply whose `data` is a single record (an order's detail), as a list of one: a page that
+ * shows one record waits for it, and says when it could not be fetched, as a list does. Null when the reply is
+ * not to be acted on or holds no record, so that what is shown stays.
+ */
+export function recordRows<Record>(response: ApiResponse<Record | null>): Record[] | null {
+  return response.success === true && response.data ? [response.data] : null
+}

@@ -97,6 +97,22 @@ describe('loading', () => {
     expect(wrapper.find('.order-detail__address').exists()).toBe(true)
     expect(wrapper.find('.order-detail__bar').exists()).toBe(false)
   })
+
+  it('shows placeholders while the detail is awaited, and the network message with a retry where it found no service', async () => {
+    const page = createPageContext()
+    wrapper = mount(DetailPage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', { id: 'o1' })
+    await flushPromises()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    expect(wrapper.find('.order-detail__address').exists()).toBe(false)
+    await service.fail(Paths.getOrderDetail)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.network-failure button').trigger('click')
+    expect(service.bodiesSentTo(Paths.getOrderDetail)).toEqual([{ orderId: 'o1' }, { orderId: 'o1' }])
+    await service.answer(Paths.getOrderDetail, ok(orderRecord()))
+    expect(wrapper.get('.order-detail__status').text()).toBe('待付款')
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
+  })
 })
 
 describe('the full detail', () => {
