@@ -78,6 +78,8 @@ export interface WholeList<Row> {
   state: ListState
   /** Asks for the whole list again; what it holds stays on screen until the new rows come. */
   load(): Promise<void>
+  /** There is nothing to ask with (no checkout to price against): no rows, no wait, the empty state. */
+  showNone(): void
 }
 
 /**
@@ -102,13 +104,20 @@ export function useWholeList<Row>(fetch: () => Promise<ListAnswer<Row>>): WholeL
     if (answer) rows.value = answer
   }
 
+  function showNone(): void {
+    latest += 1
+    rows.value = []
+    wait.begin()
+    wait.answered()
+  }
+
   const state: ListState = reactive({
     loading: wait.loading,
     unreachable: wait.failed,
     count: computed(() => rows.value.length),
     retry: () => void load(),
   })
-  return { rows, state, load }
+  return { rows, state, load, showNone }
 }
 
 /**

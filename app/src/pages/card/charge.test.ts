@@ -69,6 +69,20 @@ describe('the products', () => {
     expect(payButton().text()).toBe('同意并支付¥3000')
   })
 
+  it('shows placeholders until the products come, and the network message with a retry where none came', async () => {
+    const page = createPageContext()
+    wrapper = mount(ChargePage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    await flushPromises()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    await service.fail(Paths.getAllCards)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.network-failure button').trigger('click')
+    await service.answer(Paths.getAllCards, ok(products))
+    expect(productButtons()).toHaveLength(products.length)
+    expect(productButtons()[0]!.attributes('aria-checked')).toBe('true')
+  })
+
   it('opens the rules', async () => {
     await openCharge()
     await wrapper.get('.charge__rules').trigger('click')

@@ -16,13 +16,21 @@ import Settlement from './settlement.vue'
 
 const fakes = vi.hoisted(() => ({
   post: vi.fn(),
+  send: vi.fn(),
+  onUnreachable: vi.fn(),
   toast: vi.fn(),
   openPage: vi.fn(),
   showModal: vi.fn(),
   PayOrder: vi.fn(),
 }))
 vi.mock('@/utils/api', () => ({
-  api: { post: fakes.post, postSettled: (...args: unknown[]) => fakes.post(...args), toast: fakes.toast },
+  api: {
+    post: fakes.post,
+    postSettled: (...args: unknown[]) => fakes.post(...args),
+    send: fakes.send,
+    onUnreachable: fakes.onUnreachable,
+    toast: fakes.toast,
+  },
 }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
 vi.mock('@/platform/feedback', () => ({ showModal: fakes.showModal }))
@@ -127,7 +135,7 @@ interface Opened {
 const mounted: VueWrapper[] = []
 
 async function openPage(): Promise<Opened> {
-  const service = fakeService({ post: fakes.post })
+  const service = fakeService(fakes)
   const page = createPageContext()
   const wrapper = mount(Settlement, { global: { provide: { [pageContextKey]: page } } })
   mounted.push(wrapper)
@@ -256,6 +264,29 @@ describe('the order confirmation', () => {
     await wrapper.get('.settlement__coupon').trigger('click')
     const tabs = wrapper.findAll('.coupon-chooser .van-tab')
     expect(tabs.map((tab) => tab.text())).toEqual(['可用0', '不可用1'])
+    expect(wrapper.get('.coupon-chooser__list').text()).toContain('暂无数据')
+  })
+
+  it('shows the network message in the chooser where the coupons found no service, and its retry asks again', async () => {
+    const { wrapper, service } = await openPage()
+    await service.answer(paths.checkout, ok(checkoutInfo({ addressId: '' })))
+    await service.answer(paths.workTime, ok(days))
+    await wrapper.get('.settlement__coupon').trigger('click')
+    expect(wrapper.find('.coupon-chooser .list-state__placeholders').exists()).toBe(true)
+    await service.fail(paths.coupons)
+    expect(wrapper.get('.coupon-chooser__list .network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.coupon-chooser__list .network-failure button').trigger('click')
+    await service.answer(paths.coupons, ok([]))
+    await service.answer(paths.coupons, ok([coupon('c1', 20)]))
+    expect(wrapper.findAll('.coupon-chooser .coupon-card')).toHaveLength(1)
+    expect(text(wrapper, '.settlement__subtotal')).toBe('合计：¥180.00')
+  })
+
+  it('shows an empty chooser, not placeholders, when the checkout was refused', async () => {
+    const { wrapper, service } = await openPage()
+    await service.answer(paths.checkout, refused)
+    await wrapper.get('.settlement__coupon').trigger('click')
+    expect(wrapper.find('.coupon-chooser .list-state__placeholders').exists()).toBe(false)
     expect(wrapper.get('.coupon-chooser__list').text()).toContain('暂无数据')
   })
 
