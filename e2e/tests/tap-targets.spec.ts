@@ -59,6 +59,13 @@ test.describe('small controls take a fingertip', () => {
     const detail = onPage(page, 'pages/order/detail')
     await expectFingerSized(detail.getByRole('button', { name: '复制' }))
     await expectFingerSized(detail.locator('.order-detail__bar button'))
+    await detail.getByRole('button', { name: '立即付款' }).click()
+    await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).click()
+    await expect(detail.getByText('待接单')).toBeVisible()
+    const orderId = new URL(page.url()).searchParams.get('id')!
+    for (let step = 0; step < 8; step += 1) await request.post('/dev/orders/advance', { data: { orderId } })
+    await page.reload()
+    await expectFingerSized(detail.locator('.van-rate__item'))
 
     await page.goto('/pages/coupon/coupon')
     const coupons = onPage(page, 'pages/coupon/coupon')
