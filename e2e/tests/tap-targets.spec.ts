@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
-import { bookFromProfile, freeTravelling, onPage, profileOf, settlementRoute } from './booking-steps'
-import { addOwnAddress, expect, openSignedIn, pointsMissed, test } from './support'
+import { confirmationWithAddress, onPage } from './booking-steps'
+import { expect, openSignedIn, pointsMissed, test } from './support'
 
 /** Every control of the list takes a tap within 44 × 44 px around its centre, whatever size it is drawn. */
 async function expectFingerSized(controls: Locator, { neighbours }: { neighbours?: Locator } = {}) {
@@ -37,13 +37,7 @@ test.describe('small controls take a fingertip', () => {
     page,
     request,
   }) => {
-    const phone = '13600130503'
-    const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
-    await addOwnAddress(request, token, phone)
-    await page.reload()
-    await bookFromProfile(page, freeTravelling)
-    const confirmation = onPage(page, settlementRoute)
-    await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
+    const { confirmation } = await confirmationWithAddress(page, request, '13600130503')
     await expectFingerSized(confirmation.locator('.travel__way'))
     await expectFingerSized(confirmation.locator('.pay-means__option'))
     await expectFingerSized(confirmation.getByRole('button', { name: '《下单须知》' }))

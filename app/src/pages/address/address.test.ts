@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { AddressRecord } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok } from '@/testing/fake-service'
 import { addressId } from '@/utils/session'
 import AddressList from './address.vue'
@@ -70,11 +71,7 @@ describe('loading the address list', () => {
     emitPageEvent(page.hooks, 'load', {})
     emitPageEvent(page.hooks, 'show')
     await flushPromises()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    await service.fail('/app/user/address/list')
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    expect(wrapper.find('.empty').exists()).toBe(false)
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail('/app/user/address/list'))
     await service.answer('/app/user/address/list', ok([home]))
     expect(wrapper.findAll('.address')).toHaveLength(1)
     expect(wrapper.text()).toContain('新增地址')

@@ -4,6 +4,7 @@ import { Paths, type CardRecord } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import CardPage from './card.vue'
@@ -102,11 +103,7 @@ describe('the statement', () => {
 
   it('shows placeholders in its place until the first page comes, and the network message with a retry where none came', async () => {
     await openCard()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    await service.fail(Paths.selectUseCardRecord)
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    expect(wrapper.text()).not.toContain('暂无数据')
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.selectUseCardRecord))
     expect(statementBodies()).toHaveLength(2)
     await answerStatement([])
     expect(wrapper.text()).toContain('暂无数据')

@@ -5,6 +5,7 @@ import { PayOrder } from '@/pay/pay-order'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { requireLogin } from '@/utils/session'
@@ -74,10 +75,7 @@ describe('the products', () => {
     wrapper = mount(ChargePage, { global: { provide: { [pageContextKey]: page } } })
     emitPageEvent(page.hooks, 'load', {})
     await flushPromises()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    await service.fail(Paths.getAllCards)
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.getAllCards))
     await service.answer(Paths.getAllCards, ok(products))
     expect(productButtons()).toHaveLength(products.length)
     expect(productButtons()[0]!.attributes('aria-checked')).toBe('true')

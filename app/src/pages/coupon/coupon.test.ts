@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CouponRecord, FindUserCouponRequest } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import Coupon from './coupon.vue'
@@ -48,12 +49,7 @@ describe('my coupons', () => {
 
   it('shows placeholders while the first page is awaited, the network message where it found no service, and asks again on retry', async () => {
     const page = await openPage({ type: '1' })
-    expect(page.wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    expect(page.wrapper.find('.empty').exists()).toBe(false)
-    await page.failPage()
-    expect(page.wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    expect(page.wrapper.find('.empty').exists()).toBe(false)
-    await page.wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(page.wrapper, page.failPage)
     expect(page.requests()[1]).toEqual({ couponStatus: 1, pageNum: 1, pageSize: 10 })
     await page.answerPage(coupons(3))
     expect(page.wrapper.findAll('.coupon-card')).toHaveLength(3)

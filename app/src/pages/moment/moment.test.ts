@@ -5,6 +5,7 @@ import { postCard } from '@/components/postlist/post-fixture'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import MomentPage from './moment.vue'
@@ -89,11 +90,7 @@ describe('categories', () => {
 describe('loading', () => {
   it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
     await openFeed()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    await service.fail(Paths.findPostPage)
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    expect(wrapper.find('.empty').exists()).toBe(false)
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.findPostPage))
     await service.answer(Paths.findPostCate, ok(categories))
     await answerPage(1, 3)
     expect(shownIds()).toHaveLength(3)

@@ -4,6 +4,7 @@ import { Paths } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { notification } from './parts/notification-fixture'
@@ -88,11 +89,7 @@ describe('the list of one kind', () => {
   it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
     openList('3')
     await flushPromises()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    await service.fail(Paths.notificationFindPage)
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    expect(wrapper.find('.empty').exists()).toBe(false)
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.notificationFindPage))
     expect(service.bodiesSentTo(Paths.notificationFindPage)[1]).toMatchObject({ pageNum: 1, type: '3' })
   })
 })

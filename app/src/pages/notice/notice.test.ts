@@ -5,6 +5,7 @@ import { openURL } from '@/platform/link'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { serviceChatUrl } from '@/utils/config'
@@ -103,11 +104,7 @@ describe('every showing', () => {
   it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
     emitPageEvent(page.hooks, 'show')
     await flushPromises()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    await service.fail(Paths.notificationFindPage)
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    expect(wrapper.find('.empty').exists()).toBe(false)
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.notificationFindPage))
     await service.answer(Paths.notificationFindPage, ok({ list: threeRows }))
     expect(wrapper.findAll('.notice-row')).toHaveLength(3)
   })

@@ -7,6 +7,7 @@ import { showModal } from '@/platform/feedback'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { openServiceChat } from '@/utils/router'
@@ -103,11 +104,8 @@ describe('loading', () => {
     wrapper = mount(DetailPage, { global: { provide: { [pageContextKey]: page } } })
     emitPageEvent(page.hooks, 'load', { id: 'o1' })
     await flushPromises()
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
     expect(wrapper.find('.order-detail__address').exists()).toBe(false)
-    await service.fail(Paths.getOrderDetail)
-    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.getOrderDetail))
     expect(service.bodiesSentTo(Paths.getOrderDetail)).toEqual([{ orderId: 'o1' }, { orderId: 'o1' }])
     await service.answer(Paths.getOrderDetail, ok(orderRecord()))
     expect(wrapper.get('.order-detail__status').text()).toBe('待付款')

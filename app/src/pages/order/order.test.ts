@@ -7,6 +7,7 @@ import { createPageContext, emitPageEvent, pageContextKey, type PageContext } fr
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
 import { deferred } from '@/testing/deferred'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import OrderPage from './order.vue'
@@ -130,12 +131,7 @@ describe('tabs and paging', () => {
 
   it('shows placeholders until the first page comes, the network message when it finds no service, and its retry asks again', async () => {
     await openList({ status: '2' })
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
-    expect(wrapper.find('.empty').exists()).toBe(false)
-    await service.fail(listPath)
-    expect(wrapper.find('.list-state__placeholders').exists()).toBe(false)
-    expect(wrapper.find('.empty').exists()).toBe(false)
-    await wrapper.get('.network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(listPath))
     expect(listBodies()[1]).toEqual({ orderStatus: 2, pageNum: 1, pageSize: 10 })
     await answerList(rows(2))
     expect(cards()).toHaveLength(2)

@@ -10,6 +10,7 @@ import type {
 } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { deferred } from '@/testing/deferred'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { addressId } from '@/utils/session'
 import Settlement from './settlement.vue'
@@ -272,10 +273,7 @@ describe('the order confirmation', () => {
     await service.answer(paths.checkout, ok(checkoutInfo({ addressId: '' })))
     await service.answer(paths.workTime, ok(days))
     await wrapper.get('.settlement__coupon').trigger('click')
-    expect(wrapper.find('.coupon-chooser .list-state__placeholders').exists()).toBe(true)
-    await service.fail(paths.coupons)
-    expect(wrapper.get('.coupon-chooser__list .network-failure').text()).toContain('网络异常,请重试')
-    await wrapper.get('.coupon-chooser__list .network-failure button').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(paths.coupons), '.coupon-chooser__list')
     await service.answer(paths.coupons, ok([]))
     await service.answer(paths.coupons, ok([coupon('c1', 20)]))
     expect(wrapper.findAll('.coupon-chooser .coupon-card')).toHaveLength(1)
