@@ -182,6 +182,14 @@ describe('deleting by the sliding action', () => {
     expect(api.toast).not.toHaveBeenCalled()
   })
 
+  it('shows the empty state once the last row is deleted', async () => {
+    await show([threeRows[0]!])
+    await row('n1').get('.notice__delete').trigger('click')
+    await service.answer(Paths.notificationDelete, ok(null))
+    expect(rowTexts()).toEqual([])
+    expect(wrapper.get('.empty').text()).toBe('暂无数据')
+  })
+
   it('keeps the row when the service refuses', async () => {
     await show()
     await row('n2').get('.notice__delete').trigger('click')
