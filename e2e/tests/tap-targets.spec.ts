@@ -87,6 +87,17 @@ test.describe('small controls take a fingertip', () => {
     await expectFingerSized(notices.locator('.notice__kind'))
   })
 
+  test('on the feed, a post and the favourites', async ({ page, request }) => {
+    await openSignedIn(page, request, '13600130504', '/pages/moment/moment')
+    const feed = onPage(page, 'pages/moment/moment')
+    await expectFingerSized(feed.locator('.moment__category'))
+    await feed.locator('.post-card').first().click()
+    const post = onPage(page, 'pages/moment/detail')
+    await expectFingerSized(post.getByRole('button', { name: '收藏' }))
+    await page.goto('/pages/collected/collected')
+    await expectFingerSized(onPage(page, 'pages/collected/collected').getByRole('tab'))
+  })
+
   test.describe('on the login page of a 390 px phone, where the agreement takes two lines', () => {
     test.use({ viewport: { width: 390, height: 844 } })
 
