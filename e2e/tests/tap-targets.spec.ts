@@ -98,6 +98,19 @@ test.describe('small controls take a fingertip', () => {
     await expectFingerSized(onPage(page, 'pages/collected/collected').getByRole('tab'))
   })
 
+  test('on the partner form', async ({ page, request }) => {
+    await openSignedIn(page, request, '13600130505', '/pages/join/join')
+    const form = onPage(page, 'pages/join/join')
+    await expectFingerSized(form.getByRole('radiogroup', { name: '性别' }).getByRole('radio'))
+    await form.getByRole('button', { name: '查看入驻要求' }).click()
+    const panel = page.locator('.van-popup', { has: page.getByRole('img', { name: /^入驻要求/ }) })
+    // Measured where the panel has risen to, not on its way up.
+    const settled = (element: Element) =>
+      element.getAnimations().length === 0 && element.getBoundingClientRect().bottom === innerHeight
+    await expect.poll(() => panel.evaluate(settled)).toBe(true)
+    await expectFingerSized(panel.locator('.van-popup__close-icon'))
+  })
+
   test.describe('on the login page of a 390 px phone, where the agreement takes two lines', () => {
     test.use({ viewport: { width: 390, height: 844 } })
 
