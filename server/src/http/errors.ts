@@ -35,10 +35,19 @@ function unstorable(value: unknown): boolean {
   return Boolean(value && typeof value === 'object' && Object.values(value).some(unstorable))
 }
 
-/** The first field of a validated body that holds a value no column can keep. */
-function unstorableField(body: unknown): string | undefined {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Text fields whose own rule refuses control characters, NUL among them, in its own words. */
+    ownTextRules?: readonly string[]
+  }
+}
+
+/** The first field of a validated body that holds a value no column can keep; `exempt` texts are judged later. */
+function unstorableField(body: unknown, exempt: readonly string[] = []): string | undefined {
   if (!body || typeof body !== 'object') return undefined
-  return Object.entries(body).find(([, value]) => unstorable(value))?.[0]
+  return Object.entries(body).find(
+    ([field, value]) => unstorable(value) && !(typeof value === 'string' && exempt.includes(field)),
+  )?.[0]
 }
 
 /**
@@ -47,7 +56,9 @@ function unstorableField(body: unknown): string | undefined {
  */
 export const errorHandling = fp(async (app: FastifyInstance) => {
   app.addHook('preHandler', async (request, reply) => {
-    const field = unstorableField(request.body) ?? unstorableField(request.query)
+    const field =
+      unstorableField(request.body, request.routeOptions.config.ownTextRules) ??
+      unstorableField(request.query)
     if (field !== undefined) {
       return reply.status(400).send(failure(StatusCode.refused, fieldMessage(request, field, false)))
     }
