@@ -1,3 +1,5 @@
+import type { ScaleTables } from './schema-scale'
+
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
  * flags are 0/1 integers, identifiers are opaque texts: the same on SQLite and PostgreSQL.
@@ -70,7 +72,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, CommunityTables {
+export interface Database extends CatalogueTables, CommunityTables, ScaleTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable

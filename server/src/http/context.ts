@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
+import type { Broadcast } from '../cluster/broadcast'
+import type { UploadStore } from '../modules/upload/store'
 import type { CarrierGateway } from '../sandbox/carrier'
 import type { SmsSender } from '../sms/gateway'
 
@@ -14,6 +16,10 @@ declare module 'fastify' {
     carrier: CarrierGateway
     /** Demo mode only: the texts of the captcha pictures handed out. */
     captchaAnswers: DemoCaptchaAnswers | undefined
+    /** Where uploaded pictures are kept. */
+    uploads: UploadStore
+    /** News that every instance of the service hears (see cluster/broadcast.ts). */
+    broadcast: Broadcast
   }
 }
 

@@ -5,6 +5,7 @@ import * as catalogue from './0003_catalogue'
 import * as captchaPass from './0004_captcha_pass'
 import * as partner from './0007_partner'
 import * as community from './0008_community'
+import * as scale from './0012_scale'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004_captcha_pass': captchaPass,
   '0007_partner': partner,
   '0008_community': community,
+  '0012_scale': scale,
 }
