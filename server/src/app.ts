@@ -21,6 +21,7 @@ import { rateLimitStorage } from './cluster/rate-counter'
 import { connectRedis } from './cluster/redis'
 import { oneInstanceAtATime } from './cluster/start-up-lock'
 import { uploadStoreFor } from './modules/upload/stores'
+import { shareCardNews } from './modules/userTech/card-cache'
 import applyModule from './modules/apply'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
@@ -95,6 +96,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)))
   const broadcast = await openBroadcast(database, redis, app.log)
   app.decorate('broadcast', broadcast)
+  shareCardNews(db, broadcast)
   app.addHook('onClose', async () => broadcast.close())
   const uploads = uploadStoreFor(config)
   await uploads.check()

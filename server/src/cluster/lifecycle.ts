@@ -85,7 +85,8 @@ export class Lifecycle {
 export const lifecycle = fp(async (app, options: { db: DB; redis: Redis | undefined }) => {
   const life = new Lifecycle(options.db, options.redis)
   app.decorate('lifecycle', life)
-  app.addHook('onRequest', async (_request, reply: FastifyReply) => {
+  // At the reply, so that a request that came in before the drain began closes its connection too.
+  app.addHook('onSend', async (_request, reply: FastifyReply) => {
     if (life.draining) reply.header('connection', 'close')
   })
   app.get('/healthz', async (_request, reply) => {

@@ -1,8 +1,8 @@
+import { randomUUID } from 'node:crypto'
 import type { Readable } from 'node:stream'
 import {
   DeleteObjectCommand,
   GetObjectCommand,
-  HeadBucketCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -83,9 +83,12 @@ export class S3UploadStore implements UploadStore {
     }
   }
 
+  /** Writes and deletes a probe: what the service does with every upload, with the rights it needs for it. */
   async check(): Promise<void> {
+    const probe = `.start-check-${randomUUID()}`
     try {
-      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }))
+      await this.save(probe, Buffer.from('ok'), 'text/plain')
+      await this.remove(probe)
     } catch (error) {
       const status = statusOf(error)
       const why =
