@@ -41,6 +41,34 @@ export const Paths = {
   captchaCheck: '/common/captcha/check',
   // partner application
   applyAddByApp: '/app/user/apply/addByApp',
+  // booking
+  checkout: '/app/userOrder/checkout',
+  getTechnicianWorkTime: '/app/userTech/getTechnicianWorkTime',
+  findTravelFee: '/app/userOrder/findTravelFee',
+  createOrder: '/app/userOrder/createOrder',
+  // orders after they are placed
+  findUserOrder: '/app/userOrder/findUserOrder',
+  getOrderDetail: '/app/userOrder/getOrderDetail',
+  cancelOrder: '/app/userOrder/cancelOrder',
+  refundOrder: '/app/userOrder/refundOrder',
+  updateIsShow: '/app/userOrder/updateIsShow',
+  evaluationOrder: '/app/userOrder/evaluationOrder',
+  findUserOrderCount: '/app/userOrder/findUserOrderCount',
+  // payment
+  toPay: '/app/pay/toPay',
+  // addresses and the place directory of the map point picker
+  addressList: '/app/user/address/list',
+  addressDetail: '/app/user/address/detail',
+  addressAdd: '/app/user/address/add',
+  addressSetDefault: '/app/user/address/setDefault',
+  addressDelete: '/app/user/address/delete',
+  placeSearch: '/app/place/search',
+  // coupons
+  findUserCoupon: '/app/user/coupon/findUserCoupon',
+  findUseCoupon: '/app/user/coupon/findUseCoupon',
+  // the sandbox payment provider's sheet (demo mode only, no session)
+  sandboxPayDescribe: '/sandbox/pay/describe',
+  sandboxPayConfirm: '/sandbox/pay/confirm',
 } as const
 
 export type OperationPath = (typeof Paths)[keyof typeof Paths]

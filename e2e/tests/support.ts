@@ -38,7 +38,8 @@ interface Envelope<T> {
   alertMsg?: string
 }
 
-async function postApi<T>(
+/** Calls one operation of the service as the app would, with the session token when one is given. */
+export async function postApi<T>(
   request: APIRequestContext,
   operation: string,
   body: unknown,
@@ -100,4 +101,31 @@ export async function openSignedIn(
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
   return text === null ? undefined : (JSON.parse(text) as T)
+}
+
+/** Gives a new customer an address of their own number, as the address form would save it. */
+export async function addOwnAddress(request: APIRequestContext, token: string, phone: string) {
+  const places = await postApi<Array<{ name: string; address: string; latitude: number; longitude: number }>>(
+    request,
+    '/app/place/search',
+    { keyword: '武汉' },
+    token,
+  )
+  const place = places.data![0]!
+  const saved = await postApi(
+    request,
+    '/app/user/address/add',
+    {
+      detailAddress: `${place.address}${place.name}`,
+      houseNo: '1栋101',
+      recipient: '赵女士',
+      phone,
+      smsCode: '',
+      isDefault: 1,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    },
+    token,
+  )
+  expect(saved.success).toBe(true)
 }

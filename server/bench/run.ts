@@ -1,9 +1,9 @@
-// Benchmark of the discovery lists on a catalogue of 100,000 beauticians: the real service in its own process on a
-// loopback port, measured by autocannon next to a trivial route of the same server.
+// Benchmarks: the discovery lists on a catalogue of 100,000 beauticians, measured by autocannon next to a trivial
+// route of the same server; then booking end to end (bench/booking.ts). Each runs the real service in its own
+// process on a loopback port.
 // Usage: npm run bench (from the repository root or server/)
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
@@ -11,6 +11,8 @@ import { Paths } from '@herui/contract'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { fillLargeCatalogue } from './catalogue'
+import { runBookingBenchmark } from './booking'
+import { freePort, startService } from './service'
 
 const beauticians = 100_000
 const warmUpSeconds = 2
@@ -56,19 +58,6 @@ const targets: Target[] = [
   },
 ]
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
 async function buildDatabase(dataDir: string): Promise<void> {
   const started = Date.now()
   const { db, dialect } = openDatabase({ dataDir })
@@ -89,37 +78,6 @@ async function buildDatabase(dataDir: string): Promise<void> {
   console.log(
     `catalogue of ${beauticians.toLocaleString('en')} beauticians built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   )
-}
-
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      // Demo mode needs no configured keys (it makes its own per start); the customer row written with the
-      // catalogue keeps it from filling in the demo data over the benchmark's.
-      DEMO_MODE: 'true',
-      LOG_LEVEL: 'warn',
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped with code ${child.exitCode}`)
-    try {
-      const reply = await fetch(`http://127.0.0.1:${port}/healthz`)
-      if (reply.ok) return child
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  child.kill()
-  throw new Error('the service did not answer within 30 s')
 }
 
 interface Figures {
@@ -196,3 +154,4 @@ async function main(): Promise<void> {
 }
 
 await main()
+if (!(await runBookingBenchmark())) process.exitCode = 1

@@ -15,6 +15,17 @@ import { smsGatewayFor } from './sms/gateway'
 import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
+import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
+import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
+import { PaymentProviders } from './modules/pay/providers'
+import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import { startRefunder } from './modules/userOrder/refund'
+import { startOrderSimulator } from './modules/userOrder/simulator'
+import couponModule from './modules/coupon'
+import payModule from './modules/pay'
+import placeModule from './modules/place'
+import sandboxPayModule from './modules/sandboxPay'
+import userOrderModule from './modules/userOrder'
 import { openBroadcast } from './cluster/open-broadcast'
 import { lifecycle } from './cluster/lifecycle'
 import { rateLimitStorage } from './cluster/rate-counter'
@@ -79,6 +90,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
+  // The sandbox providers sign under PAY_SANDBOX_SECRET; only demo mode offers their payment sheet.
+  app.decorate(
+    'payments',
+    new PaymentProviders([
+      new SandboxWxPay(config.paySandboxSecret),
+      new SandboxAlipay(config.paySandboxSecret),
+    ]),
+  )
+  const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
+  app.decorate('places', places)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -137,6 +158,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userPostModule)
       await api.register(captchaModule)
       await api.register(applyModule)
+      await api.register(placeModule)
+      await api.register(couponModule)
+      await api.register(userOrderModule)
+      await api.register(payModule)
+      if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
   )
@@ -144,5 +170,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(lifecycle, { db, redis })
   if (config.demoMode) await app.register(devModule)
   await app.register(staticFiles)
+  const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
+  app.lifecycle.onDrain(stopCloser)
+  app.addHook('onClose', async () => stopCloser())
+  const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
+  app.lifecycle.onDrain(stopRefunder)
+  app.addHook('onClose', async () => stopRefunder())
+  if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
+    const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
+    app.lifecycle.onDrain(stopSimulator)
+    app.addHook('onClose', async () => stopSimulator())
+  }
   return app
 }

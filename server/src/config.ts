@@ -90,6 +90,15 @@ export interface Config {
   redisUrl: string | undefined
   /** On SIGTERM, the longest wait for requests and connections to end before the instance closes anyway. */
   shutdownGraceSeconds: number
+  /** An order not paid within this many minutes closes, giving back its slots and its coupon. */
+  unpaidOrderMinutes: number
+  /**
+   * Demo mode only: the demo beauticians take each paid order one step on (accepted, on the way, ..., served)
+   * once it has stood this long; 0 leaves the orders to "/dev/orders/advance".
+   */
+  orderSimulatorStepSeconds: number
+  /** Key under which the sandbox payment provider signs payment parameters and notifications. */
+  paySandboxSecret: string
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -357,6 +366,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeDailyLimitPerPhone: read.integer('CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
     codeDailyLimitPerClient: read.integer('CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
     sms: smsSettings(read, demoMode),
+    unpaidOrderMinutes: read.integer('UNPAID_ORDER_MINUTES', 15, 1, 1440),
+    orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
+    paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
     uploadStore: uploadStoreSettings(read),
     redisUrl: redisUrl(read),
     shutdownGraceSeconds: read.integer('SHUTDOWN_GRACE_SECONDS', 10, 0, 3600),

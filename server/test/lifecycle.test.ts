@@ -11,6 +11,7 @@ import { Lifecycle } from '../src/cluster/lifecycle'
 import { loadConfig } from '../src/config'
 import { openDatabase } from '../src/db/database'
 import { migrations } from '../src/db/migrations'
+import { demoCustomerPhones } from '../src/db/seed/customers'
 import { onPostgres, pngOfSize, startTestService } from './helpers'
 
 const root = path.resolve(import.meta.dirname, '../..')
@@ -45,8 +46,8 @@ describe.runIf(onPostgres)('instances started together on a new database', () =>
       const db = handles[0]!.db
       const { rows: applied } = await sql<{ name: string }>`select name from kysely_migration`.execute(db)
       expect(applied.map((row) => row.name).sort()).toEqual(Object.keys(migrations).sort())
-      const seeded = await db.selectFrom('app_meta').select('key').execute()
-      expect(seeded).toHaveLength(1)
+      const customers = await db.selectFrom('customer').select('phone').execute()
+      expect(customers.map((row) => row.phone).sort()).toEqual([...demoCustomerPhones].sort())
     } finally {
       for (const result of started) if (result.status === 'fulfilled') await result.value.close()
       for (const { db } of handles) await db.destroy()

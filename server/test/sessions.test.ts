@@ -15,9 +15,15 @@ afterEach(() => {
 const userInfo = (token?: string) => service.call<UserRecord>(Paths.getUserInfo, {}, token)
 
 describe('signing in with a code', () => {
-  it('opens an account for a new number', async () => {
+  it('opens an account for a new number, with the two welcome coupons', async () => {
     const token = await signIn(service, '13400000001')
-    expect((await userInfo(token)).data).toMatchObject({ phone: '13400000001', nickName: '', couponNum: 0 })
+    expect((await userInfo(token)).data).toMatchObject({
+      phone: '13400000001',
+      nickName: '',
+      couponNum: 2,
+      maxCouponAmount: 60,
+      cardAmount: 0,
+    })
   })
 
   it('signs a known number in to its own account', async () => {

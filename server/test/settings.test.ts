@@ -59,6 +59,9 @@ const badValues: Record<string, Record<string, string>> = {
   SMS_ALIYUN_TEMPLATE_CODE: { ...productionSettings, SMS_ALIYUN_TEMPLATE_CODE: '' },
   SMS_ALIYUN_ENDPOINT: { ...productionSettings, SMS_ALIYUN_ENDPOINT: 'https://dysmsapi.aliyuncs.com/' },
   LOG_LEVEL: { LOG_LEVEL: 'verbose' },
+  PAY_SANDBOX_SECRET: { PAY_SANDBOX_SECRET: 'short' },
+  UNPAID_ORDER_MINUTES: { UNPAID_ORDER_MINUTES: '0' },
+  ORDER_SIMULATOR_STEP_SECONDS: { ORDER_SIMULATOR_STEP_SECONDS: '-5' },
   UPLOAD_STORE: { UPLOAD_STORE: 'ftp' },
   S3_BUCKET: { ...s3, S3_BUCKET: 'Herui_Uploads' },
   S3_REGION: { ...s3, S3_REGION: 'cn hangzhou' },
@@ -109,6 +112,7 @@ describe('settings', () => {
       'SMS_ALIYUN_ACCESS_KEY_SECRET',
       'SMS_ALIYUN_SIGN_NAME',
       'SMS_ALIYUN_TEMPLATE_CODE',
+      'PAY_SANDBOX_SECRET',
     ])
     expect(problems.every((line) => !line.includes('\n'))).toBe(true)
   })

@@ -1,4 +1,5 @@
 export * from './app-events'
+export * from './clipboard'
 export * from './feedback'
 export * from './http'
 export * from './lifecycle'

@@ -14,9 +14,10 @@ type Completion = (response: ApiResponse) => void
 
 /**
  * Stands in for `api.post` of a mocked '@/utils/api': every call stays in flight until the test answers it,
- * so a test decides which replies come, in which order, and which never come.
+ * so a test decides which replies come, in which order, and which never come. Given `api.postSettled` too, its
+ * calls join the same list; answering one with undefined is a call that ended with nothing to deliver.
  */
-export function fakeService(post: Mock) {
+export function fakeService(post: Mock, postSettled?: Mock) {
   const sent: SentCall[] = []
   post.mockImplementation((path: string, body: unknown = {}, _loading?: boolean, completion?: Completion) => {
     const reply = deferred<ApiResponse>()
@@ -31,6 +32,8 @@ export function fakeService(post: Mock) {
     })
     return reply.promise
   })
+
+  postSettled?.mockImplementation((path: string, body: unknown = {}) => post(path, body))
 
   const sentTo = (path: string) => sent.filter((call) => call.path === path)
 

@@ -139,6 +139,28 @@ describe('request', () => {
   })
 })
 
+describe('postSettled', () => {
+  it.each([
+    [
+      'a refusal',
+      () => replyWith({ statusCode: 500, success: false, alertMsg: '时段已被预约' }),
+      { success: false },
+    ],
+    ['no reply at all', () => http.httpRequest.mockRejectedValueOnce(new Error('offline')), undefined],
+    ['an ended session', () => replyWith({ statusCode: -1000 }), undefined],
+    ['a dropped reply', () => replyWith({ statusCode: -4000 }), undefined],
+  ])(
+    'settles after %s, with the envelope that a post would deliver, if any',
+    async (_case, serve, settled) => {
+      serve()
+      const outcome = await client.postSettled('/app/userOrder/createOrder', { techId: 't1' })
+      if (settled === undefined) expect(outcome).toBeUndefined()
+      else expect(outcome).toMatchObject(settled)
+      expect(client.inFlightCount).toBe(0)
+    },
+  )
+})
+
 describe('an ended session (-1000)', () => {
   it('remembers the first page of the stack, not the top one, and relaunches on the login page', async () => {
     await relaunch('/pages/mine/mine')

@@ -58,37 +58,55 @@ export class ApiClient {
     completion?: Completion<T>,
   ): Promise<ApiResponse<T>> {
     return new Promise((resolve) => {
-      if (showLoading) this.showLoading()
-      this.inFlightCount += 1
-      httpRequest({
-        url: `${this.root}${path}`,
-        method,
-        headers: {
-          'content-type': 'application/json;charset=UTF-8',
-          [SessionHeader]: storedToken(),
-          [ChannelHeader]: ChannelValue,
-        },
-        body: JSON.stringify(body ?? {}),
-        timeout: requestTimeout,
+      void this.send<T>(method, path, body, showLoading).then((delivered) => {
+        if (!delivered) return
+        resolve(delivered)
+        completion?.(delivered)
       })
-        .then(
-          (reply) => this.readReply<T>(reply),
-          () => {
-            this.toast(networkFailureMessage)
-            return undefined
-          },
-        )
-        .then((delivered) => {
-          this.finishCall()
-          if (!delivered) return
-          resolve(delivered)
-          completion?.(delivered)
-        })
     })
   }
 
   post<T = unknown>(path: string, body: unknown = {}, showLoading = true, completion?: Completion<T>) {
     return this.request<T>('POST', path, body, showLoading, completion)
+  }
+
+  /**
+   * `post` for a step the customer must not take twice at once, such as placing an order: it also settles when
+   * the call ends with nothing to deliver (a network failure, an ended session, a dropped reply), with undefined,
+   * so the screen knows the step is over and may be tried again. Toasts and the indicator are as for `post`.
+   */
+  postSettled<T = unknown>(path: string, body: unknown = {}, showLoading = true) {
+    return this.send<T>('POST', path, body, showLoading)
+  }
+
+  /** One call, start to end; gives the envelope to deliver, or undefined when the screen must not see one. */
+  private async send<T>(
+    method: string,
+    path: string,
+    body: unknown,
+    showLoading: boolean,
+  ): Promise<ApiResponse<T> | undefined> {
+    if (showLoading) this.showLoading()
+    this.inFlightCount += 1
+    const delivered = await httpRequest({
+      url: `${this.root}${path}`,
+      method,
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        [SessionHeader]: storedToken(),
+        [ChannelHeader]: ChannelValue,
+      },
+      body: JSON.stringify(body ?? {}),
+      timeout: requestTimeout,
+    }).then(
+      (reply) => this.readReply<T>(reply),
+      () => {
+        this.toast(networkFailureMessage)
+        return undefined
+      },
+    )
+    this.finishCall()
+    return delivered
   }
 
   /** Decides what a reply means; returns the envelope to deliver, or nothing when the screen must not see it. */

@@ -29,6 +29,11 @@ export function openPage(path: string, query?: PageQueryInput): Promise<void> {
   )
 }
 
+/** Pushes a page with the framework's own transition, as a few lists open their rows. */
+export function pushPage(path: string, query?: PageQueryInput): Promise<void> {
+  return push(pageUrl(path, query)).catch(reportFailure('打开页面失败'))
+}
+
 /** Goes to a tab page, closing the pages stacked above the tabs. */
 export function openTab(path: string): Promise<void> {
   return switchTab(pageUrl(path)).catch(reportFailure('切换标签失败'))
@@ -70,4 +75,13 @@ export async function openServiceChat(): Promise<void> {
   }
 }
 
-export const Router = { openPage, openTab, redirectPage, relaunchPage, goBack, openServiceChat, pageUrl }
+export const Router = {
+  openPage,
+  pushPage,
+  openTab,
+  redirectPage,
+  relaunchPage,
+  goBack,
+  openServiceChat,
+  pageUrl,
+}

@@ -1,3 +1,5 @@
+import type { BookingTables, ProjectBookingColumns } from './schema-booking'
+import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
 
 /**
@@ -72,7 +74,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, CommunityTables, ScaleTables {
+export interface Database extends CatalogueTables, CommunityTables, BookingTables, OrderTables, ScaleTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -270,9 +272,9 @@ export interface CatalogueTables {
   technician_photo: TechnicianPhotoTable
   technician_cert: TechnicianCertTable
   technician_calendar: TechnicianCalendarTable
-  project: ProjectTable
+  project: ProjectTable & ProjectBookingColumns
   technician_project: TechnicianProjectTable
-  review: ReviewTable
+  review: ReviewTable & ReviewOrderColumns
   collection: CollectionTable
   footprint: FootprintTable
   captcha_challenge: CaptchaChallengeTable

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
+import type { PaymentProviders } from '../modules/pay/providers'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
 import type { Broadcast } from '../cluster/broadcast'
 import type { UploadStore } from '../modules/upload/store'
 import type { CarrierGateway } from '../sandbox/carrier'
+import type { PlaceDirectory } from '../sandbox/place-directory'
 import type { SmsSender } from '../sms/gateway'
 
 declare module 'fastify' {
@@ -20,6 +22,8 @@ declare module 'fastify' {
     uploads: UploadStore
     /** News that every instance of the service hears (see cluster/broadcast.ts). */
     broadcast: Broadcast
+    payments: PaymentProviders
+    places: PlaceDirectory
   }
 }
 

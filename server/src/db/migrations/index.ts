@@ -3,8 +3,10 @@ import * as core from './0001_core'
 import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
 import * as captchaPass from './0004_captcha_pass'
+import * as booking from './0005_booking'
 import * as partner from './0007_partner'
 import * as community from './0008_community'
+import * as orders from './0010_orders'
 import * as scale from './0012_scale'
 
 /**
@@ -16,7 +18,9 @@ export const migrations: Record<string, Migration> = {
   '0002_sign_in': signIn,
   '0003_catalogue': catalogue,
   '0004_captcha_pass': captchaPass,
+  '0005_booking': booking,
   '0007_partner': partner,
   '0008_community': community,
+  '0010_orders': orders,
   '0012_scale': scale,
 }

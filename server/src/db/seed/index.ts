@@ -1,5 +1,6 @@
 import type { DB } from '../database'
 import { nowIso } from '../ids'
+import { seedDemoBookingOnce } from './booking'
 import { seedDemoCatalogue } from './catalogue'
 import { seedDemoCommunity } from './community'
 import { extendDemoCalendars } from './catalogue-calendar'
@@ -34,5 +35,7 @@ export async function seedDemoDataIfEmpty(db: DB): Promise<boolean> {
  */
 export async function refreshDemoData(db: DB, now: Date): Promise<void> {
   const seeded = await db.selectFrom('app_meta').select('value').where('key', '=', marker).executeTakeFirst()
-  if (seeded) await extendDemoCalendars(db, now)
+  if (!seeded) return
+  await seedDemoBookingOnce(db, now)
+  await extendDemoCalendars(db, now)
 }

@@ -13,6 +13,7 @@ import { toUserRecord } from './records'
 import { findCustomer } from './repository'
 import { GetPhoneBody, LoginBody, LoginByPhoneBody, SendCodeBody, UpdateUserInfoBody } from './schemas'
 import { signInWithCode } from './sign-in'
+import { walletFiguresOf } from './wallet'
 
 /** The customer's account: signing in by code or one-tap, the profile, and deleting the account. */
 export default async function userInfoModule(base: App): Promise<void> {
@@ -21,7 +22,7 @@ export default async function userInfoModule(base: App): Promise<void> {
   const currentUser = async (customerId: string, origin: string) => {
     const customer = await findCustomer(app.db, customerId)
     if (!customer) throw new Refusal('用户不存在')
-    return toUserRecord(customer, origin)
+    return toUserRecord(customer, origin, await walletFiguresOf(app.db, customerId, new Date()))
   }
 
   app.post(Paths.getUserInfo, { schema: { body: emptyBody } }, async (request) =>

@@ -8,9 +8,17 @@ import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
 import { passHolder, usePass } from '../captcha/service'
 import { recordVisit } from '../userFoot/service'
 import { TechnicianPageReply } from './reply-schemas'
-import { findFilterChips } from './repository'
-import { listTechnicians, technicianCredentials, technicianDetail, technicianReviews } from './service'
+import { findOfferedProject } from '../userProject/repository'
+import { findBookableTechnician, findFilterChips } from './repository'
+import {
+  listTechnicians,
+  technicianCredentials,
+  technicianDetail,
+  technicianNotFound,
+  technicianReviews,
+} from './service'
 import { viewerOf } from './viewer'
+import { technicianWorkDays } from './work-time'
 
 const OptionalId = Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()]))
 const Code = Type.String({ maxLength: 64 })
@@ -88,4 +96,21 @@ export default async function userTechModule(base: App): Promise<void> {
     }
     return ok(await technicianCredentials(app.db, String(request.body.id), publicOrigin(app, request)))
   })
+
+  app.post(
+    Paths.getTechnicianWorkTime,
+    { schema: { body: Type.Object({ id: Id, projectId: OptionalId }) } },
+    async (request) => {
+      const id = String(request.body.id)
+      if (!(await findBookableTechnician(app.db, id))) throw new Refusal(technicianNotFound, 404)
+      const { projectId } = request.body
+      let minutes: number | undefined
+      if (projectId !== undefined && projectId !== null && projectId !== '') {
+        const offered = await findOfferedProject(app.db, id, String(projectId))
+        if (!offered) throw new Refusal('该美容师暂不提供此项目')
+        minutes = offered.duration_min
+      }
+      return ok(await technicianWorkDays(app.db, id, minutes, new Date()))
+    },
+  )
 }
