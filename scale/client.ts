@@ -86,7 +86,7 @@ export function call<T = unknown>(
 export async function must<T>(answer: Promise<Answer<T>>, what: string): Promise<T> {
   const { status, body } = await answer
   if (status !== 200 || !body.success) throw new Error(`${what}: HTTP ${status} ${body.alertMsg ?? ''}`)
-  return body.data
+  return body.data as T
 }
 
 export async function signIn(phone: string): Promise<string> {

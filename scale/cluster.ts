@@ -214,6 +214,12 @@ export class Cluster {
   async startInstances(extra: Record<string, string> = {}): Promise<void> {
     this.settings = instanceSettings(extra)
     await Promise.all(this.instances.map((instance) => instance.start(this.settings)))
+    if (this.nginx) {
+      // A proxy that saw all three refuse takes a while to try them again; a reload forgets at once.
+      this.nginx.kill('SIGHUP')
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await waitFor('nginx', 10_000, () => answers(`${proxyOrigin}/healthz`))
+    }
   }
 
   async startProxy(): Promise<void> {

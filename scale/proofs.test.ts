@@ -104,7 +104,7 @@ describe('three instances behind nginx on one PostgreSQL database', () => {
     )
     assert.deepEqual(
       rows.map((row) => row.order_id),
-      [won[0]!.body.data.orderId],
+      [won[0]!.body.data!.orderId],
     )
   })
 
@@ -145,7 +145,7 @@ describe('three instances behind nginx on one PostgreSQL database', () => {
     const content = picture()
     const uploaded = await upload(content, { from: '127.0.0.30' })
     assert.equal(uploaded.status, 200)
-    const address = new URL(uploaded.body.data)
+    const address = new URL(uploaded.body.data!)
     assert.equal(address.origin, proxyOrigin)
     for (const port of instancePorts) {
       const read = await send(address.pathname, { port })
@@ -186,14 +186,15 @@ describe('three instances behind nginx on one PostgreSQL database', () => {
 
   it('lose no answered booking and double none when an instance is killed mid-run', async () => {
     const bookers = await Promise.all(Array.from({ length: 6 }, () => newCustomer()))
-    const beauticians = ['tech-wuhan-006', 'tech-wuhan-008', 'tech-wuhan-009', 'tech-wuhan-010']
+    // Enough beauticians that their calendars hold every booking of the run.
+    const beauticians = Array.from({ length: 11 }, (_, i) => `tech-wuhan-${String(i + 12).padStart(3, '0')}`)
     const projects = await Promise.all(beauticians.map((techId) => projectOf(techId)))
     const booked: Array<{ orderId: string; phone: string }> = []
     const failedAt: number[] = []
     const refusals = new Map<string, number>()
     let killedAt = Number.POSITIVE_INFINITY
     let bookedAfterKill = 0
-    const endAt = Date.now() + 9000
+    const endAt = Date.now() + 8000
     await Promise.all([
       ...bookers.map(async ({ phone, token }, n) => {
         for (let i = n; Date.now() < endAt; i += 1) {
@@ -203,14 +204,19 @@ describe('three instances behind nginx on one PostgreSQL database', () => {
             const booking = await offer(token, techId, projects[i % beauticians.length]!)
             const answer = await createOrder(token, booking)
             if (answer.body.success) {
-              booked.push({ orderId: answer.body.data.orderId, phone })
+              booked.push({ orderId: answer.body.data!.orderId, phone })
               if (startedAt > killedAt) bookedAfterKill += 1
             } else if (answer.status >= 500) failedAt.push(startedAt)
-            else refusals.set(answer.body.alertMsg, (refusals.get(answer.body.alertMsg) ?? 0) + 1)
+            else {
+              const said = answer.body.alertMsg ?? ''
+              refusals.set(said, (refusals.get(said) ?? 0) + 1)
+            }
           } catch (error) {
             if (startedAt > killedAt + 1000) console.log(`after the kill: ${(error as Error).message}`)
             failedAt.push(startedAt)
           }
+          // A customer's pace, not a flood: the calendars would fill before the kill.
+          await new Promise((resolve) => setTimeout(resolve, 250))
         }
       }),
       (async () => {
