@@ -1,23 +1,27 @@
-// Benchmark of the discovery lists on a catalogue of 100,000 beauticians: the real service in its own process on a
-// loopback port, measured by autocannon next to a trivial route of the same server.
+// Benchmark of the discovery lists on a catalogue of 100,000 beauticians, as a signed-in customer sees them: the
+// compiled service in its own process on a loopback port, at its default log level, measured by autocannon next to
+// a trivial route of the same server in the same run. The routes take turns over a few rounds, so that a neighbour
+// busy on the machine for a while weighs on all of them alike; each figure is the median of the rounds.
 // Usage: npm run bench (from the repository root or server/)
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { Paths } from '@herui/contract'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { openSession } from '../src/http/session'
 import { fillLargeCatalogue } from './catalogue'
+import { freePort, startService } from './service'
 
 const beauticians = 100_000
 const warmUpSeconds = 2
-const measureSeconds = 5
+const rounds = 3
+const measureSeconds = 3
 const connections = 10
 const p99LimitMs = 20
-const minimumRatio = 1 / 3
+const minimumRatio = 1 / 2
 
 /** A customer in Wuhan, near the centre. */
 const position = { latitude: 30.58, longitude: 114.29 }
@@ -29,18 +33,29 @@ interface Target {
   body?: unknown
   /** The trivial route is the yardstick, not a candidate. */
   baseline?: boolean
+  /** Sent with the benchmark customer's session, as the app sends every call once signed in. */
+  signedIn?: boolean
 }
 
 const targets: Target[] = [
   { name: 'GET /healthz (trivial)', method: 'GET', path: '/healthz', baseline: true },
   {
-    name: 'home main list',
+    name: 'home main list, signed in',
     method: 'POST',
     path: `/api${Paths.queryTechniciansWithDistance}`,
     body: { pageNum: 1, pageSize: 5, tags: '0', ...position },
+    signedIn: true,
   },
   {
-    name: 'finder (V2, Wuhan)',
+    name: 'home nearby strip, signed in',
+    method: 'POST',
+    path: `/api${Paths.queryTechniciansWithDistance}`,
+    body: { pageNum: 1, pageSize: 3, ...position },
+    signedIn: true,
+  },
+  {
+    name: 'finder (V2, Wuhan), signed in',
+    signedIn: true,
     method: 'POST',
     path: `/api${Paths.queryTechniciansWithDistanceV2}`,
     body: {
@@ -56,20 +71,8 @@ const targets: Target[] = [
   },
 ]
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
-
-async function buildDatabase(dataDir: string): Promise<void> {
+/** Builds the catalogue and a customer; returns that customer's session token. */
+async function buildDatabase(dataDir: string): Promise<string> {
   const started = Date.now()
   const { db, dialect } = openDatabase({ dataDir })
   await migrateToLatest(db, dialect)
@@ -85,41 +88,12 @@ async function buildDatabase(dataDir: string): Promise<void> {
       deleted_at: null,
     })
     .execute()
+  const token = await openSession(db, 'bench-customer', 1)
   await db.destroy()
   console.log(
     `catalogue of ${beauticians.toLocaleString('en')} beauticians built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   )
-}
-
-async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      // Demo mode needs no configured keys (it makes its own per start); the customer row written with the
-      // catalogue keeps it from filling in the demo data over the benchmark's.
-      DEMO_MODE: 'true',
-      LOG_LEVEL: 'warn',
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped with code ${child.exitCode}`)
-    try {
-      const reply = await fetch(`http://127.0.0.1:${port}/healthz`)
-      if (reply.ok) return child
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  child.kill()
-  throw new Error('the service did not answer within 30 s')
+  return token
 }
 
 interface Figures {
@@ -129,13 +103,16 @@ interface Figures {
   failures: number
 }
 
-async function measure(port: number, target: Target, seconds: number): Promise<Figures> {
+async function measure(port: number, target: Target, seconds: number, token: string): Promise<Figures> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${target.path}`,
     method: target.method,
     connections,
     duration: seconds,
-    headers: target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {},
+    headers: {
+      ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
+      ...(target.signedIn ? { KVT: token } : {}),
+    },
     ...(target.body ? { body: JSON.stringify(target.body) } : {}),
   })
   return {
@@ -144,6 +121,20 @@ async function measure(port: number, target: Target, seconds: number): Promise<F
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
   }
+}
+
+/** One call before measuring: a route that refuses (a session not recognised, say) would measure the refusal. */
+async function checkAnswers(port: number, target: Target, token: string): Promise<void> {
+  const reply = await fetch(`http://127.0.0.1:${port}${target.path}`, {
+    method: target.method,
+    headers: {
+      ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
+      ...(target.signedIn ? { KVT: token } : {}),
+    },
+    ...(target.body ? { body: JSON.stringify(target.body) } : {}),
+  })
+  const envelope = (await reply.json()) as { success?: boolean; alertMsg?: string }
+  if (!envelope.success) throw new Error(`${target.name} answers ${reply.status}: ${envelope.alertMsg ?? ''}`)
 }
 
 function printTable(rows: Array<{ target: Target; figures: Figures; ratio: number; pass: boolean }>): void {
@@ -167,26 +158,55 @@ function printTable(rows: Array<{ target: Target; figures: Figures; ratio: numbe
   console.log(
     `PASS: p99 below ${p99LimitMs} ms and at least ${minimumRatio.toFixed(2)} of the trivial route's requests/s, no failed requests.`,
   )
+  console.log(
+    `Medians of ${rounds} rounds of ${measureSeconds} s, ${connections} connections, log level info.`,
+  )
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+/** Every target once per round, the trivial route first; each target's figures and ratio are medians of rounds. */
+async function measureInRounds(port: number, token: string) {
+  for (const target of targets) {
+    await checkAnswers(port, target, token)
+    await measure(port, target, warmUpSeconds, token)
+  }
+  const runs: Figures[][] = targets.map(() => [])
+  const ratios: number[][] = targets.map(() => [])
+  for (let round = 0; round < rounds; round += 1) {
+    const figures: Figures[] = []
+    for (const target of targets) figures.push(await measure(port, target, measureSeconds, token))
+    const trivial = figures[targets.findIndex((target) => target.baseline)]!.requestsPerSecond
+    figures.forEach((f, i) => {
+      runs[i]!.push(f)
+      ratios[i]!.push(f.requestsPerSecond / trivial)
+    })
+  }
+  return targets.map((target, i) => {
+    const of = (pick: (f: Figures) => number) => median(runs[i]!.map(pick))
+    const figures: Figures = {
+      requestsPerSecond: of((f) => f.requestsPerSecond),
+      p50: of((f) => f.p50),
+      p99: of((f) => f.p99),
+      failures: runs[i]!.reduce((sum, f) => sum + f.failures, 0),
+    }
+    const ratio = median(ratios[i]!)
+    const pass = figures.p99 < p99LimitMs && ratio >= minimumRatio && figures.failures === 0
+    return { target, figures, ratio, pass }
+  })
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
   let service: ChildProcess | undefined
   try {
-    await buildDatabase(dataDir)
+    const token = await buildDatabase(dataDir)
     const port = await freePort()
     service = await startService(dataDir, port)
-    const measured: Array<{ target: Target; figures: Figures }> = []
-    for (const target of targets) {
-      await measure(port, target, warmUpSeconds)
-      measured.push({ target, figures: await measure(port, target, measureSeconds) })
-    }
-    const trivial = measured.find((m) => m.target.baseline)!.figures.requestsPerSecond
-    const rows = measured.map(({ target, figures }) => {
-      const ratio = figures.requestsPerSecond / trivial
-      const pass = figures.p99 < p99LimitMs && ratio >= minimumRatio && figures.failures === 0
-      return { target, figures, ratio, pass }
-    })
+    const rows = await measureInRounds(port, token)
     printTable(rows)
     if (rows.some((row) => !row.target.baseline && !row.pass)) process.exitCode = 1
   } finally {

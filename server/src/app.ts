@@ -9,7 +9,9 @@ import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
 import { ok } from './http/envelope'
 import { errorHandling } from './http/errors'
+import { OneLinePerRequest } from './http/request-log'
 import { sessions } from './http/session'
+import { LocalSessionEndings, type SessionEndings } from './http/session-endings'
 import { staticFiles } from './http/static-files'
 import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox/carrier'
 import { smsGatewayFor } from './sms/gateway'
@@ -36,6 +38,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** Prints a line for the person who runs the service (demo mode's codes), beside the log. */
   tell?: (line: string) => void
+  /** Where ended sessions are announced; this instance alone unless given (see session-endings.ts). */
+  sessionEndings?: SessionEndings
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
@@ -48,6 +52,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       options.logger === false
         ? false
         : { level: config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
+    logController: new OneLinePerRequest(),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // A client that trickles its request in holds a connection: the whole request, body included, has this long.
@@ -101,7 +106,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   await app.register(compress, { threshold: 1024 })
   await app.register(rateLimit, { global: false })
-  await app.register(sessions, { db })
+  const sessionEndings = options.sessionEndings ?? new LocalSessionEndings()
+  if (!options.sessionEndings) app.addHook('onClose', () => sessionEndings.close())
+  await app.register(sessions, { db, endings: sessionEndings })
 
   await app.register(
     async (api) => {

@@ -4,6 +4,7 @@ import type { DB, Dialect } from '../db/database'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
 import type { CarrierGateway } from '../sandbox/carrier'
 import type { SmsSender } from '../sms/gateway'
+import type { SessionEndings } from './session-endings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,6 +15,8 @@ declare module 'fastify' {
     carrier: CarrierGateway
     /** Demo mode only: the texts of the captcha pictures handed out. */
     captchaAnswers: DemoCaptchaAnswers | undefined
+    /** Where ended sessions are announced, so that no instance goes on accepting them. */
+    sessionEndings: SessionEndings
   }
 }
 

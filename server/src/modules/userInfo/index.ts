@@ -57,7 +57,7 @@ export default async function userInfoModule(base: App): Promise<void> {
   })
 
   app.post(Paths.logOut, { schema: { body: emptyBody } }, async (request) => {
-    await deleteAccount(app.db, request.customerId!)
+    await deleteAccount(app.db, app.sessionEndings, request.customerId!)
     return ok(null)
   })
 }
