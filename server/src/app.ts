@@ -104,7 +104,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       maxAge: 600,
     })
   }
-  await app.register(compress, { threshold: 1024 })
   await app.register(rateLimit, { global: false })
   const sessionEndings = options.sessionEndings ?? new LocalSessionEndings()
   if (!options.sessionEndings) app.addHook('onClose', () => sessionEndings.close())
@@ -112,6 +111,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(
     async (api) => {
+      // Replies are compressed as they go out; the app's own files come compressed from its build.
+      await api.register(compress, { threshold: 1024 })
       await api.register(userInfoModule)
       await api.register(uploadModule)
       await api.register(dictModule)
