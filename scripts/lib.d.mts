@@ -2,3 +2,4 @@
 export const root: string
 export function serviceEnvironment(): NodeJS.ProcessEnv
 export function ensureServiceBuilt(): void
+export function ensureAppBuilt(options?: { force?: boolean }): void
