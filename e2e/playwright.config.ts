@@ -69,6 +69,8 @@ export default defineConfig({
       CODE_DAILY_LIMIT_PER_PHONE: '1000',
       CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
       CAPTCHA_RATE_LIMIT: '1000',
+      // The journeys take orders on through /dev/orders/advance; the demo beauticians' timer would race them.
+      ORDER_SIMULATOR_STEP_SECONDS: '0',
     },
   },
 })

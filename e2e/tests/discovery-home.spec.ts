@@ -80,4 +80,40 @@ test.describe('discovery from the home tab', () => {
     await expect(history.getByText(name, { exact: true })).toHaveCount(0)
     await expect(history.getByRole('button', { name: '管理' })).toBeVisible()
   })
+
+  test('in manage mode the narrowed history cards keep their rows clear of their button, each on one line', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '13600130104')
+    // A beautician out of range has the longest travel text: "超出服务范围".
+    for (const id of ['tech-wuhan-023', 'tech-changsha-001', 'tech-wuhan-001']) {
+      await page.goto(`/pages/technician/technician?id=${id}`)
+      await expect(page.getByRole('button', { name: /收藏TA|已收藏/ })).toBeVisible()
+    }
+    await page.goto('/pages/footprint/footprint')
+    const history = scroller(page, 'pages/footprint/footprint')
+    await history.getByRole('button', { name: '管理' }).click()
+    await expect(history.getByRole('checkbox').first()).toBeVisible()
+    await expect(history.getByText('超出服务范围')).toBeVisible()
+    const overlaps = await history.locator('.tech-card').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const button = card.querySelector('.tech-card__book')!.getBoundingClientRect()
+        const faults: string[] = []
+        for (const selector of ['.tech-card__score-row', '.tech-card__counts-row']) {
+          const row = card.querySelector(selector)!
+          // Where the row's words are drawn, not the width its box is given.
+          const parts = Array.from(row.children, (part) => part.getBoundingClientRect())
+          const right = Math.max(...parts.map((part) => part.right))
+          const top = Math.min(...parts.map((part) => part.top))
+          const bottom = Math.max(...parts.map((part) => part.bottom))
+          if (right > button.left && bottom > button.top && top < button.bottom)
+            faults.push(`${selector} under the button`)
+          if (bottom - top > parseFloat(getComputedStyle(row).fontSize) * 2) faults.push(`${selector} wraps`)
+        }
+        return faults
+      }),
+    )
+    expect(overlaps).toEqual([])
+  })
 })

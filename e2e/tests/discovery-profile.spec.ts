@@ -55,10 +55,13 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await openSignedIn(page, request, '13500131001')
     await openItemFromHome(page)
 
-    const toggles = page.getByRole('button', { name: /展开查看|收起/ })
-    await expect(toggles).toHaveText(['展开查看', '展开查看'])
-    await toggles.first().click()
-    await expect(toggles).toHaveText(['收起', '展开查看'])
+    // The description is longer than its clip; the notes to read before ordering are shown whole, with nothing to unfold.
+    const item = page.locator('[data-page="pages/project/detail"]')
+    const description = item.locator('.item__description')
+    await expect(description.getByRole('button', { name: '展开查看' })).toBeVisible()
+    await expect(item.locator('.item__statement').getByRole('button')).toHaveCount(0)
+    await description.getByRole('button', { name: '展开查看' }).click()
+    await expect(description.getByRole('button', { name: '收起' })).toBeVisible()
 
     await openItemBeauticians(page)
     await expect(page.getByRole('button', { name: '武汉' })).toBeVisible()
@@ -123,6 +126,27 @@ test.describe('discovery: items, their beauticians, a profile', () => {
     await page.getByRole('button', { name: '收藏TA' }).click()
     await expect(page.getByRole('button', { name: '已收藏' })).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`/pages/technician/technician\\?id=${technicianInWuhan}$`))
+  })
+
+  test('the title bar stays in reach, with its background, while a long profile scrolls', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '13500131006')
+    await page
+      .locator('[data-page="pages/home/home"] .tech-card')
+      .first()
+      .getByRole('button', { name: '去下单' })
+      .click()
+    await expect(page).toHaveURL(/\/pages\/technician\/technician\?id=/)
+    const profile = page.locator('.page-frame[data-page="pages/technician/technician"]')
+    await expect(profile.getByText('推荐项目')).toBeVisible()
+    await profile.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+    const back = profile.getByRole('button', { name: '返回' })
+    await expect(back).toBeInViewport({ ratio: 1 })
+    await expect(profile.locator('.navbar__backdrop')).toHaveCSS('opacity', '1')
+    await back.click()
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
   })
 
   test('a wrong captcha text leaves the customer on the profile', async ({ page, request }) => {

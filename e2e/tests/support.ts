@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export { expect }
 
@@ -38,7 +38,8 @@ interface Envelope<T> {
   alertMsg?: string
 }
 
-async function postApi<T>(
+/** Calls one operation of the service as the app would, with the session token when one is given. */
+export async function postApi<T>(
   request: APIRequestContext,
   operation: string,
   body: unknown,
@@ -100,4 +101,60 @@ export async function openSignedIn(
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
   return text === null ? undefined : (JSON.parse(text) as T)
+}
+
+/**
+ * The points of a control that a tap there would not reach: its centre, and the points 21 px above, below, left
+ * and right of it; none, for a control that takes taps within 44 × 44 px around its centre. Where controls stand
+ * closer than that (links on two lines of one sentence), a point beside the centre that reaches one of
+ * `neighbours` counts as reached; the centre is the control's own.
+ */
+export async function pointsMissed(control: Locator, neighbours?: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded()
+  const near = neighbours ? await neighbours.elementHandles() : []
+  return control.evaluate((element, others) => {
+    const box = element.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const probes: Array<[string, number, number]> = [
+      ['centre', x, y],
+      ['above', x, y - 21],
+      ['below', x, y + 21],
+      ['left', x - 21, y],
+      ['right', x + 21, y],
+    ]
+    return probes.flatMap(([side, px, py]) => {
+      const hit = document.elementFromPoint(px, py)
+      const targets = side === 'centre' ? [element] : [element, ...others]
+      const reached = hit && targets.some((target) => target.contains(hit))
+      return reached ? [] : [`${side} (${hit?.className || hit?.tagName || 'nothing'})`]
+    })
+  }, near)
+}
+
+/** Gives a new customer an address of their own number, as the address form would save it. */
+export async function addOwnAddress(request: APIRequestContext, token: string, phone: string) {
+  const places = await postApi<Array<{ name: string; address: string; latitude: number; longitude: number }>>(
+    request,
+    '/app/place/search',
+    { keyword: '武汉' },
+    token,
+  )
+  const place = places.data![0]!
+  const saved = await postApi(
+    request,
+    '/app/user/address/add',
+    {
+      detailAddress: `${place.address}${place.name}`,
+      houseNo: '1栋101',
+      recipient: '赵女士',
+      phone,
+      smsCode: '',
+      isDefault: 1,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    },
+    token,
+  )
+  expect(saved.success).toBe(true)
 }

@@ -1,7 +1,8 @@
-// Benchmark of the discovery lists on a catalogue of 100,000 beauticians, as a signed-in customer sees them: the
-// compiled service in its own process on a loopback port, at its default log level, measured by autocannon next to
-// a trivial route of the same server in the same run. The routes take turns over a few rounds, so that a neighbour
-// busy on the machine for a while weighs on all of them alike; each figure is the median of the rounds.
+// Benchmarks: the discovery lists on a catalogue of 100,000 beauticians, as a signed-in customer sees them,
+// measured by autocannon next to a trivial route of the same server in the same run; then booking end to end
+// (bench/booking.ts). Each runs the compiled service in its own process on a loopback port, at its default log
+// level. The list routes take turns over a few rounds, so that a neighbour busy on the machine for a while weighs
+// on all of them alike; each figure is the median of the rounds.
 // Usage: npm run bench (from the repository root or server/)
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -13,6 +14,7 @@ import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { openSession } from '../src/http/session'
 import { fillLargeCatalogue } from './catalogue'
+import { runBookingBenchmark } from './booking'
 import { freePort, startService } from './service'
 
 const beauticians = 100_000
@@ -216,3 +218,4 @@ async function main(): Promise<void> {
 }
 
 await main()
+if (!(await runBookingBenchmark())) process.exitCode = 1

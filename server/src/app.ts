@@ -19,14 +19,30 @@ import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
 import applyModule from './modules/apply'
+import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
+import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
+import { PaymentProviders } from './modules/pay/providers'
+import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
+import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
+import { startCardOrderCloser } from './modules/userCard/closer'
+import { startRefunder } from './modules/userOrder/refund'
+import { startOrderSimulator } from './modules/userOrder/simulator'
+import couponModule from './modules/coupon'
+import payModule from './modules/pay'
+import placeModule from './modules/place'
+import sandboxPayModule from './modules/sandboxPay'
+import userOrderModule from './modules/userOrder'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
 import addressModule from './modules/address'
 import captchaModule from './modules/captcha'
 import dictModule from './modules/dict'
+import userCardModule from './modules/userCard'
 import userCollectionModule from './modules/userCollection'
 import userFootModule from './modules/userFoot'
+import userPostModule from './modules/userPost'
+import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
 
@@ -76,6 +92,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
+  // The sandbox providers sign under PAY_SANDBOX_SECRET; only demo mode offers their payment sheet.
+  app.decorate(
+    'payments',
+    new PaymentProviders([
+      new SandboxWxPay(config.paySandboxSecret),
+      new SandboxAlipay(config.paySandboxSecret),
+    ]),
+  )
+  const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
+  app.decorate('places', places)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -121,8 +147,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userProjectModule)
       await api.register(userCollectionModule)
       await api.register(userFootModule)
+      await api.register(userPostModule)
+      await api.register(userNotificationModule)
       await api.register(captchaModule)
       await api.register(applyModule)
+      await api.register(placeModule)
+      await api.register(couponModule)
+      await api.register(userOrderModule)
+      await api.register(payModule)
+      await api.register(userCardModule)
+      if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
   )
@@ -130,5 +164,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.get('/healthz', async () => ok({ status: 'up' }))
   if (config.demoMode) await app.register(devModule)
   await app.register(staticFiles)
+  const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
+  app.addHook('onClose', async () => stopCloser())
+  const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
+  app.addHook('onClose', async () => stopCouponNotices())
+  const stopCardCloser = startCardOrderCloser(db, app.log)
+  app.addHook('onClose', async () => stopCardCloser())
+  const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
+  app.addHook('onClose', async () => stopRefunder())
+  if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
+    const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
+    app.addHook('onClose', async () => stopSimulator())
+  }
   return app
 }

@@ -66,6 +66,15 @@ export interface Config {
   codeDailyLimitPerPhone: number
   /** Codes asked for from one client address per day, all purposes together. */
   codeDailyLimitPerClient: number
+  /** An order not paid within this many minutes closes, giving back its slots and its coupon. */
+  unpaidOrderMinutes: number
+  /**
+   * Demo mode only: the demo beauticians take each paid order one step on (accepted, on the way, ..., served)
+   * once it has stood this long; 0 leaves the orders to "/dev/orders/advance".
+   */
+  orderSimulatorStepSeconds: number
+  /** Key under which the sandbox payment provider signs payment parameters and notifications. */
+  paySandboxSecret: string
   sms: SmsSettings
 }
 
@@ -272,6 +281,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 1, 3600),
     codeDailyLimitPerPhone: read.integer('CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
     codeDailyLimitPerClient: read.integer('CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
+    unpaidOrderMinutes: read.integer('UNPAID_ORDER_MINUTES', 15, 1, 1440),
+    orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
+    paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
     sms: smsSettings(read, demoMode),
   }
   if (read.problems.length > 0) throw new ConfigError(read.problems)

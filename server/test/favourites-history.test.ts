@@ -82,7 +82,7 @@ describe('favourites', () => {
 
   it.each([
     ['an unknown beautician', 'nobody', 1],
-    ['a post, which the service does not keep yet', 't2', 2],
+    ['an unknown post', 't2', 2],
   ])('refuse %s', async (_case, targetId, type) => {
     const reply = await collect(targetId, 1, fan.token, type)
     expect(reply.success).toBe(false)

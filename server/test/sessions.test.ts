@@ -4,6 +4,7 @@ import { Paths, StatusCode, type ApiResponse, type UserRecord } from '@herui/con
 import { buildApp } from '../src/app'
 import { LocalSessionEndings } from '../src/http/session-endings'
 import { demoCustomerPhones } from '../src/db/seed/customers'
+import { openSession } from '../src/http/session'
 import { signIn, startTestService, textedCode, type TestService } from './helpers'
 
 let service: TestService
@@ -18,9 +19,15 @@ afterEach(() => {
 const userInfo = (token?: string) => service.call<UserRecord>(Paths.getUserInfo, {}, token)
 
 describe('signing in with a code', () => {
-  it('opens an account for a new number', async () => {
+  it('opens an account for a new number, with the two welcome coupons', async () => {
     const token = await signIn(service, '13400000001')
-    expect((await userInfo(token)).data).toMatchObject({ phone: '13400000001', nickName: '', couponNum: 0 })
+    expect((await userInfo(token)).data).toMatchObject({
+      phone: '13400000001',
+      nickName: '',
+      couponNum: 2,
+      maxCouponAmount: 60,
+      cardAmount: 0,
+    })
   })
 
   it('signs a known number in to its own account', async () => {
@@ -92,6 +99,32 @@ describe('deleting the account', () => {
   })
 })
 
+describe('signing out', () => {
+  it('ends the session it is sent with, and only that one; the account goes on', async () => {
+    const phone = '13400000006'
+    const signedOut = await signIn(service, phone)
+    const { id } = await service.app.db
+      .selectFrom('customer')
+      .select('id')
+      .where('phone', '=', phone)
+      .executeTakeFirstOrThrow()
+    // The same customer signed in on another phone.
+    const elsewhere = await openSession(service.app.db, id, 30)
+
+    expect(await service.call(Paths.signOut, {}, signedOut)).toMatchObject({ success: true })
+
+    expect((await userInfo(signedOut)).statusCode).toBe(StatusCode.noSession)
+    expect((await userInfo(elsewhere)).data).toMatchObject({ phone })
+  })
+
+  it.each([
+    { case: 'an ended session', token: 'b'.repeat(43) },
+    { case: 'no session', token: undefined },
+  ])('is done all the same with $case', async ({ token }) => {
+    expect(await service.call(Paths.signOut, {}, token)).toMatchObject({ success: true, statusCode: 200 })
+  })
+})
+
 describe('several instances of the service on one database', () => {
   it('end a session on all of them at once when their endings reach one another', async () => {
     // What a shared implementation (PostgreSQL LISTEN/NOTIFY, Redis) gives: every instance hears every ending.
@@ -107,7 +140,7 @@ describe('several instances of the service on one database', () => {
       sessionEndings: shared,
     })
     try {
-      const token = await signIn(service, '13400000006')
+      const token = await signIn(service, '13400000007')
       const askAt = async (app: FastifyInstance, operation: string) =>
         (
           await app.inject({ method: 'POST', url: `/api${operation}`, headers: { KVT: token }, payload: {} })

@@ -16,6 +16,7 @@ import { loginArea } from './areas/login'
 import { mineArea } from './areas/mine'
 import { noticeArea } from './areas/notice'
 import { projectArea } from './areas/project'
+import { settlementArea } from './areas/settlement'
 import { tabbarArea } from './areas/tabbar'
 import { technicianArea } from './areas/technician'
 import type { Area, Picture } from './lib/picture'
@@ -37,6 +38,7 @@ const areas: Area[] = [
   noticeArea,
   joinArea,
   cardArea,
+  settlementArea,
   documentsArea,
   ...demoAreas,
 ]

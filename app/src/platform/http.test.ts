@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { httpRequest, uploadFile } from './http'
+import { keepLocalFile } from './local-files'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -51,19 +52,22 @@ describe('httpRequest', () => {
 })
 
 describe('uploadFile', () => {
-  it('posts the local file as one multipart part under the given name, with only the given headers', async () => {
+  it('posts a picked file as one multipart part under the given name, with only the given headers', async () => {
     const sent: { url: string; init?: RequestInit }[] = []
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string, init?: RequestInit) => {
-        if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }))
+        // As under the page's security policy: a script may not fetch a blob: address.
+        if (url.startsWith('blob:')) throw new TypeError('Failed to fetch')
         sent.push({ url, init })
         return new Response('{"data":"/uploads/a.png"}')
       }),
     )
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
+    const filePath = keepLocalFile(new File(['png'], 'a.png', { type: 'image/png' }))
     const reply = await uploadFile({
       url: 'https://service.test/api/common/oss/uploadImg',
-      filePath: 'blob:local/1',
+      filePath,
       name: 'file',
       headers: { KVT: 't-1' },
       timeout: 60000,

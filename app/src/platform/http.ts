@@ -1,3 +1,5 @@
+import { readLocalFile } from './local-files'
+
 export interface HttpRequest {
   url: string
   method: string
@@ -82,7 +84,7 @@ function fileNameOf(file: Blob): string {
 
 /** Sends one file as a multipart form; rejects when the file cannot be read or no reply comes. */
 export async function uploadFile(request: UploadRequest): Promise<UploadReply> {
-  const file = await (await fetch(request.filePath)).blob()
+  const file = await readLocalFile(request.filePath)
   const form = new FormData()
   form.append(request.name, file, fileNameOf(file))
   const { status, text } = await fetchText(

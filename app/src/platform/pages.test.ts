@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from './lifecycle'
 import { back, getCurrentPages, push, redirect, registerPages, relaunch, switchTab } from './pages'
+import { startAppEvents } from './app-events'
 
 /** Every event any page receives, in order, as "route:event" (with the query for load). */
 let events: string[] = []
@@ -67,6 +68,18 @@ describe('the stack', () => {
       'technician:unload',
       'home:show',
     ])
+  })
+
+  it('goes back one page at a time from two pushed pages, showing the page below each time', async () => {
+    await push('/pages/order/order')
+    await push('/pages/order/detail?id=3')
+    events = []
+    await back()
+    expect(stackPaths()).toEqual(['/pages/home/home', '/pages/order/order'])
+    expect(screensOnScreen()).toEqual(['pages/order/order'])
+    await back()
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+    expect(events).toEqual(['detail:unload', 'order:show', 'order:unload', 'home:show'])
   })
 
   it.each([
@@ -149,6 +162,23 @@ describe('tabs', () => {
       'order:unload',
       'home:show',
     ])
+  })
+})
+
+describe('the app in the background', () => {
+  function setHidden(hidden: boolean) {
+    Object.defineProperty(document, 'hidden', { value: hidden, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  // What a tab page shows as of now (the tab bar's unread number among it) is asked for again on its show.
+  it('hides the top page and shows it again when the app comes back to the foreground', async () => {
+    startAppEvents()
+    await switchTab('/pages/mine/mine')
+    events = []
+    setHidden(true)
+    setHidden(false)
+    expect(events).toEqual(['mine:hide', 'mine:show'])
   })
 })
 

@@ -17,6 +17,21 @@ export interface CurrentPage {
   query: PageQuery
 }
 
+/**
+ * A page whose code could not be fetched (no network, or the service is down). Nothing of it is kept: the next
+ * navigation to it fetches the code again.
+ */
+export class PageCodeUnavailable extends Error {
+  constructor(
+    action: string,
+    readonly route: string,
+    options: { cause: unknown },
+  ) {
+    super(`${action}:fail the code of page "${route}" could not be loaded`, options)
+    this.name = 'PageCodeUnavailable'
+  }
+}
+
 export interface PageRecord extends CurrentPage {
   readonly id: number
   readonly tab: boolean
@@ -132,7 +147,12 @@ async function createPage(url: string, action: string): Promise<PageRecord> {
   const target = parsePageUrl(url)
   const definition = definitions.get(target.route)
   if (!definition) throw new Error(`${action}:fail page "${target.route}" is not found`)
-  const loaded = await definition.load()
+  let loaded: Awaited<ReturnType<PageDefinition['load']>>
+  try {
+    loaded = await definition.load()
+  } catch (cause) {
+    throw new PageCodeUnavailable(action, target.route, { cause })
+  }
   const component = 'default' in loaded ? loaded.default : loaded
   return {
     ...target,

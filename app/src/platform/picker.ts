@@ -1,3 +1,5 @@
+import { keepLocalFile } from './local-files'
+
 export type ImageSource = 'album' | 'camera'
 
 export interface ChooseImageOptions {
@@ -30,7 +32,7 @@ export function chooseImage({
       const files = [...(input.files ?? [])].slice(0, count)
       finish()
       if (files.length === 0) reject(new Error('chooseImage:fail cancel'))
-      else resolve({ tempFilePaths: files.map((file) => URL.createObjectURL(file)) })
+      else resolve({ tempFilePaths: files.map(keepLocalFile) })
     })
     input.addEventListener('cancel', () => {
       finish()

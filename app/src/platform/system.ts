@@ -10,6 +10,7 @@ export type PermissionState = 'granted' | 'denied' | 'not determined'
 
 export interface AppAuthorizeSetting {
   locationAuthorized: PermissionState
+  cameraAuthorized: PermissionState
 }
 
 function systemNameFrom(userAgent: string): string {
@@ -47,12 +48,29 @@ function toPermissionState(state: string): PermissionState {
   return 'not determined'
 }
 
+async function permissionState(name: string): Promise<PermissionState> {
+  try {
+    const status = await navigator.permissions.query({ name: name as PermissionName })
+    return toPermissionState(status.state)
+  } catch {
+    return 'not determined'
+  }
+}
+
 /** The app's permission settings as the browser reports them; a browser that cannot tell reports "not determined". */
 export async function getAppAuthorizeSetting(): Promise<AppAuthorizeSetting> {
-  try {
-    const status = await navigator.permissions.query({ name: 'geolocation' })
-    return { locationAuthorized: toPermissionState(status.state) }
-  } catch {
-    return { locationAuthorized: 'not determined' }
-  }
+  const [locationAuthorized, cameraAuthorized] = await Promise.all([
+    permissionState('geolocation'),
+    permissionState('camera'),
+  ])
+  return { locationAuthorized, cameraAuthorized }
+}
+
+/**
+ * Whether the app holds one of Android's run-time permissions, such as "android.permission.READ_EXTERNAL_STORAGE".
+ * A browser asks for no such permission: its file chooser reads only the files the customer picks, so the answer
+ * is always yes.
+ */
+export async function checkAndroidPermission(_permission: string): Promise<boolean> {
+  return true
 }

@@ -139,6 +139,72 @@ describe('request', () => {
   })
 })
 
+describe('send', () => {
+  it.each([
+    {
+      case: 'a refusal is a reply, with its toast',
+      arrange: () => replyWith({ statusCode: 500, success: false, alertMsg: '服务繁忙' }, 500),
+      outcome: { kind: 'reply', response: { statusCode: 500, success: false, alertMsg: '服务繁忙' } },
+      toast: ['服务繁忙'],
+    },
+    {
+      case: 'no reply is no service, with the network message',
+      arrange: () => http.httpRequest.mockRejectedValueOnce(new Error('Failed to fetch')),
+      outcome: { kind: 'unreachable' },
+      toast: ['网络异常,请重试'],
+    },
+    {
+      case: 'a reply to drop is dropped, without a word',
+      arrange: () => replyWith({ statusCode: -4000, alertMsg: '重复提交' }),
+      outcome: { kind: 'dropped' },
+      toast: [],
+    },
+  ])('tells how the call ended: $case', async ({ arrange, outcome, toast }) => {
+    arrange()
+    await expect(client.send('POST', '/app/userTech/queryTechniciansWithDistance', {})).resolves.toEqual(
+      outcome,
+    )
+    expect(toastTitles()).toEqual(toast)
+    expect(client.inFlightCount).toBe(0)
+  })
+
+  it('lets whoever listens hear of every call that found no service, until they stop listening', async () => {
+    const listener = vi.fn()
+    const stop = client.onUnreachable(listener)
+    http.httpRequest.mockRejectedValueOnce(new Error('Failed to fetch'))
+    await call()
+    replyWith({ statusCode: 200 })
+    await call()
+    expect(listener).toHaveBeenCalledOnce()
+    stop()
+    http.httpRequest.mockRejectedValueOnce(new Error('Failed to fetch'))
+    await call()
+    expect(listener).toHaveBeenCalledOnce()
+  })
+})
+
+describe('postSettled', () => {
+  it.each([
+    [
+      'a refusal',
+      () => replyWith({ statusCode: 500, success: false, alertMsg: '时段已被预约' }),
+      { success: false },
+    ],
+    ['no reply at all', () => http.httpRequest.mockRejectedValueOnce(new Error('offline')), undefined],
+    ['an ended session', () => replyWith({ statusCode: -1000 }), undefined],
+    ['a dropped reply', () => replyWith({ statusCode: -4000 }), undefined],
+  ])(
+    'settles after %s, with the envelope that a post would deliver, if any',
+    async (_case, serve, settled) => {
+      serve()
+      const outcome = await client.postSettled('/app/userOrder/createOrder', { techId: 't1' })
+      if (settled === undefined) expect(outcome).toBeUndefined()
+      else expect(outcome).toMatchObject(settled)
+      expect(client.inFlightCount).toBe(0)
+    },
+  )
+})
+
 describe('an ended session (-1000)', () => {
   it('remembers the first page of the stack, not the top one, and relaunches on the login page', async () => {
     await relaunch('/pages/mine/mine')

@@ -17,11 +17,24 @@ import {
 import { getStorageSync } from '@/platform/storage'
 import { apiRoot, requestTimeout, uploadTimeout } from './config'
 import { loginIsFirstPage, sendToLogin } from './login-redirect'
+import { networkFailureMessage } from './network-failure'
 import { StorageKeys } from './storage-keys'
 
 export type Completion<T> = (response: ApiResponse<T>) => void
 
-export const networkFailureMessage = '网络异常,请重试'
+/**
+ * How a call ended, for the few callers that must tell a service they could not reach from a reply to drop:
+ * a list shows its network message and a retry only for the first. The toasts and the session handling are
+ * the client's in either case.
+ */
+export type CallOutcome<T> =
+  | { kind: 'reply'; response: ApiResponse<T> }
+  /** No reply came: no network, no connection, or the time-out. */
+  | { kind: 'unreachable' }
+  /** A reply the screen must not act on: the session ended, or the service asked for it to be dropped. */
+  | { kind: 'dropped' }
+
+export { networkFailureMessage }
 const defaultToastTitle = '提示'
 const defaultToastDuration = 1500
 
@@ -47,6 +60,7 @@ export class ApiClient {
   loadingShown = false
   /** A toast is on screen; hiding the indicator now would take the toast away with it. */
   toastActive = false
+  private readonly unreachableListeners = new Set<() => void>()
 
   constructor(private readonly root: string = apiRoot) {}
 
@@ -58,37 +72,80 @@ export class ApiClient {
     completion?: Completion<T>,
   ): Promise<ApiResponse<T>> {
     return new Promise((resolve) => {
-      if (showLoading) this.showLoading()
-      this.inFlightCount += 1
-      httpRequest({
-        url: `${this.root}${path}`,
-        method,
-        headers: {
-          'content-type': 'application/json;charset=UTF-8',
-          [SessionHeader]: storedToken(),
-          [ChannelHeader]: ChannelValue,
-        },
-        body: JSON.stringify(body ?? {}),
-        timeout: requestTimeout,
+      void this.send<T>(method, path, body, showLoading).then((outcome) => {
+        if (outcome.kind !== 'reply') return
+        resolve(outcome.response)
+        completion?.(outcome.response)
       })
-        .then(
-          (reply) => this.readReply<T>(reply),
-          () => {
-            this.toast(networkFailureMessage)
-            return undefined
-          },
-        )
-        .then((delivered) => {
-          this.finishCall()
-          if (!delivered) return
-          resolve(delivered)
-          completion?.(delivered)
-        })
     })
+  }
+
+  /**
+   * A call whose every ending is reported, as `request` makes it: the indicator, the toasts and the session
+   * handling are the same; only the caller also learns of the endings that `request` never delivers.
+   */
+  send<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    showLoading = true,
+  ): Promise<CallOutcome<T>> {
+    if (showLoading) this.showLoading()
+    this.inFlightCount += 1
+    return httpRequest({
+      url: `${this.root}${path}`,
+      method,
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        [SessionHeader]: storedToken(),
+        [ChannelHeader]: ChannelValue,
+      },
+      body: JSON.stringify(body ?? {}),
+      timeout: requestTimeout,
+    })
+      .then(
+        (reply): CallOutcome<T> => {
+          const response = this.readReply<T>(reply)
+          return response ? { kind: 'reply', response } : { kind: 'dropped' }
+        },
+        (): CallOutcome<T> => {
+          this.toast(networkFailureMessage)
+          for (const listener of [...this.unreachableListeners]) listener()
+          return { kind: 'unreachable' }
+        },
+      )
+      .then((outcome) => {
+        // The count is lowered before the caller hears of the end, so a call started from there counts anew.
+        this.finishCall()
+        return outcome
+      })
+  }
+
+  /**
+   * Hears of every call that found no service, whoever made it: a list still waiting for its first rows learns
+   * that the calls before its own (the start-up routine, say) will not come. Returns the way to stop listening.
+   */
+  onUnreachable(listener: () => void): () => void {
+    this.unreachableListeners.add(listener)
+    return () => this.unreachableListeners.delete(listener)
   }
 
   post<T = unknown>(path: string, body: unknown = {}, showLoading = true, completion?: Completion<T>) {
     return this.request<T>('POST', path, body, showLoading, completion)
+  }
+
+  /**
+   * `post` for a step the customer must not take twice at once, such as placing an order: it also settles when
+   * the call ends with nothing to deliver (a network failure, an ended session, a dropped reply), with undefined,
+   * so the screen knows the step is over and may be tried again. Toasts and the indicator are as for `post`.
+   */
+  async postSettled<T = unknown>(
+    path: string,
+    body: unknown = {},
+    showLoading = true,
+  ): Promise<ApiResponse<T> | undefined> {
+    const outcome = await this.send<T>('POST', path, body, showLoading)
+    return outcome.kind === 'reply' ? outcome.response : undefined
   }
 
   /** Decides what a reply means; returns the envelope to deliver, or nothing when the screen must not see it. */

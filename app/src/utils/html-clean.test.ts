@@ -33,6 +33,16 @@ describe('cleanItemHtml', () => {
       '<span style="min-width:10px;">x</span>',
       '<span style="min-max-width:100%;">x</span>',
     ],
+    [
+      'a paragraph with other attributes, in capitals, gets the full width',
+      '<P class="lead">x</P>',
+      `<P ${full} class="lead">x</P>`,
+    ],
+    [
+      'tags whose names only begin like a paragraph are left whole',
+      '<pre>a</pre><picture><source srcset="a.webp"></picture><param name="x">',
+      '<pre>a</pre><picture><source srcset="a.webp"></picture><param name="x">',
+    ],
     ['a self-closing line break goes', 'a<br/>b<BR />c', 'abc'],
     ['a plain line break stays', 'a<br>b', 'a<br>b'],
   ])('%s', (_case, html, cleaned) => {

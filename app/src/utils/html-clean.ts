@@ -3,6 +3,13 @@ import DOMPurify from 'dompurify'
 /** What every picture and paragraph of an item's text gets, so nothing is wider than the phone's screen. */
 const fullWidthStyle = 'style="width:100%;height:auto;display:block;margin:0px auto;"'
 
+/**
+ * Where a tag's name ends. Tags are matched by their whole name: "<p" followed by this opens a paragraph, never a
+ * "<pre>", "<picture>" or "<param>", whose names only begin the same way.
+ */
+const nameEnd = String.raw`(?=[\s/>])`
+const tags = (pattern: string) => new RegExp(pattern, 'gi')
+
 /** Fixed sizes of a picture, in double or single quotes, with the blank before them. */
 const imageSizeAttribute = /\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi
 
@@ -13,15 +20,12 @@ const imageSizeAttribute = /\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/g
  * and only then do pictures and paragraphs get the full-width style (which the capping must not touch).
  */
 export function cleanItemHtml(html: string): string {
-  return (
-    html
-      .replace(/<img[^>]*>/gi, (tag) => tag.replace(imageSizeAttribute, ''))
-      .replace(/style="[^"]*"/gi, (attribute) => attribute.replace(/width:[^;]*;/gi, 'max-width:100%;'))
-      .replace(/<br[^>]*\/>/gi, '')
-      .replace(/<img/gi, (opening) => `${opening} ${fullWidthStyle}`)
-      // Every tag whose name begins with p is caught, as the service's texts have always been cleaned.
-      .replace(/<p(?!\s*style)/gi, (opening) => `${opening} ${fullWidthStyle}`)
-  )
+  return html
+    .replace(tags(`<img${nameEnd}[^>]*>`), (tag) => tag.replace(imageSizeAttribute, ''))
+    .replace(/style="[^"]*"/gi, (attribute) => attribute.replace(/width:[^;]*;/gi, 'max-width:100%;'))
+    .replace(tags(`<br${nameEnd}[^>]*/>`), '')
+    .replace(tags(`<img${nameEnd}`), (opening) => `${opening} ${fullWidthStyle}`)
+    .replace(tags(String.raw`<p${nameEnd}(?!\s*style)`), (opening) => `${opening} ${fullWidthStyle}`)
 }
 
 /** HTML from the service, made safe to put into a page: scripts, handlers and unknown schemes go; styles and pictures stay. */

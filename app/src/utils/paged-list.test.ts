@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { deferred } from '@/testing/deferred'
+import { fakeService } from '@/testing/fake-service'
+import { api } from './api'
+import { unreachable, type ListAnswer } from './list-state'
 import { pageListRows, usePagedList, type PageRequest } from './paged-list'
+
+vi.mock('./api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 
 interface Query extends PageRequest {
   tags: string
@@ -11,17 +16,17 @@ interface Query extends PageRequest {
 
 interface Sent {
   request: Query
-  answer(rows: number[] | null): Promise<void>
+  answer(rows: ListAnswer<number>): Promise<void>
 }
 
 /** A list of page size 3 whose requests stay in flight until the test answers them. */
-function pagedList(options = { loadOnReachBottom: false }) {
+function pagedList(options: { loadOnReachBottom?: boolean; reload?: () => unknown } = {}) {
   const sent: Sent[] = []
   const query = reactive<Query>({ pageNum: 1, pageSize: 3, tags: '0' })
   const list = usePagedList<Query, number>(
     query,
     (request) => {
-      const reply = deferred<readonly number[] | null>()
+      const reply = deferred<ListAnswer<number>>()
       sent.push({
         request,
         answer: async (rows) => {
@@ -31,10 +36,10 @@ function pagedList(options = { loadOnReachBottom: false }) {
       })
       return reply.promise
     },
-    options,
+    { loadOnReachBottom: false, ...options },
   )
   /** Answers the request sent in the given position, counted from 0. */
-  const answer = (position: number, rows: number[] | null) => {
+  const answer = (position: number, rows: ListAnswer<number>) => {
     const call = sent[position]
     if (!call) throw new Error(`no request number ${position} was sent`)
     return call.answer(rows)
@@ -169,6 +174,90 @@ describe('usePagedList', () => {
     await list.answer(0, full(1))
     emitPageEvent(page.hooks, 'reachBottom')
     expect(list.pageNums()).toEqual([1, 2])
+  })
+})
+
+describe('what the list shows besides its rows', () => {
+  let service: ReturnType<typeof fakeService>
+  beforeEach(() => (service = fakeService(vi.mocked(api))))
+
+  const shown = ({ list }: ReturnType<typeof pagedList>) => ({
+    loading: list.state.loading,
+    unreachable: list.state.unreachable,
+    count: list.state.count,
+  })
+
+  it('awaits its first page from the start, and until that page is answered', async () => {
+    const paged = pagedList()
+    expect(shown(paged)).toEqual({ loading: true, unreachable: false, count: 0 })
+    void paged.list.restart()
+    expect(paged.list.state.loading).toBe(true)
+    await paged.answer(0, [])
+    expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 0 })
+  })
+
+  it('awaits again after a restart, with the former rows gone', async () => {
+    const paged = pagedList()
+    void paged.list.restart()
+    await paged.answer(0, full(1))
+    void paged.list.restart()
+    expect(shown(paged)).toEqual({ loading: true, unreachable: false, count: 0 })
+  })
+
+  it('shows no service for a first page that found none, and a retry asks for it again', async () => {
+    const paged = pagedList()
+    void paged.list.restart()
+    await paged.answer(0, unreachable)
+    expect(shown(paged)).toEqual({ loading: false, unreachable: true, count: 0 })
+    paged.list.state.retry()
+    expect(paged.pageNums()).toEqual([1, 1])
+    expect(shown(paged)).toEqual({ loading: true, unreachable: false, count: 0 })
+    await paged.answer(1, full(1))
+    expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 3 })
+  })
+
+  it('asks again for exactly the further page that found no service, and goes on after the last one asked for', async () => {
+    const paged = pagedList()
+    void paged.list.restart()
+    await paged.answer(0, full(1))
+    void paged.list.loadMore()
+    void paged.list.loadMore()
+    await paged.answer(1, unreachable)
+    await paged.answer(2, full(7))
+    expect(shown(paged)).toEqual({ loading: false, unreachable: true, count: 6 })
+    paged.list.state.retry()
+    await paged.answer(3, full(4))
+    expect(paged.list.rows.value).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(paged.list.state.unreachable).toBe(false)
+    void paged.list.loadMore()
+    expect(paged.pageNums()).toEqual([1, 2, 3, 2, 4])
+  })
+
+  it('a refused page is not asked for again, and is no network failure', async () => {
+    const paged = pagedList()
+    void paged.list.restart()
+    await paged.answer(0, null)
+    expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 0 })
+  })
+
+  it('stops awaiting when another call finds no service before the list is started, and retries through the screen', async () => {
+    const reload = vi.fn()
+    const paged = pagedList({ reload })
+    void api.post('/app/userInfo/getUserInfo')
+    await service.fail('/app/userInfo/getUserInfo')
+    expect(shown(paged)).toEqual({ loading: false, unreachable: true, count: 0 })
+    paged.list.state.retry()
+    expect(reload).toHaveBeenCalledOnce()
+    expect(shown(paged)).toEqual({ loading: true, unreachable: false, count: 0 })
+  })
+
+  it('pays no heed to another call that finds no service once its rows are shown', async () => {
+    const paged = pagedList()
+    void paged.list.restart()
+    await paged.answer(0, full(1))
+    void api.post('/app/userNotification/count')
+    await service.fail('/app/userNotification/count')
+    expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 3 })
   })
 })
 

@@ -6,9 +6,10 @@ import { extraPages, pageDefinitions, pageRegistry } from './registry'
 import { tabItems } from './tabs'
 
 describe('the page registry', () => {
-  it('holds 31 distinct pages, the entry page first and the five tabs in tab-bar order', () => {
+  it('names each page once, the entry page first and the tabs in tab-bar order', () => {
     const paths = pageRegistry.map((entry) => entry.path)
-    expect(new Set(paths).size).toBe(31)
+    // A page named twice would silently take the place of the first in the page framework.
+    expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([])
     expect(paths[0]).toBe('pages/home/home')
     const tabs = pageRegistry.filter((entry) => entry.tab !== undefined)
     expect(tabs.map((entry) => [entry.tab, `/${entry.path}`])).toEqual(

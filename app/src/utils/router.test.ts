@@ -4,7 +4,9 @@ import { registerStubPages } from '@/testing/stub-pages'
 import * as pages from '@/platform/pages'
 import { openURL } from '@/platform/link'
 import Navbar from '@/components/navbar/navbar.vue'
+import { defineComponent, h } from 'vue'
 import { goBack, openPage, openServiceChat, openTab, pageUrl } from './router'
+import { api } from './api'
 import { serviceChatUrl } from './config'
 
 vi.mock('@/platform/pages', async (importOriginal) => {
@@ -60,6 +62,50 @@ describe('openPage and openTab', () => {
     await openPage('/pages/order/order')
     await openTab('/pages/mine/mine')
     expect(stackPaths()).toEqual(['/pages/mine/mine'])
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  /** Registers a page whose code fails to arrive the first time and arrives the next. */
+  function codeArrivesOnSecondTry(route: string, tab = false) {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(defineComponent({ render: () => h('p', route) }))
+    pages.registerPages([{ route, tab, load }])
+    return load
+  }
+
+  it.each([
+    { case: 'opening a page', route: 'pages/project/project', go: () => openPage('/pages/project/project') },
+    {
+      case: 'switching to a tab',
+      route: 'pages/mine/mine',
+      tab: true,
+      go: () => openTab('/pages/mine/mine'),
+    },
+  ])(
+    'shows the network message when $case, and fetches the code again on the next tap',
+    async ({ route, tab, go }) => {
+      const load = codeArrivesOnSecondTry(route, tab)
+      const toast = vi.spyOn(api, 'toast').mockImplementation(() => undefined)
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      await go()
+      expect(toast).toHaveBeenCalledExactlyOnceWith('网络异常,请重试')
+      expect(stackPaths()).toEqual(['/pages/home/home'])
+      await go()
+      expect(load).toHaveBeenCalledTimes(2)
+      expect(stackPaths().at(-1)).toBe(`/${route}`)
+      expect(toast).toHaveBeenCalledOnce()
+    },
+  )
+
+  it('says nothing to the customer for a failure that is not about the network', async () => {
+    const toast = vi.spyOn(api, 'toast').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openPage('/pages/nowhere/nowhere')
+    expect(toast).not.toHaveBeenCalled()
+    expect(console.error).toHaveBeenCalled()
   })
 })
 

@@ -1,6 +1,16 @@
-import { back, getCurrentPages, push, redirect, relaunch, switchTab } from '@/platform/pages'
+import {
+  back,
+  getCurrentPages,
+  PageCodeUnavailable,
+  push,
+  redirect,
+  relaunch,
+  switchTab,
+} from '@/platform/pages'
 import { openURL } from '@/platform/link'
+import { api } from './api'
 import { serviceChatUrl } from './config'
+import { networkFailureMessage } from './network-failure'
 
 export const homePage = '/pages/home/home'
 export const loginPage = '/pages/login/login'
@@ -18,8 +28,15 @@ export function pageUrl(path: string, query: PageQueryInput = {}): string {
   return `${base}${base.includes('?') ? '&' : '?'}${params.join('&')}`
 }
 
+/**
+ * A page whose code could not be fetched tells the customer, as a call without a reply does; the tap can simply
+ * be repeated, for the code is fetched afresh. Any other failure is the developer's to see.
+ */
 function reportFailure(what: string) {
-  return (error: unknown) => console.error(`${what}:`, error)
+  return (error: unknown) => {
+    if (error instanceof PageCodeUnavailable) api.toast(networkFailureMessage)
+    console.error(`${what}:`, error)
+  }
 }
 
 /** Pushes a page with the "pop-in" transition; this is how a screen opens another. */
@@ -27,6 +44,11 @@ export function openPage(path: string, query?: PageQueryInput): Promise<void> {
   return push(pageUrl(path, query), { animation: 'pop-in', duration: 200 }).catch(
     reportFailure('打开页面失败'),
   )
+}
+
+/** Pushes a page with the framework's own transition, as a few lists open their rows. */
+export function pushPage(path: string, query?: PageQueryInput): Promise<void> {
+  return push(pageUrl(path, query)).catch(reportFailure('打开页面失败'))
 }
 
 /** Goes to a tab page, closing the pages stacked above the tabs. */
@@ -70,4 +92,13 @@ export async function openServiceChat(): Promise<void> {
   }
 }
 
-export const Router = { openPage, openTab, redirectPage, relaunchPage, goBack, openServiceChat, pageUrl }
+export const Router = {
+  openPage,
+  pushPage,
+  openTab,
+  redirectPage,
+  relaunchPage,
+  goBack,
+  openServiceChat,
+  pageUrl,
+}

@@ -27,7 +27,10 @@ vi.mock('@/platform/feedback', () => ({
 }))
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => ({ systemName: device.systemName, statusBarHeight: 0 }),
-  getAppAuthorizeSetting: async () => ({ locationAuthorized: device.locationAuthorized }),
+  getAppAuthorizeSetting: async () => ({
+    locationAuthorized: device.locationAuthorized,
+    cameraAuthorized: 'not determined',
+  }),
 }))
 vi.mock('@/platform/location', () => ({
   getLocation: async () => {

@@ -93,6 +93,12 @@ export function resumeSessionAt(route: string): void {
   void appReadyPromise()
 }
 
+/** Keeps the customer's record as the service sent it, for this run and on the phone (or forgets it: null). */
+export function keepUserInfo(user: UserRecord | null): void {
+  setStorageSync(StorageKeys.userInfo, user)
+  globalData.userInfo = user
+}
+
 /** The login check: true for a signed-in customer; otherwise sends them to sign in and returns false. */
 export function requireLogin(): boolean {
   if (globalData.userInfo?.phone) return true

@@ -15,19 +15,34 @@ async function migrationTableSchema(db: DB, dialect: Dialect): Promise<{ migrati
 }
 
 /**
+ * Kysely's look for its own tables lists the tables of every schema; a schema that another service or test run
+ * drops at that instant makes the look fail with "schema … does not exist" (3F000) although ours is fine.
+ */
+function isVanishedSchema(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    if ((cause as Error & { code?: unknown }).code === '3F000') return true
+  }
+  return false
+}
+
+/**
  * Brings the database up to the newest schema; runs at every start, a no-op when nothing is new. Migrations are
  * written side by side, so one may land after a later-numbered one has already run on a database; it runs then.
+ * Each migration runs in a transaction on PostgreSQL, so a run that failed because another schema vanished left
+ * nothing half done and is simply run again.
  */
 export async function migrateToLatest(db: DB, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider,
-    allowUnorderedMigrations: true,
-    ...(await migrationTableSchema(db, dialect)),
-  })
-  const { error, results } = await migrator.migrateToLatest()
-  const failed = results?.find((r) => r.status === 'Error')
-  if (error || failed) {
+  for (let attempt = 1; ; attempt++) {
+    const migrator = new Migrator({
+      db,
+      provider,
+      allowUnorderedMigrations: true,
+      ...(await migrationTableSchema(db, dialect)),
+    })
+    const { error, results } = await migrator.migrateToLatest()
+    const failed = results?.find((r) => r.status === 'Error')
+    if (!error && !failed) return
+    if (attempt < 5 && isVanishedSchema(error)) continue
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
   }
 }

@@ -1,3 +1,7 @@
+import type { BookingTables, ProjectBookingColumns } from './schema-booking'
+import type { CardTables } from './schema-card'
+import type { OrderTables, ReviewOrderColumns } from './schema-orders'
+
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
  * flags are 0/1 integers, identifiers are opaque texts: the same on SQLite and PostgreSQL.
@@ -70,7 +74,7 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables {
+export interface Database extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -79,6 +83,9 @@ export interface Database extends CatalogueTables {
   carrier_token_use: CarrierTokenUseTable
   phone_ticket: PhoneTicketTable
   partner_application: PartnerApplicationTable
+  notification: NotificationTable
+  notification_switch: NotificationSwitchTable
+  notification_event: NotificationEventTable
 }
 
 /** One entry of a dictionary, such as a beautician level or a review tag. */
@@ -268,9 +275,9 @@ export interface CatalogueTables {
   technician_photo: TechnicianPhotoTable
   technician_cert: TechnicianCertTable
   technician_calendar: TechnicianCalendarTable
-  project: ProjectTable
+  project: ProjectTable & ProjectBookingColumns
   technician_project: TechnicianProjectTable
-  review: ReviewTable
+  review: ReviewTable & ReviewOrderColumns
   collection: CollectionTable
   footprint: FootprintTable
   captcha_challenge: CaptchaChallengeTable
@@ -295,5 +302,84 @@ export interface PartnerApplicationTable {
   cert: string
   /** 'pending' until the operator has decided; one number has at most one pending application. */
   state: string
+  created_at: string
+}
+
+/** A tab of the feed's category row; the one that `shows_all` lists the posts of every category. */
+export interface PostCategoryTable {
+  code: string
+  label: string
+  /** Pictures of the tab, selected and not; addresses as stored. */
+  icon: string
+  nicon: string
+  shows_all: number
+  sort: number
+}
+
+/** A beautician's post; hidden with its author when the author stops taking bookings. */
+export interface PostTable {
+  id: string
+  technician_id: string
+  category: string
+  title: string
+  content: string
+  cover: string
+  /** The cover's size in pixels, 0 when unknown. */
+  cover_width: number
+  cover_height: number
+  see_count: number
+  collect_count: number
+  created_at: string
+}
+
+export interface PostPictureTable {
+  post_id: string
+  sort: number
+  picture: string
+}
+
+/** When a customer's opening of a post last counted as a view; later openings within the hour do not. */
+export interface PostViewTable {
+  customer_id: string
+  post_id: string
+  counted_at: string
+}
+
+export interface CommunityTables {
+  post_category: PostCategoryTable
+  post: PostTable
+  post_picture: PostPictureTable
+  post_view: PostViewTable
+}
+
+/** A notification to a customer, made by an event of the system (an order's move, a coupon, the platform). */
+export interface NotificationTable {
+  id: string
+  customer_id: string
+  /** 1 an order, 2 coupons and activities, 3 the platform. */
+  type: number
+  /** What it is about: the order's id for kind 1, the coupon's for kind 2; '' for nothing. */
+  item_id: string
+  content: string
+  exp_content: string
+  /** 1 unread, 2 read. */
+  status: number
+  created_at: string
+}
+
+/** A customer's switch for one kind of notification; a kind without a row is on. */
+export interface NotificationSwitchTable {
+  customer_id: string
+  type: number
+  /** 1 on, 0 off. */
+  status: number
+}
+
+/**
+ * Events that reach a customer at most once however often they are seen (a coupon about to expire): the key is
+ * kept whether the notification was written or the customer's switch held it back.
+ */
+export interface NotificationEventTable {
+  event_key: string
   created_at: string
 }

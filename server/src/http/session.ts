@@ -25,6 +25,8 @@ export const publicOperations = new Set<string>([
   '/app/userInfo/login',
   '/app/userInfo/getPhone',
   '/app/userInfo/loginByPhone',
+  // Signing out a session that has ended already is done all the same.
+  '/app/userInfo/signOut',
   '/app/user/address/getCityList',
   '/app/userTech/selectTechDict',
   '/app/userTech/queryTechniciansWithDistance',
@@ -36,6 +38,9 @@ export const publicOperations = new Set<string>([
   '/app/userProject/getProjectDetail',
   '/app/userProject/findProjectUser',
   '/app/user/apply/addByApp',
+  '/app/userPost/findPostCate',
+  '/app/userPost/findPage',
+  '/app/userPost/getPostDetail',
 ])
 
 export function hashToken(token: string): string {
@@ -57,6 +62,16 @@ export async function openSession(db: DB, customerId: string, ttlDays: number): 
     .execute()
   return token
 }
+
+/** Ends the session of this token alone, on every instance at once; the customer's other sessions go on. */
+export async function endSession(db: DB, endings: SessionEndings, token: string): Promise<void> {
+  if (!token) return
+  const tokenHash = hashToken(token)
+  await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute()
+  await endings.announce({ tokenHash })
+}
+
+/** In the caller's transaction: announce the end (`SessionEndings`) once it is committed. */
 
 export async function endSessionsOf(db: DB, customerId: string): Promise<void> {
   await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
@@ -91,6 +106,12 @@ function sessionChecker(db: DB, endings: SessionEndings): (token: string) => Pro
   }
 }
 
+/** The session token a call carries in its "KVT" header, or the empty text. */
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers[SessionHeader.toLowerCase()]
+  return typeof header === 'string' ? header : ''
+}
+
 /**
  * The path of the route that answers, rather than the address as sent: the router decodes the address, so
  * "/api/%61pp/..." reaches the same handler as "/api/app/..." and must meet the same check.
@@ -110,8 +131,7 @@ export const sessions = fp(async (app: FastifyInstance, options: { db: DB; endin
   app.addHook('onRequest', async (request, reply) => {
     const route = routePath(request)
     if (!route.startsWith('/api/')) return
-    const header = request.headers[SessionHeader.toLowerCase()]
-    const token = typeof header === 'string' ? header : ''
+    const token = tokenOf(request)
     request.customerId = await customerOf(token)
     const path = route.slice('/api'.length)
     if (request.customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {

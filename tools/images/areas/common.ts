@@ -1,4 +1,4 @@
-// Pictures shared by many screens: the empty state, the default portrait and the tick box.
+// Pictures shared by many screens: the empty state, the network failure, the default portrait and the tick box.
 import { drawGlyph } from '../lib/glyphs'
 import { ui, tone } from '../lib/palette'
 import { appAsset, type Area } from '../lib/picture'
@@ -75,6 +75,53 @@ function emptyBox(): string {
   )
 }
 
+/**
+ * A cloud that lost its signal: the arcs of a wireless sign with the outer ones faded and a small cross beside
+ * them. It shares the empty box's ground and ornaments, so the two states read as one family.
+ */
+function networkCloud(): string {
+  const cx = 187.5
+  const arc = (r: number, opacity: number) =>
+    path(`M${cx - r} ${168 - r * 0.2}a${r} ${r} 0 0 1 ${2 * r} 0`, {
+      fill: 'none',
+      stroke: ui.brandInk,
+      'stroke-width': 7,
+      'stroke-linecap': 'round',
+      opacity,
+    })
+  return g(
+    {},
+    blob(cx, 128, 96, [0.5, 0.6, 0.4, 0.7, 0.5, 0.3, 0.6, 0.4], tone.brandPale),
+    circle(92, 84, 6, { fill: tone.highlightPale }),
+    circle(292, 70, 5, { fill: tone.brandLight }),
+    circle(276, 198, 4, { fill: tone.brandLight }),
+    sparkle(104, 176, 12, tone.brandDeep, 0.6),
+    sparkle(270, 96, 18, ui.brand),
+    groundShadow(cx, 214, 70, 0.07),
+    // the cloud: three round puffs on a flat base
+    path('M118 196a34 34 0 0 1 8-67 46 46 0 0 1 88-14 38 38 0 0 1 46 43 26 26 0 0 1-4 38z', {
+      fill: ui.brand,
+    }),
+    path('M126 196h130', {
+      stroke: tone.brandDeep,
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+      opacity: 0.5,
+    }),
+    arc(44, 0.18),
+    arc(28, 0.35),
+    arc(12, 1),
+    circle(cx, 172, 6, { fill: ui.brandInk }),
+    // the lost connection
+    circle(246, 122, 15, { fill: tone.white, stroke: ui.danger, 'stroke-width': 3 }),
+    path('M240 116l12 12M252 116l-12 12', {
+      stroke: ui.danger,
+      'stroke-width': 3.5,
+      'stroke-linecap': 'round',
+    }),
+  )
+}
+
 /** A neutral portrait for people without a photo: a soft silhouette on warm ground. */
 function defaultPortrait(): string {
   const size = 80
@@ -96,6 +143,7 @@ export const commonArea: Area = {
   name: 'common',
   pictures: () => [
     appAsset('common/empty.png', 375, 260, emptyBox),
+    appAsset('common/network.png', 375, 260, networkCloud),
     appAsset('common/default_avartar-new.png', 80, 80, defaultPortrait),
     appAsset('common/radio-icon.png', 18, 18, () => radioIcon(false)),
     appAsset('common/radio-icon-active.png', 18, 18, () => radioIcon(true)),

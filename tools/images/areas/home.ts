@@ -72,7 +72,8 @@ const shortcuts: Array<{ name: string; glyph: GlyphName; tile: string; fill: str
   { name: 'footprint', glyph: 'footprints', tile: '#DDF3E6', fill: '#8ED6AA' },
 ]
 
-function shortcutIcon(glyph: GlyphName, tile: string, fill: string): string {
+/** A shortcut icon: a glyph on a rounded tile, 40 units square. The personal centre's grid draws its own in it too. */
+export function shortcutIcon(glyph: GlyphName, tile: string, fill: string): string {
   return (
     rect(2, 2, 36, 36, { rx: 12, fill: tile }) +
     circle(30, 10, 5, { fill: tone.white, opacity: 0.6 }) +

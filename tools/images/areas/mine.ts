@@ -1,4 +1,5 @@
-// The personal centre's order icons, empty-order strip, news header, join banner and guarantee strip.
+// The personal centre's order icons, customer-service shortcut, empty-order strip, news header, join banner and
+// guarantee strip.
 import { bust } from '../lib/figures/bust'
 import { beauticianLook } from '../lib/figures/looks'
 import { drawGlyph, type GlyphName } from '../lib/glyphs'
@@ -8,6 +9,7 @@ import { seeded } from '../lib/random'
 import { centredBaseline, solidPaint, sparkle } from '../lib/shapes'
 import { circle, clipped, linearGradient, place, rect } from '../lib/svg'
 import { text } from '../lib/text'
+import { shortcutIcon } from './home'
 
 const orderGlyphs: GlyphName[] = ['wallet', 'clock', 'bubbleStar', 'clipboardCheck']
 
@@ -106,6 +108,7 @@ export const mineArea: Area = {
     ...orderGlyphs.map((glyph, index) =>
       appAsset(`mine/mine-new-order-icon-${index + 1}.png`, 28, 28, () => orderIcon(glyph)),
     ),
+    appAsset('mine/mine-new-kefu-icon.png', 40, 40, () => shortcutIcon('bubble', '#E5EEFA', '#9BC3F5')),
     appAsset('mine/mine-new-noorder-img.png', 327, 72, noOrderStrip),
     appAsset('mine/mine-new-cxkx-icon.png', 72, 18, newsHeader),
     appAsset('mine/mine-new-call-img.png', 351, 80, joinBanner),

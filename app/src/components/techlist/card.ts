@@ -1,6 +1,5 @@
 import type { TechnicianCard } from '@herui/contract'
-import { push } from '@/platform/pages'
-import { pageUrl } from '@/utils/router'
+import { pushPage } from '@/utils/router'
 
 /** The service sends tag codes as a list, and older replies as one text holding the codes. */
 export type TagCodes = readonly string[] | string | null | undefined
@@ -97,9 +96,7 @@ export const technicianPage = '/pages/technician/technician'
 
 /** The cards open the beautician's page with the framework's own transition, not the app's pop-in. */
 export function openTechnician(id: string): Promise<void> {
-  return push(pageUrl(technicianPage, { id })).catch((error: unknown) =>
-    console.error('打开页面失败:', error),
-  )
+  return pushPage(technicianPage, { id })
 }
 
 /** The preview is fetched on the first tap, so the lists' first screen does not carry it. */

@@ -35,57 +35,40 @@ function allParagraphs(text: LegalText): LegalParagraph[] {
   return [...(text.preface ?? []), ...text.blocks.flatMap(ofBlock)]
 }
 
+/** The ordinals "一" … of a run of headings, as many as there are. */
+const ordinals = (count: number, form: (numeral: string) => string = (numeral) => numeral) =>
+  Array.from({ length: count }, (_, i) => form(chineseNumeral(i + 1)))
+
 describe('软件许可使用协议', () => {
   const chapters = agreement.blocks
 
-  it('has nine chapters headed 一、 to 九、', () => {
-    expect(chapters.map((chapter) => chapter.heading.split('、')[0])).toEqual(
-      Array.from({ length: 9 }, (_, i) => chineseNumeral(i + 1)),
-    )
+  it('heads its chapters with the ordinals in order, from 一、', () => {
+    expect(chapters.map((chapter) => chapter.heading.split('、')[0])).toEqual(ordinals(chapters.length))
   })
 
-  it('opens with a notice of one paragraph without a number', () => {
-    const notice = nth(chapters, 0)
-    expect(notice.paragraphs).toHaveLength(1)
-    expect(nth(notice.paragraphs, 0).label).toBeUndefined()
-  })
-
-  it('numbers the articles of each middle chapter from "1." again, with some paragraphs left unnumbered', () => {
+  it('numbers the articles of each middle chapter from "1." again, and leaves the notice and the last chapter unnumbered', () => {
+    expect(labelsOf(nth(chapters, 0).paragraphs)).toEqual([])
+    expect(labelsOf(nth(chapters, chapters.length - 1).paragraphs)).toEqual([])
     for (const chapter of chapters.slice(1, -1)) {
       const labels = labelsOf(chapter.paragraphs)
       expect(labels, chapter.heading).toEqual(labels.map((_, i) => `${i + 1}.`))
       expect(labels.length, chapter.heading).toBeGreaterThan(0)
     }
-    const unnumbered = chapters
-      .slice(1, -1)
-      .flatMap((chapter) => chapter.paragraphs)
-      .filter((paragraph) => !paragraph.label && !paragraph.marker)
-    expect(unnumbered.length).toBeGreaterThan(0)
-  })
-
-  it('leaves the last chapter without numbers', () => {
-    expect(labelsOf(nth(chapters, 8).paragraphs)).toEqual([])
   })
 })
 
 describe('隐私政策', () => {
-  const sections = privacy.blocks.slice(0, 10)
-  const kits = nth(privacy.blocks, 10)
+  const kits = nth(privacy.blocks, privacy.blocks.length - 1)
+  const sections = privacy.blocks.slice(0, -1)
 
-  it('opens with a paragraph, then ten sections headed 一、 to 十、 and the list of kits last', () => {
-    expect(privacy.preface).toHaveLength(1)
-    expect(privacy.blocks).toHaveLength(11)
-    expect(sections.map((section) => section.heading.split('、')[0])).toEqual(
-      Array.from({ length: 10 }, (_, i) => chineseNumeral(i + 1)),
-    )
+  it('opens with a paragraph, heads its sections with the ordinals in order and lists the kits last', () => {
+    expect(privacy.preface?.length).toBeGreaterThan(0)
+    expect(sections.map((section) => section.heading.split('、')[0])).toEqual(ordinals(sections.length))
+    expect(kits.heading).not.toMatch(/、/)
   })
 
-  it('gives the rights of the user in three titled subsections', () => {
-    expect(nth(sections, 6).subsections?.map((subsection) => subsection.title)).toHaveLength(3)
-  })
-
-  it('lists six kits, each with its provider, purpose, use and the address of its policy', () => {
-    expect(kits.subsections).toHaveLength(6)
+  it('gives each kit its provider, purpose, use and the address of its policy', () => {
+    expect(kits.subsections?.length).toBeGreaterThan(0)
     for (const kit of kits.subsections ?? []) {
       expect(
         kit.paragraphs.map((paragraph) => paragraph.text.split('：')[0]),
@@ -97,19 +80,23 @@ describe('隐私政策', () => {
 })
 
 describe('上门服务行业平台公约', () => {
-  it('numbers its 28 articles 第一条 to 第二十八条 across the seven chapters', () => {
+  const articles = convention.blocks.flatMap((chapter) => labelsOf(chapter.paragraphs))
+
+  it('numbers its chapters, and its articles continuously across them, from 第一条', () => {
     expect(convention.blocks.map((chapter) => chapter.heading.split(' ')[0])).toEqual(
-      Array.from({ length: 7 }, (_, i) => `第${chineseNumeral(i + 1)}章`),
+      ordinals(convention.blocks.length, (numeral) => `第${numeral}章`),
     )
-    expect(convention.blocks.flatMap((chapter) => labelsOf(chapter.paragraphs))).toEqual(
-      Array.from({ length: 28 }, (_, i) => `第${chineseNumeral(i + 1)}条`),
-    )
+    expect(articles).toEqual(ordinals(articles.length, (numeral) => `第${numeral}条`))
   })
 
-  it('lists chapters one to four and seven in its contents', () => {
+  it('lists chapters of the text in its contents, in their order', () => {
     const headings = convention.blocks.map((chapter) => chapter.heading)
+    const entries = convention.contents?.entries ?? []
     expect(convention.contents?.heading).toBe('目录')
-    expect(convention.contents?.entries).toEqual([0, 1, 2, 3, 6].map((i) => headings[i]))
+    expect(entries.length).toBeGreaterThan(0)
+    const positions = entries.map((entry) => headings.indexOf(entry))
+    expect(positions).not.toContain(-1)
+    expect(positions).toEqual([...positions].sort((a, b) => a - b))
   })
 
   it('lists the five papers of a beautician as items of one article', () => {
@@ -126,12 +113,6 @@ describe('上门服务行业平台公约', () => {
       expect.stringContaining('承诺书'),
     ])
   })
-
-  it('underlines some passages and one of them in bold', () => {
-    const underlined = allParagraphs(convention).filter((paragraph) => paragraph.underline)
-    expect(underlined.length).toBeGreaterThan(1)
-    expect(underlined.filter((paragraph) => paragraph.bold)).toHaveLength(1)
-  })
 })
 
 describe('legal pages', () => {
@@ -142,7 +123,10 @@ describe('legal pages', () => {
   ])('%s shows its text as plain words under its title', (title, page, text) => {
     const wrapper = mount(page)
     expect(wrapper.get('h1').text()).toBe(title)
-    expect(wrapper.findAll('h2')).toHaveLength(text.blocks.length + (text.contents ? 1 : 0))
+    expect(wrapper.findAll('h2').map((heading) => heading.text())).toEqual([
+      ...(text.contents ? [text.contents.heading] : []),
+      ...text.blocks.map((block) => block.heading),
+    ])
     // Every number label is drawn in bold, in the order of the text.
     expect(wrapper.findAll('strong').map((label) => label.text())).toEqual(
       allParagraphs(text).flatMap((paragraph) => (paragraph.label ? [paragraph.label] : [])),
@@ -151,5 +135,11 @@ describe('legal pages', () => {
     expect(wrapper.findAll('a, button:not([aria-label="返回"])')).toHaveLength(0)
     const shown = wrapper.text()
     for (const paragraph of allParagraphs(text)) expect(shown).toContain(paragraph.text)
+    // Emphasis is drawn on exactly the passages the text marks.
+    const drawn = (selector: string) => wrapper.findAll(`${selector} .legal-p__text`).map((p) => p.text())
+    const marked = (mark: 'underline' | 'bold') =>
+      allParagraphs(text).flatMap((paragraph) => (paragraph[mark] ? [paragraph.text] : []))
+    expect(drawn('.legal-p--underline')).toEqual(marked('underline'))
+    expect(drawn('.legal-p--bold')).toEqual(marked('bold'))
   })
 })

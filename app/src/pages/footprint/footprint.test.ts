@@ -10,7 +10,7 @@ import { api } from '@/utils/api'
 import { globalData } from '@/utils/session'
 import FootprintPage from './footprint.vue'
 
-vi.mock('@/utils/api', () => ({ api: { post: vi.fn(), toast: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ push: vi.fn(), back: vi.fn(), getCurrentPages: vi.fn(() => []) }))
@@ -43,7 +43,7 @@ const tapDelete = async () => {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
   globalData.location = null
@@ -66,6 +66,35 @@ describe('loading', () => {
     expect(wrapper.findAll('.footprint__time').map((t) => t.text())).toEqual(['2026-12-23', '2026-12-20'])
     expect(wrapper.findAll('.tech-card')).toHaveLength(1)
     expect(wrapper.text()).not.toContain('可服务')
+  })
+})
+
+describe('while it loads and when it cannot', () => {
+  function openWithoutAnswer() {
+    const page = createPageContext()
+    wrapper = mount(FootprintPage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+  }
+
+  it('shows placeholders until the history comes, then the empty state for none', async () => {
+    openWithoutAnswer()
+    await flushPromises()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await service.answer(Paths.footFindPage, ok([]))
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(false)
+    expect(wrapper.get('.empty').text()).toBe('暂无数据')
+  })
+
+  it('shows the network message, not the empty state, when the service cannot be reached, and asks again on retry', async () => {
+    openWithoutAnswer()
+    await service.fail(Paths.footFindPage)
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await wrapper.get('.network-failure button').trigger('click')
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    await service.answer(Paths.footFindPage, ok(twoAndThree))
+    expect(wrapper.findAll('.tech-card')).toHaveLength(5)
+    expect(service.sentTo(Paths.footFindPage)).toHaveLength(2)
   })
 })
 

@@ -78,7 +78,7 @@ const typeCode = (code: string) => codeField().setValue(code)
 const codeButton = () => wrapper.get('.code-dialog__send')
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   globalData.location = null
 })
 

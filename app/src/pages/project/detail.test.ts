@@ -8,10 +8,18 @@ const fakes = vi.hoisted(() => ({
   post: vi.fn(),
   getLocation: vi.fn(),
   openPage: vi.fn(() => Promise.resolve()),
+  /** Whether each rich text is taller than its clip, as the page measures it. */
+  overflowing: true,
 }))
 vi.mock('@/utils/api', () => ({ api: { post: fakes.post } }))
 vi.mock('@/platform/location', () => ({ getLocation: fakes.getLocation }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
+vi.mock('@/platform/overflow', () => ({
+  watchOverflow: (_element: HTMLElement, onChange: (overflowing: boolean) => void) => {
+    onChange(fakes.overflowing)
+    return () => undefined
+  },
+}))
 // The sanitiser is tested on a standards DOM; happy-dom cannot host it, so the page gets the cleaned text as it is.
 vi.mock('@/utils/html-clean', () => ({ itemHtml: (html?: string) => html ?? '' }))
 
@@ -46,6 +54,7 @@ const clipped = (wrapper: Awaited<ReturnType<typeof openItem>>, section: string)
 describe('item page', () => {
   beforeEach(() => {
     vi.clearAllMocks()
+    fakes.overflowing = true
     serve({
       '/app/userProject/getProjectDetail': { success: true, data: item },
       '/app/userProject/findProjectUser': { success: true, data: [{ avatar: 'a.png' }, { avatar: 'b.png' }] },
@@ -93,6 +102,14 @@ describe('item page', () => {
     ])
     await toggle.trigger('click')
     expect(clipped(wrapper, '.item__description')).toBe(true)
+  })
+
+  it('offers no "展开查看" under a text that its clip shows whole', async () => {
+    fakes.overflowing = false
+    fakes.getLocation.mockResolvedValue({ latitude: 1, longitude: 2 })
+    const wrapper = await openItem()
+    expect(wrapper.get('.item__description .rich').html()).toContain('详情')
+    expect(wrapper.findAll('.rich__toggle')).toHaveLength(0)
   })
 
   it('makes a tapped heading the active one', async () => {

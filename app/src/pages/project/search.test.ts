@@ -8,7 +8,15 @@ import CityPicker from '@/components/city-picker/city-picker.vue'
 import Search from './search.vue'
 
 const fakes = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('@/utils/api', () => ({ api: { post: fakes.post } }))
+// The list's requests come through `send`, which here hands them to the same fake as every other call.
+vi.mock('@/utils/api', () => ({
+  api: {
+    post: fakes.post,
+    send: (_method: string, path: string, body: unknown) =>
+      (fakes.post(path, body) as Promise<ApiResponse>).then((response) => ({ kind: 'reply', response })),
+    onUnreachable: () => () => undefined,
+  },
+}))
 vi.mock('@/utils/session', async () => {
   const { reactive: makeReactive } = await import('vue')
   return { globalData: makeReactive({ userInfo: null, location: null, reserveValue: '', reserveType: '' }) }

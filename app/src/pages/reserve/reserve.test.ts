@@ -11,7 +11,7 @@ import { api } from '@/utils/api'
 import { globalData } from '@/utils/session'
 import ReservePage from './reserve.vue'
 
-vi.mock('@/utils/api', () => ({ api: { post: vi.fn(), toast: vi.fn() } }))
+vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn(), getAppAuthorizeSetting: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ push: vi.fn(), switchTab: vi.fn() }))
@@ -70,7 +70,7 @@ async function search(text: string, how: 'button' | 'keyboard') {
 }
 
 beforeEach(() => {
-  service = fakeService(vi.mocked(api.post))
+  service = fakeService(vi.mocked(api))
   vi.mocked(getSystemInfo).mockReturnValue({ systemName: 'ios', statusBarHeight: 0 })
   Object.assign(globalData, { userInfo: null, location: null, reserveValue: '', reserveType: '' })
 })
@@ -117,11 +117,36 @@ describe('showing the tab', () => {
     expect(wrapper.get('.city-picker').text()).toBe('请选择城市')
   })
 
-  it('shows the empty state while there are no beauticians', async () => {
+  it('shows placeholders, not the empty state, until the first page comes; then the empty state when it has none', async () => {
     openFinder()
     await show()
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
+    expect(wrapper.find('.empty').exists()).toBe(false)
     await answerLastPage(0)
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(false)
     expect(wrapper.find('.empty').text()).toBe('暂无数据')
+  })
+
+  it('shows the network message when the first page finds no service, and its retry shows the tab again', async () => {
+    openFinder()
+    await show()
+    await service.fail(listPath)
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.network-failure button').trigger('click')
+    await show()
+    await answerLastPage(2)
+    expect(cards()).toHaveLength(2)
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
+  })
+
+  it('shows the network message when the showing stops before the list because the city list finds no service', async () => {
+    openFinder()
+    emitPageEvent(page.hooks, 'show')
+    await service.answer(Paths.getUserInfo, ok({ phone: '13600130002' } as UserRecord))
+    await service.fail(Paths.getCityList)
+    expect(listBodies()).toEqual([])
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
   })
 })
 

@@ -67,6 +67,21 @@ describe('technician profile', () => {
     fakes.requireLogin.mockReturnValue(true)
   })
 
+  it.each([
+    { case: 'a known distance', distance: 3.2 as const, shown: ['直线 3.2km'] },
+    { case: 'no distance, for want of a position', distance: '' as const, shown: [] },
+  ])('shows $case beside the counts', async ({ distance, shown }) => {
+    serve({ '/app/userTech/getTechnicianDetail': ok(technician({ orderCount: 5, distance })) })
+    const row = (await openProfile()).get('.technician__row')
+    expect(row.text()).toContain('全部 5 单')
+    expect(
+      row
+        .findAll('span')
+        .map((part) => part.text())
+        .filter((text) => text.startsWith('直线')),
+    ).toEqual(shown)
+  })
+
   it('shows only the facts that are known, with their units', async () => {
     serve({
       '/app/userTech/getTechnicianDetail': ok(

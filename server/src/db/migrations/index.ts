@@ -3,7 +3,12 @@ import * as core from './0001_core'
 import * as signIn from './0002_sign_in'
 import * as catalogue from './0003_catalogue'
 import * as captchaPass from './0004_captcha_pass'
+import * as booking from './0005_booking'
 import * as partner from './0007_partner'
+import * as community from './0008_community'
+import * as messages from './0009_messages'
+import * as orders from './0010_orders'
+import * as card from './0011_card'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -14,5 +19,10 @@ export const migrations: Record<string, Migration> = {
   '0002_sign_in': signIn,
   '0003_catalogue': catalogue,
   '0004_captcha_pass': captchaPass,
+  '0005_booking': booking,
   '0007_partner': partner,
+  '0008_community': community,
+  '0009_messages': messages,
+  '0010_orders': orders,
+  '0011_card': card,
 }

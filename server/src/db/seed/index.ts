@@ -1,13 +1,17 @@
 import type { DB } from '../database'
 import { nowIso } from '../ids'
+import { seedDemoBookingOnce } from './booking'
+import { seedDemoCardsOnce } from './cards'
 import { seedDemoCatalogue } from './catalogue'
+import { seedDemoCommunity } from './community'
 import { extendDemoCalendars } from './catalogue-calendar'
 import { seedDemoCustomers } from './customers'
+import { seedDemoNotices } from './notices'
 
 /** One part of the demo data; parts run in order inside one transaction. */
 export type DemoSeed = (db: DB) => Promise<void>
 
-const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue]
+const demoSeeds: DemoSeed[] = [seedDemoCustomers, seedDemoCatalogue, seedDemoCommunity, seedDemoNotices]
 
 const marker = 'demo_seeded_at'
 
@@ -33,5 +37,8 @@ export async function seedDemoDataIfEmpty(db: DB): Promise<boolean> {
  */
 export async function refreshDemoData(db: DB, now: Date): Promise<void> {
   const seeded = await db.selectFrom('app_meta').select('value').where('key', '=', marker).executeTakeFirst()
-  if (seeded) await extendDemoCalendars(db, now)
+  if (!seeded) return
+  await seedDemoBookingOnce(db, now)
+  await seedDemoCardsOnce(db, now)
+  await extendDemoCalendars(db, now)
 }

@@ -7,3 +7,61 @@ export async function findCities(db: DB) {
     .orderBy('sort')
     .execute()
 }
+
+/** The customer's addresses, the default first, then the latest saved. */
+export async function findAddresses(db: DB, customerId: string) {
+  return db
+    .selectFrom('customer_address')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .orderBy('is_default', 'desc')
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+/** One address of the customer; another customer's is not found. */
+export async function findAddress(db: DB, customerId: string, id: string) {
+  return db
+    .selectFrom('customer_address')
+    .selectAll()
+    .where('id', '=', id)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst()
+}
+
+/** The address the checkout proposes: the default, else the one an order went to last, else the newest. */
+export async function findProposedAddressId(db: DB, customerId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('customer_address')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .orderBy('is_default', 'desc')
+    .orderBy((eb) => eb.fn.coalesce('last_used_at', eb.val('')), 'desc')
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  return row?.id
+}
+
+export async function countAddresses(db: DB, customerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('customer_address')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
+/** Makes one address the default and every other address of the customer not. */
+export async function markDefault(db: DB, customerId: string, id: string): Promise<void> {
+  await db
+    .updateTable('customer_address')
+    .set((eb) => ({ is_default: eb.case().when('id', '=', id).then(1).else(0).end() }))
+    .where('customer_id', '=', customerId)
+    .execute()
+}
+
+export async function markUsed(db: DB, id: string, at: string): Promise<void> {
+  await db.updateTable('customer_address').set({ last_used_at: at }).where('id', '=', id).execute()
+}

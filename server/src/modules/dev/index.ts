@@ -3,6 +3,8 @@ import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { SandboxCarrier } from '../../sandbox/carrier'
 import { DemoSmsSink } from '../../sandbox/sms'
+import { Id } from '../../http/schemas'
+import { advanceOrder } from '../userOrder/beautician-side'
 
 /** Routes for developers and tests; registered only in demo mode. */
 export default async function devModule(app: App): Promise<void> {
@@ -48,4 +50,10 @@ export default async function devModule(app: App): Promise<void> {
       return ok({ captchaId, text })
     },
   )
+
+  // The beautician's side of an order, one step at once, as the demo simulator takes it on a timer.
+  app.post('/dev/orders/advance', { schema: { body: Type.Object({ orderId: Id }) } }, async (request) => {
+    const { orderId } = request.body as { orderId: string | number }
+    return ok(await advanceOrder(app.db, app.dialect, String(orderId)))
+  })
 }

@@ -3,9 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { FootprintTargetType, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { publicOrigin } from '../../http/public-url'
 import { Coordinate, Id } from '../../http/schemas'
-import { positionOf } from '../userTech/geo'
+import { viewerOf } from '../userTech/viewer'
 import { forgetVisits, historyOf } from './service'
 
 const BeauticianTarget = Type.Literal(FootprintTargetType.technician)
@@ -26,12 +25,7 @@ export default async function userFootModule(base: App): Promise<void> {
       },
     },
     async (request) => {
-      const viewer = {
-        customerId: request.customerId!,
-        origin: publicOrigin(app, request),
-        position: positionOf(request.body),
-        now: new Date(),
-      }
+      const viewer = { ...viewerOf(app, request, request.body), customerId: request.customerId! }
       return ok(await historyOf(app.db, viewer))
     },
   )

@@ -7,6 +7,7 @@ import { Refusal } from '../../http/envelope'
 import { openSession } from '../../http/session'
 import { toUserRecord } from './records'
 import { findCustomerByPhone, insertCustomerIfNew } from './repository'
+import { walletFiguresOf } from './wallet'
 import { welcomeSteps } from './welcome'
 
 /** A deleted account keeps its number: whoever holds the number cannot sign in with it again. */
@@ -47,7 +48,7 @@ export async function startSession(
   origin: string,
 ): Promise<UserRecord> {
   const token = await openSession(db, customer.id, config.sessionTtlDays)
-  return { ...toUserRecord(customer, origin), token }
+  return { ...toUserRecord(customer, origin, await walletFiguresOf(db, customer.id, new Date())), token }
 }
 
 /**

@@ -4,6 +4,7 @@ import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { emptyBody } from '../../http/schemas'
+import { endSession, tokenOf } from '../../http/session'
 import { liveCustomerOf } from './accounts'
 import { sendCode } from './codes'
 import { lookUpNumber, signUpWithTicket } from './one-tap'
@@ -13,6 +14,7 @@ import { toUserRecord } from './records'
 import { findCustomer } from './repository'
 import { GetPhoneBody, LoginBody, LoginByPhoneBody, SendCodeBody, UpdateUserInfoBody } from './schemas'
 import { signInWithCode } from './sign-in'
+import { walletFiguresOf } from './wallet'
 
 /** The customer's account: signing in by code or one-tap, the profile, and deleting the account. */
 export default async function userInfoModule(base: App): Promise<void> {
@@ -21,7 +23,7 @@ export default async function userInfoModule(base: App): Promise<void> {
   const currentUser = async (customerId: string, origin: string) => {
     const customer = await findCustomer(app.db, customerId)
     if (!customer) throw new Refusal('用户不存在')
-    return toUserRecord(customer, origin)
+    return toUserRecord(customer, origin, await walletFiguresOf(app.db, customerId, new Date()))
   }
 
   app.post(Paths.getUserInfo, { schema: { body: emptyBody } }, async (request) =>
@@ -54,6 +56,12 @@ export default async function userInfoModule(base: App): Promise<void> {
   app.post(Paths.updateUserInfo, { schema: { body: UpdateUserInfoBody } }, async (request) => {
     await changeProfile(app.db, request.customerId!, request.body)
     return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
+  })
+
+  // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
+  app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {
+    await endSession(app.db, app.sessionEndings, tokenOf(request))
+    return ok(null)
   })
 
   app.post(Paths.logOut, { schema: { body: emptyBody } }, async (request) => {

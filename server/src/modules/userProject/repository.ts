@@ -49,3 +49,14 @@ export async function findBuyerPictures(db: DB, projectId: string, limit: number
 }
 
 export type ProjectCardRow = Awaited<ReturnType<typeof findAllProjects>>[number]
+
+/** The item as the beautician offers it, with what booking needs; undefined when the beautician does not offer it. */
+export async function findOfferedProject(db: DB, technicianId: string, projectId: string) {
+  return db
+    .selectFrom('technician_project as tp')
+    .innerJoin('project as p', 'p.id', 'tp.project_id')
+    .select([...cardColumns, 'p.free_travel'])
+    .where('tp.technician_id', '=', technicianId)
+    .where('tp.project_id', '=', projectId)
+    .executeTakeFirst()
+}

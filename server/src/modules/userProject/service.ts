@@ -1,6 +1,7 @@
 import { ProjectCategory, type ProjectBuyer, type ProjectCard, type ProjectDetail } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { Refusal } from '../../http/envelope'
+import { yuan } from '../../http/money'
 import { absoluteAddress, absoluteAddressesInHtml } from '../../http/public-url'
 import {
   findAllProjects,
@@ -13,11 +14,6 @@ import {
 const categoryCaptions: Record<string, string> = {
   [ProjectCategory.care]: '保健',
   [ProjectCategory.beauty]: '美容',
-}
-
-/** Fen to yuan; fen are whole, so two decimals are exact. */
-export function yuan(fen: number): number {
-  return Math.round(fen) / 100
 }
 
 function toProjectCard(row: ProjectCardRow, origin: string): ProjectCard {

@@ -24,12 +24,21 @@ export function haversineKm(a: Position, b: Position): number {
   return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+function tenths(km: number): number {
+  return Math.round(km * 10) / 10
+}
+
 /** Distance as the cards show it: kilometres with one decimal, or '' beyond the service range or without a position. */
 export function shownDistance(from: Position | null, to: Position): number | '' {
   if (!from) return ''
   const km = haversineKm(from, to)
   if (km > serviceRangeKm) return ''
-  return Math.round(km * 10) / 10
+  return tenths(km)
+}
+
+/** Straight-line kilometres with one decimal however far, or '' without a position. */
+export function straightDistance(from: Position | null, to: Position): number | '' {
+  return from ? tenths(haversineKm(from, to)) : ''
 }
 
 /** A latitude/longitude box that holds every point within `km` of the centre. */

@@ -1,5 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox'
-import type { FastifyRequest } from 'fastify'
+import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { CaptchaScene, Paths, searchKeyMaxLength } from '@herui/contract'
 import type { App } from '../../http/context'
@@ -8,16 +7,18 @@ import { publicOrigin } from '../../http/public-url'
 import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
 import { passHolder, usePass } from '../captcha/service'
 import { recordVisit } from '../userFoot/service'
-import { positionOf } from './geo'
 import { TechnicianPageReply } from './reply-schemas'
-import { findFilterChips } from './repository'
+import { findOfferedProject } from '../userProject/repository'
+import { findBookableTechnician, findFilterChips } from './repository'
 import {
   listTechnicians,
   technicianCredentials,
   technicianDetail,
+  technicianNotFound,
   technicianReviews,
-  type Viewer,
 } from './service'
+import { viewerOf } from './viewer'
+import { technicianWorkDays } from './work-time'
 
 const OptionalId = Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()]))
 const Code = Type.String({ maxLength: 64 })
@@ -40,16 +41,6 @@ const listSchema = { body: TechnicianQuery, response: { 200: TechnicianPageReply
 export default async function userTechModule(base: App): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
 
-  const viewerOf = (
-    request: FastifyRequest,
-    at: { latitude?: Static<typeof Coordinate>; longitude?: Static<typeof Coordinate> },
-  ): Viewer => ({
-    customerId: request.customerId,
-    origin: publicOrigin(app, request),
-    position: positionOf(at),
-    now: new Date(),
-  })
-
   app.post(Paths.selectTechDict, { schema: { body: emptyBody } }, async () => {
     const chips = await findFilterChips(app.db)
     return ok(
@@ -58,14 +49,14 @@ export default async function userTechModule(base: App): Promise<void> {
   })
 
   app.post(Paths.queryTechniciansWithDistance, { schema: listSchema }, async (request) => {
-    const viewer = viewerOf(request, request.body)
+    const viewer = viewerOf(app, request, request.body)
     // The home screen's nearby strip is the one caller that sends a position without a tag filter: nearest first.
     const order = request.body.tags === undefined ? 'nearest' : 'recommended'
     return ok(await listTechnicians(app.db, request.body, 'tags', order, viewer))
   })
 
   app.post(Paths.queryTechniciansWithDistanceV2, { schema: listSchema }, async (request) => {
-    const viewer = viewerOf(request, request.body)
+    const viewer = viewerOf(app, request, request.body)
     return ok(await listTechnicians(app.db, request.body, 'dict', 'recommended', viewer))
   })
 
@@ -81,7 +72,7 @@ export default async function userTechModule(base: App): Promise<void> {
       },
     },
     async (request) => {
-      const viewer = viewerOf(request, request.body)
+      const viewer = viewerOf(app, request, request.body)
       const techId = String(request.body.techId)
       const detail = await technicianDetail(app.db, techId, viewer)
       if (viewer.customerId) await recordVisit(app.db, viewer.customerId, techId, viewer.now)
@@ -105,4 +96,21 @@ export default async function userTechModule(base: App): Promise<void> {
     }
     return ok(await technicianCredentials(app.db, String(request.body.id), publicOrigin(app, request)))
   })
+
+  app.post(
+    Paths.getTechnicianWorkTime,
+    { schema: { body: Type.Object({ id: Id, projectId: OptionalId }) } },
+    async (request) => {
+      const id = String(request.body.id)
+      if (!(await findBookableTechnician(app.db, id))) throw new Refusal(technicianNotFound, 404)
+      const { projectId } = request.body
+      let minutes: number | undefined
+      if (projectId !== undefined && projectId !== null && projectId !== '') {
+        const offered = await findOfferedProject(app.db, id, String(projectId))
+        if (!offered) throw new Refusal('该美容师暂不提供此项目')
+        minutes = offered.duration_min
+      }
+      return ok(await technicianWorkDays(app.db, id, minutes, new Date()))
+    },
+  )
 }

@@ -236,3 +236,13 @@ export async function findCredentials(db: DB, id: string) {
     .execute()
   return { ...owner, certs }
 }
+
+/** What booking needs of an active beautician: who, where from (WGS84) and whether travel is free. */
+export async function findBookableTechnician(db: DB, id: string) {
+  return db
+    .selectFrom('technician')
+    .select(['id', 'real_name', 'avatar', 'city_id', 'latitude', 'longitude', 'is_free_go'])
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .executeTakeFirst()
+}

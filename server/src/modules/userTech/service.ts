@@ -165,11 +165,11 @@ export async function listTechnicians(
   return { list: await cardsByIds(db, ids, viewer) }
 }
 
-const notFound = '该美容师不存在或已停止接单'
+export const technicianNotFound = '该美容师不存在或已停止接单'
 
 export async function technicianDetail(db: DB, id: string, viewer: Viewer): Promise<TechnicianDetail> {
   const profile = await findProfile(db, id)
-  if (!profile) throw new Refusal(notFound, 404)
+  if (!profile) throw new Refusal(technicianNotFound, 404)
   const [photos, [facts], collected, projects] = await Promise.all([
     findPhotos(db, id),
     findCardFacts(db, [id], viewer.now.toISOString()),
@@ -211,7 +211,7 @@ export async function technicianReviews(
   pageSize: number,
   origin: string,
 ): Promise<ReviewPage> {
-  if (!(await isActiveTechnician(db, id))) throw new Refusal(notFound, 404)
+  if (!(await isActiveTechnician(db, id))) throw new Refusal(technicianNotFound, 404)
   const [rows, total] = await Promise.all([
     findReviewPage(db, id, (pageNum - 1) * pageSize, pageSize),
     countReviews(db, id),
@@ -234,7 +234,7 @@ export async function technicianReviews(
  */
 export async function technicianCredentials(db: DB, id: string, origin: string): Promise<TechnicianCerts> {
   const found = await findCredentials(db, id)
-  if (!found) throw new Refusal(notFound, 404)
+  if (!found) throw new Refusal(technicianNotFound, 404)
   const pictures = (kind: string) =>
     found.certs.filter((cert) => cert.kind === kind).map((cert) => absoluteAddress(origin, cert.picture))
   return {

@@ -1,10 +1,12 @@
 // The demo data set's pictures, as generator areas.
 import type { Area } from '../../lib/picture'
+import { cardProductPictures } from './cards'
 import { credentialPictures } from './credentials'
 import { itemPictures } from './items'
 import { levelPictures } from './levels'
 import { portraitPictures, reviewerPictures } from './people'
 import { photoPictures } from './photos'
+import { postPictures } from './posts'
 
 export const demoAreas: Area[] = [
   { name: 'demo-people', pictures: () => [...portraitPictures(), ...reviewerPictures()] },
@@ -12,4 +14,6 @@ export const demoAreas: Area[] = [
   { name: 'demo-items', pictures: itemPictures },
   { name: 'demo-levels', pictures: levelPictures },
   { name: 'demo-credentials', pictures: credentialPictures },
+  { name: 'demo-posts', pictures: postPictures },
+  { name: 'demo-cards', pictures: cardProductPictures },
 ]

@@ -3,11 +3,13 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { format, resolveConfig } from 'prettier'
 import { demoImagesRoot } from '../../lib/picture'
+import { cardProducts } from './cards'
 import { credentials } from './credentials'
 import { items } from './items'
 import { levels } from './levels'
 import { portraits, reviewers } from './people'
 import { photos } from './photos'
+import { postCategoryPictures, postCovers } from './posts'
 
 export async function writeDemoManifest(root: string): Promise<void> {
   const manifest = {
@@ -18,6 +20,8 @@ export async function writeDemoManifest(root: string): Promise<void> {
     reviewers,
     levels,
     credentials,
+    posts: { categories: postCategoryPictures, covers: postCovers },
+    cards: cardProducts,
   }
   const target = join(root, demoImagesRoot, 'manifest.json')
   const options = (await resolveConfig(target)) ?? {}

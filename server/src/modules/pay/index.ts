@@ -1,0 +1,70 @@
+import { Type } from '@sinclair/typebox'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Paths, PayProvider } from '@herui/contract'
+import type { App } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { Id } from '../../http/schemas'
+import { takeNotification } from './notify'
+import { toPay } from './to-pay'
+
+const OptionalText = Type.Optional(Type.Union([Id, Type.Literal(''), Type.Null()]))
+
+/**
+ * Payment: the parameters for the platform's payment sheet or the card payment, and the route on which the
+ * providers notify the service of payments. That route sits outside /api/app and needs no session: the provider's
+ * signature is what it trusts.
+ */
+export default async function payModule(base: App): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.post(
+    Paths.toPay,
+    {
+      schema: {
+        body: Type.Object({
+          orderId: Id,
+          paymentMethod: Type.Integer({ title: '支付方式' }),
+          userCardId: OptionalText,
+          h5Type: Type.Optional(Type.String({ maxLength: 16 })),
+        }),
+      },
+    },
+    async (request) => {
+      const { orderId, paymentMethod, userCardId } = request.body
+      const card =
+        userCardId === undefined || userCardId === null || userCardId === '' ? undefined : String(userCardId)
+      return ok(
+        await toPay(
+          app,
+          request.customerId!,
+          { orderId: String(orderId), paymentMethod, userCardId: card },
+          new Date(),
+        ),
+      )
+    },
+  )
+
+  app.post(
+    '/pay/notify/:provider',
+    {
+      schema: {
+        params: Type.Object({
+          provider: Type.Union([Type.Literal(PayProvider.wxpay), Type.Literal(PayProvider.alipay)]),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const provider = app.payments.byName(request.params.provider)!
+      let outcome
+      try {
+        outcome = await takeNotification(app.db, app.dialect, provider, request.body, request.log, new Date())
+      } catch (error) {
+        // The provider sends it again later; it must hear that this one was not taken.
+        request.log.error({ err: error }, 'payment notification failed')
+        outcome = { accepted: false, message: '处理失败' }
+      }
+      const answer = provider.answer(outcome.accepted, outcome.message)
+      return reply.status(answer.status).type(answer.contentType).send(answer.body)
+    },
+  )
+}

@@ -1,0 +1,72 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { DB, Dialect } from '../../db/database'
+import { lockForTransaction } from '../../db/locks'
+import { inTransaction } from '../../db/transaction'
+import { payableKindNamed } from './payables'
+import type { PaymentProvider } from './providers'
+import { closeOpenPayments, findPayment, markPaymentPaid, markPaymentToRefund } from './repository'
+
+export interface NotificationOutcome {
+  accepted: boolean
+  message: string
+}
+
+/**
+ * Takes a provider's notification of a payment. Only a notification with the provider's valid signature, for a
+ * payment of ours at that provider, of exactly its amount and currency, changes anything; it settles the payable
+ * in the same transaction that records the payment. A resend (or the same notification twice at once) finds the
+ * payment recorded and is acknowledged without doing anything again. A payment that arrives after its payable was
+ * paid otherwise or closed is kept as one to refund: the money is real, the order is not revived.
+ * Notifications of two payments of one payable (one at each provider) take their turns on the payable: each
+ * would otherwise lock its own payment and then wait for the other's, a deadlock on PostgreSQL.
+ */
+export async function takeNotification(
+  db: DB,
+  dialect: Dialect,
+  provider: PaymentProvider,
+  body: unknown,
+  log: FastifyBaseLogger,
+  now: Date,
+): Promise<NotificationOutcome> {
+  const facts = provider.readNotification(body)
+  if (!facts) {
+    log.warn({ provider: provider.name }, 'payment notification with a bad signature ignored')
+    return { accepted: false, message: '签名错误' }
+  }
+  if (!facts.paid) return { accepted: true, message: '' }
+  return inTransaction(db, async (tx) => {
+    const payment = await findPayment(tx.trx, facts.outTradeNo)
+    if (!payment || payment.provider !== provider.name) return { accepted: false, message: '订单不存在' }
+    await lockForTransaction(tx.trx, dialect, [`payable:${payment.payable_kind}:${payment.payable_id}`])
+    if (facts.amountFen !== payment.amount_fen || facts.currency !== payment.currency) {
+      log.warn({ payment: payment.id }, 'payment notification for another amount or currency ignored')
+      return { accepted: false, message: '金额不符' }
+    }
+    const paidAt = now.toISOString()
+    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
+      const known = await findPayment(tx.trx, payment.id)
+      const same = known?.trade_no === facts.tradeNo
+      if (!same) log.warn({ payment: payment.id }, 'a second trade number for one payment ignored')
+      return same ? { accepted: true, message: '' } : { accepted: false, message: '交易号不符' }
+    }
+    const kind = payableKindNamed(payment.payable_kind)
+    const payable = kind ? await kind.find(tx.trx, payment.payable_id, now) : undefined
+    const settled =
+      kind !== undefined &&
+      payable !== undefined &&
+      (payable.state === 'open' || payable.state === 'expired') &&
+      (await kind.settle(tx, payable, {
+        method: payment.method,
+        paidAt,
+        paidFen: payment.amount_fen,
+        cardId: null,
+      }))
+    if (settled) {
+      await closeOpenPayments(tx.trx, payment.payable_kind, payment.payable_id, payment.id)
+    } else {
+      await markPaymentToRefund(tx.trx, payment.id)
+      log.warn({ payment: payment.id }, 'payment arrived after its payable was settled or closed: to refund')
+    }
+    return { accepted: true, message: '' }
+  })
+}

@@ -1,0 +1,76 @@
+import type { DB } from '../../db/database'
+import { PaymentStatus, type PaymentTable } from '../../db/schema-booking'
+import { closeSandboxTrades } from '../../sandbox/pay'
+
+export async function insertPayment(db: DB, payment: PaymentTable): Promise<void> {
+  await db.insertInto('payment').values(payment).execute()
+}
+
+export async function findPayment(db: DB, id: string): Promise<PaymentTable | undefined> {
+  return db.selectFrom('payment').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** An open payment of the payable at the provider for the same amount, still in time, to be offered again. */
+export async function findReusablePayment(
+  db: DB,
+  kind: string,
+  payableId: string,
+  provider: string,
+  amountFen: number,
+  nowIso: string,
+): Promise<PaymentTable | undefined> {
+  return db
+    .selectFrom('payment')
+    .selectAll()
+    .where('payable_kind', '=', kind)
+    .where('payable_id', '=', payableId)
+    .where('status', '=', PaymentStatus.open)
+    .where('provider', '=', provider)
+    .where('amount_fen', '=', amountFen)
+    .where('expires_at', '>', nowIso)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirst()
+}
+
+/**
+ * Records a payment as paid; a conditional update, so that of a notification and its resends arriving at once
+ * exactly one records it. False when it was recorded already.
+ */
+export async function markPaymentPaid(db: DB, id: string, tradeNo: string, paidAt: string): Promise<boolean> {
+  const result = await db
+    .updateTable('payment')
+    .set({ status: PaymentStatus.paid, trade_no: tradeNo, paid_at: paidAt })
+    .where('id', '=', id)
+    .where('status', 'in', [PaymentStatus.open, PaymentStatus.closed])
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function markPaymentToRefund(db: DB, id: string): Promise<void> {
+  await db.updateTable('payment').set({ status: PaymentStatus.paidToRefund }).where('id', '=', id).execute()
+}
+
+/**
+ * Closes the payments of a payable still open at a provider, but the one given: they will not be needed, and their
+ * sheets must not take money any more. The sandbox keeps its book in this database, so its trades close in the same
+ * transaction.
+ */
+export async function closeOpenPayments(
+  db: DB,
+  kind: string,
+  payableId: string,
+  exceptId?: string,
+): Promise<void> {
+  let query = db
+    .updateTable('payment')
+    .set({ status: PaymentStatus.closed })
+    .where('payable_kind', '=', kind)
+    .where('payable_id', '=', payableId)
+    .where('status', '=', PaymentStatus.open)
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId)
+  const closed = await query.returning('id').execute()
+  await closeSandboxTrades(
+    db,
+    closed.map((row) => row.id),
+  )
+}

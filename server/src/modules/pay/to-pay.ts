@@ -1,0 +1,180 @@
+import { PaymentMethod, type ToPayReply } from '@herui/contract'
+import type { DB } from '../../db/database'
+import { newId } from '../../db/ids'
+import { PaymentStatus } from '../../db/schema-booking'
+import { inTransaction } from '../../db/transaction'
+import { Refusal } from '../../http/envelope'
+import { percentOfFen } from '../../http/money'
+import { moveCardBalance } from '../userCard/ledger'
+import type { Payable, PayableKind } from './payable-kind'
+import { findPayable } from './payables'
+import { notifyPathOf, type PaymentProviders } from './providers'
+import { closeOpenPayments, findReusablePayment, insertPayment } from './repository'
+
+export interface PayDeps {
+  db: DB
+  payments: PaymentProviders
+}
+
+export interface PayRequest {
+  orderId: string
+  paymentMethod: number
+  userCardId?: string | undefined
+}
+
+const balanceShort = '焕颜卡余额不足'
+
+/** Only CNY is taken. */
+export const currency = 'CNY'
+
+/** The customer's payable, refused as not found (another customer's too) or when it can no longer be paid. */
+async function requirePayable(
+  db: DB,
+  customerId: string,
+  id: string,
+  now: Date,
+): Promise<{ kind: PayableKind; payable: Payable }> {
+  const found = await findPayable(db, customerId, id, now)
+  if (!found) throw new Refusal('订单不存在', 404)
+  refuseUnlessOpen(found.payable)
+  return found
+}
+
+function refuseUnlessOpen(payable: Payable): void {
+  if (payable.state === 'paid') throw new Refusal('订单已支付，请勿重复支付')
+  if (payable.state === 'closed') throw new Refusal('订单已关闭')
+  if (payable.state === 'expired') throw new Refusal('订单已超时关闭，请重新下单')
+}
+
+/**
+ * Pays from the customer's card at once, in one transaction: the payable is settled by its kind's conditional
+ * move and the card is charged by the ledger's conditional update, so however many calls arrive at once the
+ * payable is paid once, the balance never goes below zero, and either both happen or neither.
+ */
+async function payByCard(
+  db: DB,
+  customerId: string,
+  payableId: string,
+  cardId: string | undefined,
+  now: Date,
+): Promise<void> {
+  let shortOf: { kind: PayableKind; payable: Payable; cardId: string } | undefined
+  const paying = inTransaction(db, async (tx) => {
+    const { kind, payable } = await requirePayable(tx.trx, customerId, payableId, now)
+    if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
+    if (!cardId) throw new Refusal('请选择焕颜卡')
+    const card = await tx.trx
+      .selectFrom('user_card')
+      .select(['id', 'balance_fen', 'discount_percent'])
+      .where('id', '=', cardId)
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst()
+    if (!card) throw new Refusal('焕颜卡不存在')
+    const paidFen = percentOfFen(payable.amountFen, card.discount_percent)
+    if (card.balance_fen < paidFen) {
+      shortOf = { kind, payable, cardId: card.id }
+      throw new Refusal(balanceShort)
+    }
+    const paidAt = now.toISOString()
+    if (!(await kind.settle(tx, payable, { method: PaymentMethod.card, paidAt, paidFen, cardId: card.id }))) {
+      throw new Refusal('订单已支付，请勿重复支付')
+    }
+    if (paidFen > 0) {
+      await moveCardBalance(tx.trx, {
+        cardId: card.id,
+        deltaFen: -paidFen,
+        kind: 'payment',
+        orderId: payable.id,
+        orderNo: payable.number,
+        notes: payable.subject,
+        at: paidAt,
+      })
+    }
+    await closeOpenPayments(tx.trx, kind.name, payable.id)
+  })
+  try {
+    await paying
+  } catch (error) {
+    // The card stays the order's means, so that paying again once it is topped up (from the order list) offers it.
+    if (shortOf) {
+      const short = shortOf
+      await db
+        .transaction()
+        .execute((trx) => short.kind.rememberMeans(trx, short.payable, PaymentMethod.card, short.cardId))
+    }
+    throw error
+  }
+}
+
+/**
+ * The payment parameters of a payable at a provider: the trade opened for it earlier when it is still open for the
+ * same amount, else a new one, which expires when the payable stops being payable.
+ */
+async function payAtProvider(
+  deps: PayDeps,
+  customerId: string,
+  payableId: string,
+  method: number,
+  now: Date,
+): Promise<ToPayReply> {
+  const provider = deps.payments.byMethod(method)
+  if (!provider) throw new Refusal('暂不支持该支付方式')
+  const nowIso = now.toISOString()
+  return inTransaction(deps.db, async ({ trx }) => {
+    const { kind, payable } = await requirePayable(trx, customerId, payableId, now)
+    await kind.rememberMeans(trx, payable, method, null)
+    let payment = await findReusablePayment(
+      trx,
+      kind.name,
+      payable.id,
+      provider.name,
+      payable.amountFen,
+      nowIso,
+    )
+    if (!payment) {
+      payment = {
+        id: newId(),
+        payable_kind: kind.name,
+        payable_id: payable.id,
+        customer_id: payable.customerId,
+        provider: provider.name,
+        method,
+        amount_fen: payable.amountFen,
+        currency,
+        status: PaymentStatus.open,
+        trade_no: null,
+        expires_at: payable.payableUntil,
+        created_at: nowIso,
+        paid_at: null,
+      }
+      await insertPayment(trx, payment)
+    }
+    const payParams = await provider.prepare(trx, {
+      outTradeNo: payment.id,
+      amountFen: payment.amount_fen,
+      subject: payable.subject,
+      expiresAt: payment.expires_at,
+      notifyPath: notifyPathOf(provider.name),
+    })
+    return { payParams }
+  })
+}
+
+/** "/app/pay/toPay": codes 1 and 2 get the provider's parameters, code 3 pays from the card at once. */
+export async function toPay(
+  deps: PayDeps,
+  customerId: string,
+  request: PayRequest,
+  now: Date,
+): Promise<ToPayReply> {
+  switch (request.paymentMethod) {
+    case PaymentMethod.card:
+      await payByCard(deps.db, customerId, request.orderId, request.userCardId, now)
+      return { payParams: null }
+    case PaymentMethod.wxpay:
+    case PaymentMethod.alipay:
+      return payAtProvider(deps, customerId, request.orderId, request.paymentMethod, now)
+    default:
+      throw new Refusal('暂不支持该支付方式，请选择微信、支付宝或焕颜卡支付')
+  }
+}

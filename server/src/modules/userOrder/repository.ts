@@ -1,0 +1,39 @@
+import type { DB } from '../../db/database'
+
+/**
+ * What a booking of an item with a beautician needs, in one look-up (every step of booking asks for it): the active
+ * beautician, the item when the beautician offers it, and the taxi tariff of the beautician's city, if any.
+ */
+export async function findBookingFacts(db: DB, technicianId: string, projectId: string) {
+  return db
+    .selectFrom('technician as t')
+    .leftJoin('technician_project as tp', (join) =>
+      join.onRef('tp.technician_id', '=', 't.id').on('tp.project_id', '=', projectId),
+    )
+    .leftJoin('project as p', 'p.id', 'tp.project_id')
+    .leftJoin('travel_tariff as tt', 'tt.city_id', 't.city_id')
+    .select([
+      't.id',
+      't.real_name',
+      't.avatar',
+      't.city_id',
+      't.latitude',
+      't.longitude',
+      't.is_free_go',
+      'p.id as project_id',
+      'p.title',
+      'p.cover',
+      'p.price_fen',
+      'p.duration_min',
+      'p.free_travel',
+      'tt.start_fen',
+      'tt.start_km',
+      'tt.second_fen_per_km',
+      'tt.third_from_km',
+      'tt.third_fen_per_km',
+      'tt.hire_fen',
+    ])
+    .where('t.id', '=', technicianId)
+    .where('t.active', '=', 1)
+    .executeTakeFirst()
+}

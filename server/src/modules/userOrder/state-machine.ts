@@ -1,0 +1,82 @@
+import type { Updateable } from 'kysely'
+import { OrderStatus } from '@herui/contract'
+import type { CustomerOrderTable } from '../../db/schema-booking'
+import type { Tx } from '../../db/transaction'
+import { orderMoveSteps } from './move-steps'
+
+/**
+ * The moves an order may make, by the status it is in. Every operation and timer that changes an order's status
+ * goes through `moveOrder`, so a move not listed here cannot happen anywhere.
+ */
+export const orderMoves: Readonly<Record<number, readonly number[]>> = {
+  [OrderStatus.unpaid]: [OrderStatus.paid, OrderStatus.cancelled],
+  // Paid: the beautician accepts it, or the customer asks for the money back first.
+  [OrderStatus.paid]: [OrderStatus.accepted, OrderStatus.refunding],
+  // The beautician's side, one step after the other (see beautician-side.ts).
+  [OrderStatus.accepted]: [OrderStatus.toDepart],
+  [OrderStatus.toDepart]: [OrderStatus.onTheWay],
+  [OrderStatus.onTheWay]: [OrderStatus.arrivingSoon],
+  [OrderStatus.arrivingSoon]: [OrderStatus.arrived],
+  [OrderStatus.arrived]: [OrderStatus.serving],
+  [OrderStatus.serving]: [OrderStatus.served],
+  [OrderStatus.served]: [OrderStatus.toRate],
+  // The customer's evaluation closes the order.
+  [OrderStatus.toRate]: [OrderStatus.rated],
+  // The money is back with the customer.
+  [OrderStatus.refunding]: [OrderStatus.refunded],
+}
+
+export function canMove(from: number, to: number): boolean {
+  return orderMoves[from]?.includes(to) ?? false
+}
+
+/**
+ * Why an order moved, for the steps that follow a move (the message to the customer, for instance):
+ * 'paid', 'closedUnpaid' (the time to pay ran out), 'cancelledByCustomer', 'beautician' (a step of the
+ * beautician's side), 'refundRequested', 'refunded' and 'evaluated'.
+ */
+export type OrderMoveReason = string
+
+export interface OrderMove {
+  /** The order as it is after the move. */
+  order: CustomerOrderTable
+  from: number
+  to: number
+  reason: OrderMoveReason
+  at: string
+}
+
+/** Something done with every move, in the move's transaction: it commits with the move or not at all. */
+export type OrderMoveStep = (tx: Tx, move: OrderMove) => Promise<void>
+
+/** Columns a move may set together with the status. */
+export type OrderMoveChanges = Omit<Updateable<CustomerOrderTable>, 'id' | 'status' | 'updated_at'>
+
+/**
+ * Moves an order from `from` to `to` in the caller's transaction, and runs the steps of `orderMoveSteps`. The move
+ * is one conditional update on the current status, so of two moves racing from one status exactly one wins, on
+ * SQLite and PostgreSQL alike (there the loser waits for the winner's row lock and then finds the status changed).
+ * Returns the moved order, or undefined when the order was not (any more) in `from`.
+ */
+export async function moveOrder(
+  tx: Tx,
+  orderId: string,
+  from: number,
+  to: number,
+  reason: OrderMoveReason,
+  changes: OrderMoveChanges = {},
+): Promise<CustomerOrderTable | undefined> {
+  if (!canMove(from, to)) throw new Error(`an order cannot move from ${from} to ${to}`)
+  const at = new Date().toISOString()
+  const order = await tx.trx
+    .updateTable('customer_order')
+    .set({ ...changes, status: to, updated_at: at })
+    .where('id', '=', orderId)
+    .where('status', '=', from)
+    .returningAll()
+    .executeTakeFirst()
+  if (!order) return undefined
+  const move: OrderMove = { order, from, to, reason, at }
+  for (const step of orderMoveSteps) await step(tx, move)
+  return order
+}

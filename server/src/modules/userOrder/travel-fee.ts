@@ -1,0 +1,63 @@
+import { TravelWay, type TravelFeeQuote } from '@herui/contract'
+import type { TravelTariffTable } from '../../db/schema-booking'
+import { Refusal } from '../../http/envelope'
+import { yuan } from '../../http/money'
+import { gcj02ToWgs84 } from '../userTech/coordinates'
+import { haversineKm, serviceRangeKm, type Position } from '../userTech/geo'
+
+/**
+ * Roads wind: in the served cities a trip by road is about 1.4 times the straight line between its ends. The fee
+ * is worked out on that road distance, rounded to 100 m, which is also what the customer is shown.
+ */
+export const roadDistanceFactor = 1.4
+
+/** Road kilometres from a beautician's base (WGS84) to an address (GCJ-02, as the map picker gave it). */
+export function roadKm(base: Position, addressGcj02: Position): number {
+  const straight = haversineKm(base, gcj02ToWgs84(addressGcj02))
+  return Math.round(straight * roadDistanceFactor * 10) / 10
+}
+
+/** The fare of one taxi trip of `km` by the tariff, with its call fee, in whole fen. */
+export function tripFareFen(tariff: TravelTariffTable, km: number): number {
+  const second = Math.max(0, Math.min(km, tariff.third_from_km) - tariff.start_km)
+  const third = Math.max(0, km - tariff.third_from_km)
+  const fare = tariff.start_fen + second * tariff.second_fen_per_km + third * tariff.third_fen_per_km
+  return Math.round(fare) + tariff.hire_fen
+}
+
+export interface TravelCase {
+  tariff: TravelTariffTable
+  km: number
+  travelWay: string
+  /** The beautician or the item travels free of charge. */
+  free: boolean
+}
+
+/** The fee: the taxi's round trip, or one trip's taxi fare by bus or metro; nothing when travel is free. */
+export function travelFeeFen({ tariff, km, travelWay, free }: TravelCase): number {
+  if (free) return 0
+  const trip = tripFareFen(tariff, km)
+  return travelWay === TravelWay.taxi ? 2 * trip : trip
+}
+
+export function toTravelFeeQuote(travel: TravelCase): TravelFeeQuote {
+  const { tariff, km } = travel
+  return {
+    travelFee: yuan(travelFeeFen(travel)),
+    totalDistance: km,
+    onePrice: yuan(tariff.start_fen),
+    oneKm: tariff.start_km,
+    twoPrice: yuan(tariff.second_fen_per_km),
+    twoKm: tariff.third_from_km,
+    threePrice: yuan(tariff.third_fen_per_km),
+    hireFee: yuan(tariff.hire_fen),
+  }
+}
+
+/** The road distance for a visit, refused when the address lies beyond the beautician's service range. */
+export function visitKm(base: Position, addressGcj02: Position): number {
+  if (haversineKm(base, gcj02ToWgs84(addressGcj02)) > serviceRangeKm) {
+    throw new Refusal('该地址超出美容师的服务范围，请更换地址或美容师')
+  }
+  return roadKm(base, addressGcj02)
+}

@@ -1,0 +1,65 @@
+import type { PlaceRecord } from '@herui/contract'
+import { demoCities } from '../db/seed/catalogue-places'
+import { Refusal } from '../http/envelope'
+import { wgs84ToGcj02 } from '../modules/userTech/coordinates'
+import { haversineKm, type Position } from '../modules/userTech/geo'
+import { demoPlacesByCity } from './place-data'
+
+/** A search of the place directory; `near` is GCJ-02, as the directory's own points. */
+export interface PlaceQuery {
+  keyword: string
+  near: Position | null
+  limit: number
+}
+
+/** The place search behind the map point picker: a map provider's, or the demo directory. */
+export interface PlaceDirectory {
+  search(query: PlaceQuery): Promise<PlaceRecord[]>
+}
+
+const kmPerDegreeLatitude = 111.195
+
+function placeRecords(): PlaceRecord[] {
+  return demoCities.flatMap((city) =>
+    (demoPlacesByCity[city.id] ?? []).map((place) => {
+      const wgs84 = {
+        latitude: city.latitude + place.northKm / kmPerDegreeLatitude,
+        longitude:
+          city.longitude + place.eastKm / (kmPerDegreeLatitude * Math.cos((city.latitude * Math.PI) / 180)),
+      }
+      // A map provider in China hands out GCJ-02 points, and so does its stand-in.
+      const point = wgs84ToGcj02(wgs84)
+      return {
+        name: place.name,
+        address: `${city.province}省${city.name}市${place.district}${place.street}`,
+        latitude: Math.round(point.latitude * 1e6) / 1e6,
+        longitude: Math.round(point.longitude * 1e6) / 1e6,
+      }
+    }),
+  )
+}
+
+/** Demo mode's directory: the places of the demo cities, the nearest first, those matching the keyword alone. */
+export class DemoPlaceDirectory implements PlaceDirectory {
+  private readonly places = placeRecords()
+
+  async search({ keyword, near, limit }: PlaceQuery): Promise<PlaceRecord[]> {
+    const word = keyword.trim().toLowerCase()
+    const matching = word
+      ? this.places.filter(
+          (p) => p.name.toLowerCase().includes(word) || p.address.toLowerCase().includes(word),
+        )
+      : this.places
+    const ordered = near
+      ? [...matching].sort((a, b) => haversineKm(near, a) - haversineKm(near, b))
+      : matching
+    return ordered.slice(0, limit)
+  }
+}
+
+/** Outside demo mode no map provider is contracted yet: the search says so instead of offering made-up places. */
+export class NoPlaceDirectory implements PlaceDirectory {
+  async search(): Promise<PlaceRecord[]> {
+    throw new Refusal('地点搜索暂未开通')
+  }
+}
