@@ -16,6 +16,7 @@ import { openSession } from '../src/http/session'
 import { fillLargeCatalogue } from './catalogue'
 import { runBookingBenchmark } from './booking'
 import { freePort, startService } from './service'
+import { printTable } from './table'
 
 const beauticians = 100_000
 const warmUpSeconds = 2
@@ -139,7 +140,7 @@ async function checkAnswers(port: number, target: Target, token: string): Promis
   if (!envelope.success) throw new Error(`${target.name} answers ${reply.status}: ${envelope.alertMsg ?? ''}`)
 }
 
-function printTable(rows: Array<{ target: Target; figures: Figures; ratio: number; pass: boolean }>): void {
+function printRows(rows: Array<{ target: Target; figures: Figures; ratio: number; pass: boolean }>): void {
   const header = ['route', 'requests/s', 'p50 ms', 'p99 ms', 'ratio to trivial', 'verdict']
   const lines = rows.map(({ target, figures, ratio, pass }) => [
     target.name,
@@ -149,14 +150,7 @@ function printTable(rows: Array<{ target: Target; figures: Figures; ratio: numbe
     ratio.toFixed(2),
     target.baseline ? '' : pass ? 'PASS' : 'FAIL',
   ])
-  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i]!.length)))
-  const format = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ')
-  console.log()
-  console.log(format(header))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const line of lines) console.log(format(line))
-  console.log()
+  printTable(header, lines)
   console.log(
     `PASS: p99 below ${p99LimitMs} ms and at least ${minimumRatio.toFixed(2)} of the trivial route's requests/s, no failed requests.`,
   )
@@ -209,7 +203,7 @@ async function main(): Promise<void> {
     const port = await freePort()
     service = await startService(dataDir, port)
     const rows = await measureInRounds(port, token)
-    printTable(rows)
+    printRows(rows)
     if (rows.some((row) => !row.target.baseline && !row.pass)) process.exitCode = 1
   } finally {
     service?.kill()

@@ -11,6 +11,7 @@ import puppeteer from 'puppeteer-core'
 import { Paths, type ApiResponse, type TechnicianPage, type UserRecord } from '@herui/contract'
 import { ensureAppBuilt } from '../../scripts/lib.mjs'
 import { freePort, startService } from './service'
+import { printTable } from './table'
 
 /** What the screens' addresses are made of: rows of the demo data, looked up once the service runs. */
 interface DemoFacts {
@@ -211,15 +212,8 @@ function row(name: string, figures: Figures | undefined, runs: string): string[]
   ]
 }
 
-function printTable(lines: string[][]): void {
-  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i]!.length)))
-  const format = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ')
-  console.log()
-  console.log(format(header))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const line of lines) console.log(format(line))
-  console.log()
+function printScreens(lines: string[][]): void {
+  printTable(header, lines)
   console.log(
     `Lighthouse ${lighthouseVersion} mobile, default throttling; medians of ${runsPerScreen} runs, each in a fresh Chromium. ` +
       'Script and style: bytes sent (compressed) for the screen’s first load.',
@@ -258,7 +252,7 @@ async function main(): Promise<void> {
       console.log(line.join('  '))
       lines.push(line)
     }
-    printTable(lines)
+    printScreens(lines)
     if (lines.some((line) => line[1] === '-')) process.exitCode = 1
   } finally {
     service?.kill()
