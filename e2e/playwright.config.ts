@@ -59,7 +59,8 @@ export default defineConfig({
   webServer: running
     ? undefined
     : {
-        command: `${path.join(root, 'node_modules', '.bin', 'tsx')} server/src/server.ts`,
+        // What `npm start` runs: the compiled service, built first when stale.
+        command: 'node scripts/start.mjs',
         cwd: root,
         url: `http://127.0.0.1:${port}/healthz`,
         reuseExistingServer: false,

@@ -8,7 +8,9 @@ import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
 import { errorHandling } from './http/errors'
+import { OneLinePerRequest } from './http/request-log'
 import { sessions } from './http/session'
+import { BroadcastSessionEndings, type SessionEndings } from './http/session-endings'
 import { staticFiles } from './http/static-files'
 import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox/carrier'
 import { smsGatewayFor } from './sms/gateway'
@@ -58,6 +60,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
   /** Prints a line for the person who runs the service (demo mode's codes), beside the log. */
   tell?: (line: string) => void
+  /** Where ended sessions are announced; this instance alone unless given (see session-endings.ts). */
+  sessionEndings?: SessionEndings
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
@@ -70,6 +74,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       options.logger === false
         ? false
         : { level: config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
+    logController: new OneLinePerRequest(),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // A client that trickles its request in holds a connection: the whole request, body included, has this long.
@@ -145,12 +150,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       maxAge: 600,
     })
   }
-  await app.register(compress, { threshold: 1024 })
   await app.register(rateLimit, { global: false, ...rateLimitStorage(db, redis) })
-  await app.register(sessions, { db })
+  const sessionEndings = options.sessionEndings ?? new BroadcastSessionEndings(broadcast)
+  await app.register(sessions, { db, endings: sessionEndings })
 
   await app.register(
     async (api) => {
+      // Replies are compressed as they go out; the app's own files come compressed from its build.
+      await api.register(compress, { threshold: 1024 })
       await api.register(userInfoModule)
       await api.register(uploadModule)
       await api.register(dictModule)

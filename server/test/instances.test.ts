@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Paths, type ApiResponse } from '@herui/contract'
+import { Paths, StatusCode, type ApiResponse } from '@herui/contract'
 import { countHit } from '../src/cluster/rate-counter'
 import { forgetCardFacts } from '../src/modules/userTech/card-cache'
 import { onPostgres, pngOfSize, signIn, startTestService, textedCode, type TestService } from './helpers'
@@ -90,6 +90,17 @@ describe('two instances on one database', () => {
     const token = await signIn(first, '13700137102')
     const user = await second.call<{ phone: string }>('/app/userInfo/getUserInfo', {}, token)
     expect(user.data?.phone).toBe('13700137102')
+  })
+
+  it.runIf(onPostgres)('end a session on both when the customer leaves through one', async () => {
+    const token = await signIn(first, '13700137103')
+    // Both have checked, and keep, the session.
+    expect((await first.call(Paths.getUserInfo, {}, token)).success).toBe(true)
+    expect((await second.call(Paths.getUserInfo, {}, token)).success).toBe(true)
+    expect((await first.call(Paths.signOut, {}, token)).success).toBe(true)
+    await expect
+      .poll(async () => (await second.call(Paths.getUserInfo, {}, token)).statusCode, { timeout: 3000 })
+      .toBe(StatusCode.noSession)
   })
 
   it.runIf(onPostgres)('tell each other of news, and each hears its own at once', async () => {

@@ -8,6 +8,7 @@ import type { UploadStore } from '../modules/upload/store'
 import type { CarrierGateway } from '../sandbox/carrier'
 import type { PlaceDirectory } from '../sandbox/place-directory'
 import type { SmsSender } from '../sms/gateway'
+import type { SessionEndings } from './session-endings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,6 +25,8 @@ declare module 'fastify' {
     broadcast: Broadcast
     payments: PaymentProviders
     places: PlaceDirectory
+    /** Where ended sessions are announced, so that no instance goes on accepting them. */
+    sessionEndings: SessionEndings
   }
 }
 
