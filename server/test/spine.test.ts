@@ -327,8 +327,18 @@ describe('the log', () => {
       // Beside the log, a line a person reads at a glance.
       expect(told).toEqual([`• text message to ${phone}: code ${code}`])
       lines.filter((line) => !sinkLines.includes(line)).forEach((line) => collect(JSON.parse(line)))
-      expect(lines.some((line) => line.includes('incoming request'))).toBe(true)
       expect(values).not.toContain(code)
+      // One line per request, once answered; the number asked about in the query stays out of it.
+      const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.url !== undefined)
+      expect(requests.map(({ method, url, statusCode }) => ({ method, url, statusCode }))).toEqual([
+        { method: 'POST', url: `/api${Paths.sendCode}`, statusCode: 200 },
+        { method: 'GET', url: '/dev/sms/latest', statusCode: 200 },
+        { method: 'POST', url: `/api${Paths.login}`, statusCode: 200 },
+        { method: 'POST', url: `/api${Paths.getUserInfo}`, statusCode: 200 },
+      ])
+      for (const entry of requests) expect(entry).toMatchObject({ msg: 'request completed', level: 30 })
+      expect(requests.every((entry) => typeof entry.responseTime === 'number')).toBe(true)
+      expect(lines.filter((line) => line.includes(phone))).toEqual(sinkLines)
       expect(values.filter((v) => typeof v === 'string' && v.includes(session))).toEqual([])
     } finally {
       await logged.close()

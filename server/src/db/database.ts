@@ -22,6 +22,8 @@ export interface DatabaseOptions {
 export interface DatabaseHandle {
   db: DB
   dialect: Dialect
+  /** PostgreSQL's pool, for what needs a connection of its own (listening for the other instances' news). */
+  pool?: pg.Pool
 }
 
 export function sqliteFileOf(dataDir: string): string {
@@ -40,7 +42,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     pool.on('error', (error) => {
       console.warn(`database: an idle connection was ended (${error.message}); the next query opens another`)
     })
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool }
   }
   fs.mkdirSync(options.dataDir, { recursive: true })
   const file = new SQLite(sqliteFileOf(options.dataDir))

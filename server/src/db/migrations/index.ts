@@ -9,6 +9,7 @@ import * as community from './0008_community'
 import * as messages from './0009_messages'
 import * as orders from './0010_orders'
 import * as card from './0011_card'
+import * as scale from './0012_scale'
 import * as probe from './0014_probe'
 
 /**
@@ -26,5 +27,6 @@ export const migrations: Record<string, Migration> = {
   '0009_messages': messages,
   '0010_orders': orders,
   '0011_card': card,
+  '0012_scale': scale,
   '0014_probe': probe,
 }

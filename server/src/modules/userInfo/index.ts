@@ -65,12 +65,12 @@ export default async function userInfoModule(base: App): Promise<void> {
 
   // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
   app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {
-    await endSession(app.db, tokenOf(request))
+    await endSession(app.db, app.sessionEndings, tokenOf(request))
     return ok(null)
   })
 
   app.post(Paths.logOut, { schema: { body: emptyBody } }, async (request) => {
-    await deleteAccount(app.db, request.customerId!)
+    await deleteAccount(app.db, app.sessionEndings, request.customerId!)
     return ok(null)
   })
 }

@@ -4,6 +4,7 @@ import { nowIso } from '../../db/ids'
 import type { CustomerTable } from '../../db/schema'
 import { Refusal } from '../../http/envelope'
 import { endSessionsOf } from '../../http/session'
+import type { SessionEndings } from '../../http/session-endings'
 import { ownUploadPath } from '../upload/own-upload'
 import { markDeleted, updateProfile } from './repository'
 
@@ -53,9 +54,10 @@ export async function changeProfile(
 }
 
 /** Deletes the account: every session of it ends, and its number cannot sign in again. */
-export async function deleteAccount(db: DB, customerId: string): Promise<void> {
+export async function deleteAccount(db: DB, endings: SessionEndings, customerId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await markDeleted(trx, customerId, nowIso())
     await endSessionsOf(trx, customerId)
   })
+  await endings.announce({ customerId })
 }

@@ -263,7 +263,7 @@ export async function refundDueRefunds(deps: RefundDeps, now: Date): Promise<num
 export const refunderIntervalMs = 60_000
 
 /** Runs the refunder every interval until `stop` is called. */
-export function startRefunder(deps: RefundDeps): () => void {
+export function startRefunder(deps: RefundDeps): () => Promise<void> {
   return repeatEvery(
     refunderIntervalMs,
     deps.log,
