@@ -1,23 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  OrderStatus,
-  Paths,
-  PaymentMethod,
-  PayProvider,
-  type CardOrderReply,
-  type ToPayReply,
-  type WxPayParams,
-} from '@herui/contract'
+import { OrderStatus, Paths, PaymentMethod, PayProvider, type CardOrderReply } from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { CardOrderStatus } from '../src/db/schema-card'
 import { closeDueCardOrders } from '../src/modules/userCard/closer'
 import { refundDueRefunds } from '../src/modules/userOrder/refund'
-import type { SandboxAlipay, SandboxWxPay } from '../src/sandbox/pay'
 import { startTestService, type TestService } from './helpers'
 import {
   cardBalanceFen,
   giveCard,
   newCustomer,
+  paidInSheet,
   placeOrder,
   storedStatus,
   type Customer,
@@ -49,25 +41,8 @@ const deps = () => ({
   log: service.app.log,
 })
 
-/** Opens a trade of the payable at the provider and pays it in the sheet; gives the notification, not yet posted. */
-async function paidAt(provider: 'alipay' | 'wxpay', payableId: string): Promise<Record<string, string>> {
-  const method = provider === PayProvider.alipay ? PaymentMethod.alipay : PaymentMethod.wxpay
-  const opened = await service.call<ToPayReply>(
-    Paths.toPay,
-    { orderId: payableId, paymentMethod: method },
-    ann.token,
-  )
-  if (!opened.success) throw new Error(`toPay: ${opened.alertMsg}`)
-  const params = opened.data!.payParams
-  if (provider === PayProvider.alipay) {
-    const sandbox = service.app.payments.byName(provider) as SandboxAlipay
-    return (await sandbox.pay(db(), params, new Date())).body
-  }
-  const wx = params as WxPayParams
-  const sandbox = service.app.payments.byName(provider) as SandboxWxPay
-  const orderInfo = { ...wx, package: wx.packageValue, partnerid: wx.partnerId, prepayid: wx.prepayId }
-  return (await sandbox.pay(db(), orderInfo, new Date())).body
-}
+const paidAt = (provider: 'alipay' | 'wxpay', payableId: string) =>
+  paidInSheet(service, ann, payableId, provider === 'alipay' ? PaymentMethod.alipay : PaymentMethod.wxpay)
 
 async function notify(provider: string, body: Record<string, string>): Promise<void> {
   const answer = await service.inject({ method: 'POST', url: `/api/pay/notify/${provider}`, payload: body })

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OrderStatus, Paths, PaymentMethod, type CardOrderReply, type ToPayReply } from '@herui/contract'
+import { OrderStatus, Paths, PaymentMethod, type CardOrderReply } from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { CardOrderStatus } from '../src/db/schema-card'
 import { closeDueCardOrders } from '../src/modules/userCard/closer'
 import { closeDueUnpaidOrders } from '../src/modules/userOrder/unpaid-closer'
-import type { SandboxAlipay } from '../src/sandbox/pay'
 import { startTestService, type TestService } from './helpers'
 import {
   cardBalanceFen,
   giveCard,
   newCustomer,
+  paidInSheet,
   payByCard,
   placeOrder,
   storedStatus,
@@ -38,19 +38,8 @@ afterAll(async () => {
 })
 
 const db = () => service.app.db
-const alipay = () => service.app.payments.byName('alipay') as SandboxAlipay
-
-/** Opens an Alipay trade for the payable and has the customer pay it in the sheet; gives the notification to post. */
-async function paidAtAlipay(payableId: string): Promise<Record<string, string>> {
-  const opened = await service.call<ToPayReply>(
-    Paths.toPay,
-    { orderId: payableId, paymentMethod: PaymentMethod.alipay },
-    ann.token,
-  )
-  if (!opened.success) throw new Error(`toPay: ${opened.alertMsg}`)
-  const notification = await alipay().pay(db(), opened.data!.payParams, new Date())
-  return notification.body
-}
+/** The customer pays the payable in the Alipay sheet; the notification is given, to be posted in the race. */
+const paidAtAlipay = (payableId: string) => paidInSheet(service, ann, payableId)
 
 const notify = async (body: Record<string, string>) =>
   (await service.inject({ method: 'POST', url: '/api/pay/notify/alipay', payload: body })).body
