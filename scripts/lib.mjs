@@ -84,6 +84,17 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund'])
 }
 
+/** Builds the service (server/dist) when its build is missing or older than its sources or the shared contract. */
+export function ensureServiceBuilt() {
+  const built = path.join(root, 'server', 'dist', 'server.js')
+  const sources = ['server/src', 'server/build.mjs', 'contract/src']
+  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
+  const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
+  if (builtAt > changedAt) return
+  console.log('• building the service')
+  run(process.execPath, ['server/build.mjs'])
+}
+
 /** Builds the app when its build is missing or older than its sources or the shared contract. */
 export function ensureAppBuilt({ force = false } = {}) {
   const built = path.join(root, 'app', 'dist', 'index.html')

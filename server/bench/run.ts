@@ -1,6 +1,8 @@
-// Benchmarks: the discovery lists on a catalogue of 100,000 beauticians, measured by autocannon next to a trivial
-// route of the same server; then booking end to end (bench/booking.ts). Each runs the real service in its own
-// process on a loopback port.
+// Benchmarks: the discovery lists on a catalogue of 100,000 beauticians, as a signed-in customer sees them,
+// measured by autocannon next to a trivial route of the same server in the same run; then booking end to end
+// (bench/booking.ts). Each runs the compiled service in its own process on a loopback port, at its default log
+// level. The list routes take turns over a few rounds, so that a neighbour busy on the machine for a while weighs
+// on all of them alike; each figure is the median of the rounds.
 // Usage: npm run bench (from the repository root or server/)
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -10,16 +12,19 @@ import autocannon from 'autocannon'
 import { Paths } from '@herui/contract'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { openSession } from '../src/http/session'
 import { fillLargeCatalogue } from './catalogue'
 import { runBookingBenchmark } from './booking'
 import { freePort, startService } from './service'
+import { printTable } from './table'
 
 const beauticians = 100_000
 const warmUpSeconds = 2
-const measureSeconds = 5
+const rounds = 3
+const measureSeconds = 3
 const connections = 10
 const p99LimitMs = 20
-const minimumRatio = 1 / 3
+const minimumRatio = 1 / 2
 
 /** A customer in Wuhan, near the centre. */
 const position = { latitude: 30.58, longitude: 114.29 }
@@ -31,18 +36,29 @@ interface Target {
   body?: unknown
   /** The trivial route is the yardstick, not a candidate. */
   baseline?: boolean
+  /** Sent with the benchmark customer's session, as the app sends every call once signed in. */
+  signedIn?: boolean
 }
 
 const targets: Target[] = [
   { name: 'GET /healthz (trivial)', method: 'GET', path: '/healthz', baseline: true },
   {
-    name: 'home main list',
+    name: 'home main list, signed in',
     method: 'POST',
     path: `/api${Paths.queryTechniciansWithDistance}`,
     body: { pageNum: 1, pageSize: 5, tags: '0', ...position },
+    signedIn: true,
   },
   {
-    name: 'finder (V2, Wuhan)',
+    name: 'home nearby strip, signed in',
+    method: 'POST',
+    path: `/api${Paths.queryTechniciansWithDistance}`,
+    body: { pageNum: 1, pageSize: 3, ...position },
+    signedIn: true,
+  },
+  {
+    name: 'finder (V2, Wuhan), signed in',
+    signedIn: true,
     method: 'POST',
     path: `/api${Paths.queryTechniciansWithDistanceV2}`,
     body: {
@@ -58,7 +74,8 @@ const targets: Target[] = [
   },
 ]
 
-async function buildDatabase(dataDir: string): Promise<void> {
+/** Builds the catalogue and a customer; returns that customer's session token. */
+async function buildDatabase(dataDir: string): Promise<string> {
   const started = Date.now()
   const { db, dialect } = openDatabase({ dataDir })
   await migrateToLatest(db, dialect)
@@ -74,10 +91,12 @@ async function buildDatabase(dataDir: string): Promise<void> {
       deleted_at: null,
     })
     .execute()
+  const token = await openSession(db, 'bench-customer', 1)
   await db.destroy()
   console.log(
     `catalogue of ${beauticians.toLocaleString('en')} beauticians built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   )
+  return token
 }
 
 interface Figures {
@@ -87,13 +106,16 @@ interface Figures {
   failures: number
 }
 
-async function measure(port: number, target: Target, seconds: number): Promise<Figures> {
+async function measure(port: number, target: Target, seconds: number, token: string): Promise<Figures> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${target.path}`,
     method: target.method,
     connections,
     duration: seconds,
-    headers: target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {},
+    headers: {
+      ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
+      ...(target.signedIn ? { KVT: token } : {}),
+    },
     ...(target.body ? { body: JSON.stringify(target.body) } : {}),
   })
   return {
@@ -104,7 +126,21 @@ async function measure(port: number, target: Target, seconds: number): Promise<F
   }
 }
 
-function printTable(rows: Array<{ target: Target; figures: Figures; ratio: number; pass: boolean }>): void {
+/** One call before measuring: a route that refuses (a session not recognised, say) would measure the refusal. */
+async function checkAnswers(port: number, target: Target, token: string): Promise<void> {
+  const reply = await fetch(`http://127.0.0.1:${port}${target.path}`, {
+    method: target.method,
+    headers: {
+      ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
+      ...(target.signedIn ? { KVT: token } : {}),
+    },
+    ...(target.body ? { body: JSON.stringify(target.body) } : {}),
+  })
+  const envelope = (await reply.json()) as { success?: boolean; alertMsg?: string }
+  if (!envelope.success) throw new Error(`${target.name} answers ${reply.status}: ${envelope.alertMsg ?? ''}`)
+}
+
+function printRows(rows: Array<{ target: Target; figures: Figures; ratio: number; pass: boolean }>): void {
   const header = ['route', 'requests/s', 'p50 ms', 'p99 ms', 'ratio to trivial', 'verdict']
   const lines = rows.map(({ target, figures, ratio, pass }) => [
     target.name,
@@ -114,38 +150,60 @@ function printTable(rows: Array<{ target: Target; figures: Figures; ratio: numbe
     ratio.toFixed(2),
     target.baseline ? '' : pass ? 'PASS' : 'FAIL',
   ])
-  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i]!.length)))
-  const format = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ')
-  console.log()
-  console.log(format(header))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const line of lines) console.log(format(line))
-  console.log()
+  printTable(header, lines)
   console.log(
     `PASS: p99 below ${p99LimitMs} ms and at least ${minimumRatio.toFixed(2)} of the trivial route's requests/s, no failed requests.`,
   )
+  console.log(
+    `Medians of ${rounds} rounds of ${measureSeconds} s, ${connections} connections, log level info.`,
+  )
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]!
+}
+
+/** Every target once per round, the trivial route first; each target's figures and ratio are medians of rounds. */
+async function measureInRounds(port: number, token: string) {
+  for (const target of targets) {
+    await checkAnswers(port, target, token)
+    await measure(port, target, warmUpSeconds, token)
+  }
+  const runs: Figures[][] = targets.map(() => [])
+  const ratios: number[][] = targets.map(() => [])
+  for (let round = 0; round < rounds; round += 1) {
+    const figures: Figures[] = []
+    for (const target of targets) figures.push(await measure(port, target, measureSeconds, token))
+    const trivial = figures[targets.findIndex((target) => target.baseline)]!.requestsPerSecond
+    figures.forEach((f, i) => {
+      runs[i]!.push(f)
+      ratios[i]!.push(f.requestsPerSecond / trivial)
+    })
+  }
+  return targets.map((target, i) => {
+    const of = (pick: (f: Figures) => number) => median(runs[i]!.map(pick))
+    const figures: Figures = {
+      requestsPerSecond: of((f) => f.requestsPerSecond),
+      p50: of((f) => f.p50),
+      p99: of((f) => f.p99),
+      failures: runs[i]!.reduce((sum, f) => sum + f.failures, 0),
+    }
+    const ratio = median(ratios[i]!)
+    const pass = figures.p99 < p99LimitMs && ratio >= minimumRatio && figures.failures === 0
+    return { target, figures, ratio, pass }
+  })
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
   let service: ChildProcess | undefined
   try {
-    await buildDatabase(dataDir)
+    const token = await buildDatabase(dataDir)
     const port = await freePort()
     service = await startService(dataDir, port)
-    const measured: Array<{ target: Target; figures: Figures }> = []
-    for (const target of targets) {
-      await measure(port, target, warmUpSeconds)
-      measured.push({ target, figures: await measure(port, target, measureSeconds) })
-    }
-    const trivial = measured.find((m) => m.target.baseline)!.figures.requestsPerSecond
-    const rows = measured.map(({ target, figures }) => {
-      const ratio = figures.requestsPerSecond / trivial
-      const pass = figures.p99 < p99LimitMs && ratio >= minimumRatio && figures.failures === 0
-      return { target, figures, ratio, pass }
-    })
-    printTable(rows)
+    const rows = await measureInRounds(port, token)
+    printRows(rows)
     if (rows.some((row) => !row.target.baseline && !row.pass)) process.exitCode = 1
   } finally {
     service?.kill()

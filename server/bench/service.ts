@@ -1,7 +1,12 @@
-// The service under benchmark: its own process on a free loopback port.
+// The service under benchmark: compiled, in its own process on a free loopback port, as `npm start` runs it.
 import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
+import { buildService } from '../build.mjs'
+
+const serverRoot = path.resolve(import.meta.dirname, '..')
+let built: Promise<void> | undefined
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -16,9 +21,23 @@ export async function freePort(): Promise<number> {
   })
 }
 
+/** The last lines of the service's log, for a service that stopped or never answered. */
+function tailOf(file: string): string {
+  const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''
+  return text.trim().split('\n').slice(-20).join('\n')
+}
+
+/**
+ * Starts the service on the SQLite file in `dataDir`, at the log level it runs at by default (info: one line per
+ * request). The log goes to a file in `dataDir`, as a service's log goes to a file or a journal, not to a terminal.
+ */
 export async function startService(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
+  built ??= buildService()
+  await built
+  const logFile = path.join(dataDir, 'service.log')
+  const log = fs.openSync(logFile, 'a')
+  const child = spawn(process.execPath, ['--enable-source-maps', 'dist/server.js'], {
+    cwd: serverRoot,
     env: {
       ...process.env,
       DATA_DIR: dataDir,
@@ -27,14 +46,17 @@ export async function startService(dataDir: string, port: number): Promise<Child
       // Demo mode needs no configured keys (it makes its own per start); the customer row written with the
       // catalogue keeps it from filling in the demo data over the benchmark's.
       DEMO_MODE: 'true',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       DATABASE_URL: '',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', log, log],
   })
+  fs.closeSync(log)
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service stopped with code ${child.exitCode}`)
+    if (child.exitCode !== null) {
+      throw new Error(`the service stopped with code ${child.exitCode}:\n${tailOf(logFile)}`)
+    }
     try {
       const reply = await fetch(`http://127.0.0.1:${port}/healthz`)
       if (reply.ok) return child
@@ -44,5 +66,5 @@ export async function startService(dataDir: string, port: number): Promise<Child
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
   child.kill()
-  throw new Error('the service did not answer within 30 s')
+  throw new Error(`the service did not answer within 30 s:\n${tailOf(logFile)}`)
 }

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { Paths, StatusCode, type UserRecord } from '@herui/contract'
+import type { FastifyInstance } from 'fastify'
+import { Paths, StatusCode, type ApiResponse, type UserRecord } from '@herui/contract'
+import { buildApp } from '../src/app'
+import { LocalSessionEndings } from '../src/http/session-endings'
 import { demoCustomerPhones } from '../src/db/seed/customers'
 import { openSession } from '../src/http/session'
 import { signIn, startTestService, textedCode, type TestService } from './helpers'
@@ -44,6 +47,8 @@ describe('calls without a valid session', () => {
       case: 'an expired session',
       token: async () => {
         const token = await signIn(service, '13400000003')
+        // Checked once while valid, so that this instance has it at hand.
+        expect((await userInfo(token)).success).toBe(true)
         vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 30 * 86_400_000 + 1000 })
         return token
       },
@@ -77,6 +82,8 @@ describe('deleting the account', () => {
     expect((await service.call(Paths.sendCode, { phone, type: 1 })).success).toBe(true)
     const code = await textedCode(service, phone)
 
+    // In use a moment ago, so this instance has it at hand: the deletion must still end it at once.
+    expect((await userInfo(kept)).success).toBe(true)
     expect((await service.call(Paths.logOut, {}, deleting)).success).toBe(true)
 
     expect((await userInfo(kept)).statusCode).toBe(StatusCode.noSession)
@@ -115,5 +122,35 @@ describe('signing out', () => {
     { case: 'no session', token: undefined },
   ])('is done all the same with $case', async ({ token }) => {
     expect(await service.call(Paths.signOut, {}, token)).toMatchObject({ success: true, statusCode: 200 })
+  })
+})
+
+describe('several instances of the service on one database', () => {
+  it('end a session on all of them at once when their endings reach one another', async () => {
+    // What a shared implementation (PostgreSQL LISTEN/NOTIFY, Redis) gives: every instance hears every ending.
+    const shared = new LocalSessionEndings()
+    const first = await buildApp(service.config, {
+      database: { db: service.app.db, dialect: service.app.dialect },
+      logger: false,
+      sessionEndings: shared,
+    })
+    const second = await buildApp(service.config, {
+      database: { db: service.app.db, dialect: service.app.dialect },
+      logger: false,
+      sessionEndings: shared,
+    })
+    try {
+      const token = await signIn(service, '13400000007')
+      const askAt = async (app: FastifyInstance, operation: string) =>
+        (
+          await app.inject({ method: 'POST', url: `/api${operation}`, headers: { KVT: token }, payload: {} })
+        ).json<ApiResponse>()
+      expect((await askAt(second, Paths.getUserInfo)).success).toBe(true)
+      expect((await askAt(first, Paths.logOut)).success).toBe(true)
+      expect((await askAt(second, Paths.getUserInfo)).statusCode).toBe(StatusCode.noSession)
+    } finally {
+      await first.close()
+      await second.close()
+    }
   })
 })

@@ -117,6 +117,36 @@ describe('page fields', () => {
   })
 })
 
+describe('a text holding the character NUL', () => {
+  // PostgreSQL cannot keep it in any text column, SQLite would: refused alike, as bad input, before anything is read.
+  it.each([
+    { operation: Paths.getOrderDetail, body: { orderId: 'a\u0000b' }, alertMsg: '请求参数有误' },
+    {
+      operation: Paths.addressAdd,
+      body: {
+        detailAddress: '湖北省武汉市\u0000江汉区',
+        houseNo: '1-101',
+        recipient: '王女士',
+        phone: '13700137000',
+        latitude: 30.6,
+        longitude: 114.3,
+      },
+      alertMsg: '参数有误：服务地址',
+    },
+    { operation: Paths.notificationRead, body: ['x', '\u0000'], alertMsg: '请求参数有误' },
+    { operation: Paths.getPostDetail, body: { id: '\u0000' }, alertMsg: '请求参数有误' },
+  ])('$operation refuses it', async ({ operation, body, alertMsg }) => {
+    const res = await service.inject({
+      method: 'POST',
+      url: `/api${operation}`,
+      headers: { 'content-type': 'application/json', KVT: token },
+      payload: JSON.stringify(body),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, alertMsg })
+  })
+})
+
 describe('sessions', () => {
   it.each([
     Paths.getUserInfo,
@@ -297,8 +327,18 @@ describe('the log', () => {
       // Beside the log, a line a person reads at a glance.
       expect(told).toEqual([`• text message to ${phone}: code ${code}`])
       lines.filter((line) => !sinkLines.includes(line)).forEach((line) => collect(JSON.parse(line)))
-      expect(lines.some((line) => line.includes('incoming request'))).toBe(true)
       expect(values).not.toContain(code)
+      // One line per request, once answered; the number asked about in the query stays out of it.
+      const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.url !== undefined)
+      expect(requests.map(({ method, url, statusCode }) => ({ method, url, statusCode }))).toEqual([
+        { method: 'POST', url: `/api${Paths.sendCode}`, statusCode: 200 },
+        { method: 'GET', url: '/dev/sms/latest', statusCode: 200 },
+        { method: 'POST', url: `/api${Paths.login}`, statusCode: 200 },
+        { method: 'POST', url: `/api${Paths.getUserInfo}`, statusCode: 200 },
+      ])
+      for (const entry of requests) expect(entry).toMatchObject({ msg: 'request completed', level: 30 })
+      expect(requests.every((entry) => typeof entry.responseTime === 'number')).toBe(true)
+      expect(lines.filter((line) => line.includes(phone))).toEqual(sinkLines)
       expect(values.filter((v) => typeof v === 'string' && v.includes(session))).toEqual([])
     } finally {
       await logged.close()

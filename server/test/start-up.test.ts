@@ -3,12 +3,15 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { ensureServiceBuilt } from '../../scripts/lib.mjs'
 
 const root = path.resolve(import.meta.dirname, '../..')
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx')
 const started: ChildProcess[] = []
 const folders: string[] = []
+
+// What `npm start` runs: the compiled service.
+beforeAll(() => ensureServiceBuilt(), 60_000)
 
 afterEach(() => {
   for (const child of started.splice(0)) child.kill('SIGKILL')
@@ -36,7 +39,7 @@ function startService(settings: Record<string, string>): Run {
     PORT: '0',
     ...settings,
   }
-  const child = spawn(tsx, ['server/src/server.ts'], { cwd: root, env })
+  const child = spawn(process.execPath, ['--enable-source-maps', 'server/dist/server.js'], { cwd: root, env })
   started.push(child)
   let out = ''
   let err = ''

@@ -23,20 +23,28 @@ function bracketed(host: string): string {
   return host.includes(':') ? `[${host}]` : host
 }
 
+const ports = new WeakMap<App, number>()
+
+/** The port, once listening, never changes: asking the socket on every call costs more than the rest. */
 function listeningPort(app: App): number {
+  const known = ports.get(app)
+  if (known !== undefined) return known
   const address = app.server.address()
-  return typeof address === 'object' && address ? address.port : app.config.port
+  if (typeof address !== 'object' || !address) return app.config.port
+  ports.set(app, address.port)
+  return address.port
 }
 
 const ownNames = new WeakMap<App, Set<string>>()
 
 /** Host names that reach the address the service listens on: every name of this machine for "any address". */
-function acceptedNames(app: App, host: string): Set<string> {
-  if (isLoopback(host)) return new Set([...loopbackNames, bracketed(host)])
-  if (!anyAddress.includes(host)) return new Set([bracketed(host).toLowerCase()])
+function acceptedNames(app: App): Set<string> {
   let names = ownNames.get(app)
   if (!names) {
-    names = ownHostNames()
+    const { host } = app.config
+    if (isLoopback(host)) names = new Set([...loopbackNames, bracketed(host)])
+    else if (!anyAddress.includes(host)) names = new Set([bracketed(host).toLowerCase()])
+    else names = ownHostNames()
     ownNames.set(app, names)
   }
   return names
@@ -55,7 +63,7 @@ export function publicOrigin(app: App, request: FastifyRequest): string {
   const port = listeningPort(app)
   const claimed = request.hostname.toLowerCase()
   const claimedPort = request.port ?? 80
-  if (acceptedNames(app, host).has(claimed) && claimedPort === port) return `http://${request.host}`
+  if (acceptedNames(app).has(claimed) && claimedPort === port) return `http://${request.host}`
   const listening = anyAddress.includes(host) ? 'localhost' : bracketed(host)
   return `http://${listening}:${port}`
 }

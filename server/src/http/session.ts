@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { SessionHeader, StatusCode } from '@herui/contract'
 import type { DB } from '../db/database'
-import { nowIso } from '../db/ids'
+import { preparedQuery } from '../db/prepared'
 import { failure } from './envelope'
+import { SessionCache } from './session-cache'
+import type { SessionEndings } from './session-endings'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -61,27 +63,47 @@ export async function openSession(db: DB, customerId: string, ttlDays: number): 
   return token
 }
 
-/** Ends the session of this token alone; the customer's other sessions go on. */
-export async function endSession(db: DB, token: string): Promise<void> {
+/** Ends the session of this token alone, on every instance at once; the customer's other sessions go on. */
+export async function endSession(db: DB, endings: SessionEndings, token: string): Promise<void> {
   if (!token) return
-  await db.deleteFrom('session').where('token_hash', '=', hashToken(token)).execute()
+  const tokenHash = hashToken(token)
+  await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute()
+  await endings.announce({ tokenHash })
 }
+
+/** In the caller's transaction: announce the end (`SessionEndings`) once it is committed. */
 
 export async function endSessionsOf(db: DB, customerId: string): Promise<void> {
   await db.deleteFrom('session').where('customer_id', '=', customerId).execute()
 }
 
-async function customerOf(db: DB, token: string): Promise<string | null> {
-  if (!token) return null
-  const row = await db
+/** Every API call checks its session, always with this query. */
+const findSession = preparedQuery((db: DB, tokenHash: string, nowIso: string) =>
+  db
     .selectFrom('session')
     .innerJoin('customer', 'customer.id', 'session.customer_id')
-    .select('session.customer_id')
-    .where('session.token_hash', '=', hashToken(token))
-    .where('session.expires_at', '>', nowIso())
-    .where('customer.deleted_at', 'is', null)
-    .executeTakeFirst()
-  return row?.customer_id ?? null
+    .select(['session.customer_id', 'session.expires_at'])
+    .where('session.token_hash', '=', tokenHash)
+    .where('session.expires_at', '>', nowIso)
+    .where('customer.deleted_at', 'is', null),
+)
+
+/** The customer of a token, from what this instance checked lately or else from the database. */
+function sessionChecker(db: DB, endings: SessionEndings): (token: string) => Promise<string | null> {
+  const cache = new SessionCache()
+  endings.subscribe((end) => cache.forget(end))
+  return async (token) => {
+    if (!token) return null
+    const tokenHash = hashToken(token)
+    const now = Date.now()
+    const known = cache.customerOf(tokenHash, now)
+    if (known) return known
+    const mark = cache.mark()
+    const [row] = await findSession(db, tokenHash, new Date(now).toISOString())
+    if (!row) return null
+    cache.keep(tokenHash, row.customer_id, Date.parse(row.expires_at), now, mark)
+    return row.customer_id
+  }
 }
 
 /** The session token a call carries in its "KVT" header, or the empty text. */
@@ -98,14 +120,19 @@ function routePath(request: FastifyRequest): string {
   return request.routeOptions.url ?? request.url.split('?')[0] ?? ''
 }
 
-/** Knows the customer of every API call from the "KVT" header, and turns away what needs a session. */
-export const sessions = fp(async (app: FastifyInstance, options: { db: DB }) => {
+/**
+ * Knows the customer of every API call from the "KVT" header, and turns away what needs a session. Whatever ends
+ * sessions announces it through `app.sessionEndings` once committed.
+ */
+export const sessions = fp(async (app: FastifyInstance, options: { db: DB; endings: SessionEndings }) => {
+  app.decorate('sessionEndings', options.endings)
+  const customerOf = sessionChecker(options.db, options.endings)
   app.decorateRequest('customerId', null)
   app.addHook('onRequest', async (request, reply) => {
     const route = routePath(request)
     if (!route.startsWith('/api/')) return
     const token = tokenOf(request)
-    request.customerId = await customerOf(options.db, token)
+    request.customerId = await customerOf(token)
     const path = route.slice('/api'.length)
     if (request.customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {
       return reply

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { StatusCode } from '@herui/contract'
 import type { App } from './context'
 import { failure } from './envelope'
-import { uploadsDir } from '../modules/upload'
+import { serveUploads } from '../modules/upload/serve'
 
 /**
  * The part of the pages' policy that holds whatever the app was built with: only the service's own scripts. The
@@ -18,12 +18,23 @@ const uploadPolicy = "default-src 'none'; sandbox"
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 
 /**
+ * Hashed build files never change under their name, so they are cached for a year and never asked about again;
+ * everything else the build made (the pages, the pictures, the manifest) keeps its name across builds, so a
+ * browser keeps it but asks each time whether it changed, and gets a short "not modified" while it has not.
+ */
+function cacheControlOf(filePath: string): string {
+  const name = filePath.replaceAll(path.sep, '/').replace(/\.(br|gz)$/, '')
+  return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
  * Serves the built app at "/", its pictures at /static/, the demo pictures at /demo/ and uploads at /uploads/.
- * Hashed build files never change under their name, so they are cached for a year; the page itself never is.
- * A page address such as /pages/technician/technician?id=7 gets the app, which opens that page.
+ * The build writes brotli and gzip copies beside its text files; they are sent as they are to a browser that takes
+ * them, so no request compresses anything. A page address such as /pages/technician/technician?id=7 gets the app,
+ * which opens that page.
  */
 export async function staticFiles(app: App): Promise<void> {
-  const { appDist, demoAssetsDir, dataDir } = app.config
+  const { appDist, demoAssetsDir } = app.config
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   if (hasApp) {
     await app.register(fastifyStatic, {
@@ -31,15 +42,13 @@ export async function staticFiles(app: App): Promise<void> {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      preCompressed: false,
+      preCompressed: true,
+      // Otherwise its own "max-age=0" would replace what setHeaders says.
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (hashedAsset.test(filePath.replaceAll(path.sep, '/'))) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-        } else if (filePath.endsWith('.html')) {
-          res.setHeader('cache-control', 'no-cache')
-        } else {
-          res.setHeader('cache-control', 'public, max-age=3600')
-        }
+        res.setHeader('cache-control', cacheControlOf(filePath))
+        // Caches between keep the copy for each encoding apart.
+        res.setHeader('vary', 'accept-encoding')
       },
     })
   }
@@ -53,12 +62,7 @@ export async function staticFiles(app: App): Promise<void> {
   app.addHook('onSend', async (request, reply) => {
     reply.header('content-security-policy', request.url.startsWith('/uploads/') ? uploadPolicy : pagePolicy)
   })
-  await app.register(fastifyStatic, {
-    root: uploadsDir(dataDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-    maxAge: '7d',
-  })
+  await serveUploads(app)
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url

@@ -53,19 +53,24 @@ export default async function userInfoModule(base: App): Promise<void> {
     return ok(await signUpWithTicket(app, phone, request.body.ticket, publicOrigin(app, request)))
   })
 
-  app.post(Paths.updateUserInfo, { schema: { body: UpdateUserInfoBody } }, async (request) => {
-    await changeProfile(app.db, request.customerId!, request.body)
-    return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
-  })
+  app.post(
+    Paths.updateUserInfo,
+    // The name's own rule says in its words that control characters (NUL among them) have no place in it.
+    { schema: { body: UpdateUserInfoBody }, config: { ownTextRules: ['nickName'] } },
+    async (request) => {
+      await changeProfile(app.db, request.customerId!, request.body)
+      return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
+    },
+  )
 
   // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
   app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {
-    await endSession(app.db, tokenOf(request))
+    await endSession(app.db, app.sessionEndings, tokenOf(request))
     return ok(null)
   })
 
   app.post(Paths.logOut, { schema: { body: emptyBody } }, async (request) => {
-    await deleteAccount(app.db, request.customerId!)
+    await deleteAccount(app.db, app.sessionEndings, request.customerId!)
     return ok(null)
   })
 }

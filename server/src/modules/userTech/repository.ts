@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
+import { preparedQuery } from '../../db/prepared'
 import { CollectionType, DictType } from '@herui/contract'
 
 /** What a list may be narrowed by; every field left out narrows nothing. */
@@ -105,6 +106,16 @@ export async function findCardFacts(db: DB, ids: readonly string[], fromIso: str
   return (await query.execute(db)).rows
 }
 
+/** The list queries ask it for every page a signed-in customer sees. */
+const findCollectedRows = preparedQuery((db: DB, customerId: string, ids: readonly string[]) =>
+  db
+    .selectFrom('collection')
+    .select('target_id')
+    .where('customer_id', '=', customerId)
+    .where('collection_type', '=', CollectionType.technician)
+    .where('target_id', 'in', ids),
+)
+
 /** Which of the beauticians the customer keeps as favourites. */
 export async function findCollectedAmong(
   db: DB,
@@ -112,13 +123,7 @@ export async function findCollectedAmong(
   ids: readonly string[],
 ): Promise<Set<string>> {
   if (ids.length === 0) return new Set()
-  const rows = await db
-    .selectFrom('collection')
-    .select('target_id')
-    .where('customer_id', '=', customerId)
-    .where('collection_type', '=', CollectionType.technician)
-    .where('target_id', 'in', [...ids])
-    .execute()
+  const rows = await findCollectedRows(db, customerId, ids)
   return new Set(rows.map((row) => row.target_id))
 }
 

@@ -1,0 +1,268 @@
+// `npm run bench:web`: Lighthouse (mobile, its default throttling) on each screen of the built app, served by the
+// compiled service on a fresh demo database, in the machine's Chromium; three runs per screen, medians printed.
+// A screen that fails prints its error and the others go on. A new screen is one line in `screens`.
+import type { ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { Paths, type ApiResponse, type TechnicianPage, type UserRecord } from '@herui/contract'
+import { ensureAppBuilt } from '../../scripts/lib.mjs'
+import { freePort, startService } from './service'
+import { printTable } from './table'
+
+/** What the screens' addresses are made of: rows of the demo data, looked up once the service runs. */
+interface DemoFacts {
+  technicianId: string
+  projectId: string
+}
+
+interface Screen {
+  name: string
+  path: (facts: DemoFacts) => string
+  /** Opened with a customer's session in storage, as the app has it once signed in. */
+  signedIn: boolean
+}
+
+const screens: Screen[] = [
+  { name: 'login', path: () => '/pages/login/login', signedIn: false },
+  { name: 'home', path: () => '/pages/home/home', signedIn: true },
+  { name: 'finder', path: () => '/pages/reserve/reserve', signedIn: true },
+  { name: 'profile', path: (f) => `/pages/technician/technician?id=${f.technicianId}`, signedIn: true },
+  { name: 'item page', path: (f) => `/pages/project/detail?id=${f.projectId}`, signedIn: true },
+  { name: 'moments feed', path: () => '/pages/moment/moment', signedIn: true },
+  { name: 'messages', path: () => '/pages/notice/notice', signedIn: true },
+  { name: 'personal centre', path: () => '/pages/mine/mine', signedIn: true },
+  { name: 'order list', path: () => '/pages/order/order', signedIn: true },
+  { name: 'beauty card', path: () => '/pages/card/card', signedIn: true },
+]
+
+// BENCH_WEB_RUNS=1 for a quick look; the figures to compare are of three.
+const runsPerScreen = Number(process.env.BENCH_WEB_RUNS) || 3
+const demoCustomer = '13800138000'
+/** The centre of Wuhan, where the demo data has the most beauticians. */
+const wuhan = { latitude: 30.5928, longitude: 114.3055 }
+
+const chromeFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium refuses to start its sandbox as root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
+
+let lighthouseVersion = ''
+
+interface Figures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  scriptBytes: number
+  styleBytes: number
+}
+
+async function call<T>(
+  origin: string,
+  operation: string,
+  body: unknown,
+  token = '',
+): Promise<ApiResponse<T>> {
+  const reply = await fetch(`${origin}/api${operation}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', CANCAL: 'APP', KVT: token },
+    body: JSON.stringify(body),
+  })
+  return (await reply.json()) as ApiResponse<T>
+}
+
+/** Signs the demo customer in through the demo text-message sink; the storage the app keeps once signed in. */
+async function signedInStorage(origin: string): Promise<Record<string, unknown>> {
+  const sent = await call(origin, Paths.sendCode, { phone: demoCustomer, type: 1 })
+  if (!sent.success) throw new Error(`sendCode: ${sent.alertMsg}`)
+  const latest = (await (
+    await fetch(`${origin}/dev/sms/latest?phone=${demoCustomer}`)
+  ).json()) as ApiResponse<{
+    code: string
+  }>
+  const code = latest.data?.code
+  const login = await call<UserRecord>(origin, Paths.login, { phone: demoCustomer, code, loginType: 2 })
+  if (!login.success || !login.data) throw new Error(`login: ${login.alertMsg}`)
+  return { token: login.data.token, userInfo: login.data, location: wuhan }
+}
+
+async function demoFacts(origin: string): Promise<DemoFacts> {
+  const list = await call<TechnicianPage>(origin, Paths.queryTechniciansWithDistanceV2, {
+    pageNum: 1,
+    pageSize: 1,
+    cityId: 'city-wuhan',
+    ...wuhan,
+  })
+  const projects = await call<Array<{ id: string }>>(origin, Paths.getAllProjects, {})
+  const technicianId = list.data?.list[0]?.id
+  const projectId = projects.data?.[0]?.id
+  if (!technicianId || !projectId) throw new Error('the demo data has no beautician or no service item')
+  return { technicianId: String(technicianId), projectId: String(projectId) }
+}
+
+/** One Lighthouse run in a Chromium of its own, so that nothing is cached from an earlier run. */
+async function measureOnce(url: string, storage: Record<string, unknown> | undefined): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags,
+  })
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    const page = await browser.newPage()
+    const { origin } = new URL(url)
+    await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation'])
+    await page.setGeolocation(wuhan)
+    if (storage) {
+      // A route of the service that is not the app, so that the app's files are not in the cache before the run.
+      await page.goto(`${origin}/healthz`)
+      // Runs in the page, where the service's own types know no `localStorage`.
+      await page.evaluate((entries) => {
+        const store = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } })
+          .localStorage
+        for (const [key, value] of Object.entries(entries)) store.setItem(key, JSON.stringify(value))
+      }, storage)
+    }
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      // Lighthouse would clear the storage, and the session with it, before loading the screen.
+      storage ? { extends: 'lighthouse:default', settings: { disableStorageReset: true } } : undefined,
+      page,
+    )
+    await browser.disconnect()
+    const lhr = result?.lhr
+    if (!lhr) throw new Error('Lighthouse gave no result')
+    lighthouseVersion = lhr.lighthouseVersion
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
+    // The app sends a visitor without a valid session to the login page: those would be the login page's figures.
+    const shown = new URL(lhr.finalDisplayedUrl)
+    if (shown.pathname !== new URL(url).pathname) throw new Error(`the app showed ${shown.pathname} instead`)
+    if (process.env.BENCH_WEB_SCREENSHOTS) {
+      const data = (lhr.audits['final-screenshot']?.details as { data?: string } | undefined)?.data ?? ''
+      const file = path.join(process.env.BENCH_WEB_SCREENSHOTS, `${shown.pathname.replaceAll('/', '_')}.jpg`)
+      fs.writeFileSync(file, Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64'))
+    }
+    const numeric = (id: string) => {
+      const value = lhr.audits[id]?.numericValue
+      if (value === undefined) throw new Error(`no ${id}: ${lhr.audits[id]?.errorMessage ?? 'not measured'}`)
+      return value
+    }
+    const requests =
+      (lhr.audits['network-requests']?.details as { items?: NetworkRow[] } | undefined)?.items ?? []
+    const bytesOf = (type: string) =>
+      requests.filter((r) => r.resourceType === type).reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: numeric('first-contentful-paint'),
+      lcp: numeric('largest-contentful-paint'),
+      tbt: numeric('total-blocking-time'),
+      cls: numeric('cumulative-layout-shift'),
+      scriptBytes: bytesOf('Script'),
+      styleBytes: bytesOf('Stylesheet'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+interface NetworkRow {
+  resourceType?: string
+  transferSize?: number
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+function medianFigures(runs: Figures[]): Figures {
+  const of = (pick: (f: Figures) => number) => median(runs.map(pick))
+  return {
+    score: of((f) => f.score),
+    fcp: of((f) => f.fcp),
+    lcp: of((f) => f.lcp),
+    tbt: of((f) => f.tbt),
+    cls: of((f) => f.cls),
+    scriptBytes: of((f) => f.scriptBytes),
+    styleBytes: of((f) => f.styleBytes),
+  }
+}
+
+const header = ['screen', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', 'script KB', 'style KB', 'runs']
+
+function row(name: string, figures: Figures | undefined, runs: string): string[] {
+  if (!figures) return [name, '-', '-', '-', '-', '-', '-', '-', runs]
+  return [
+    name,
+    String(figures.score),
+    figures.fcp.toFixed(0),
+    figures.lcp.toFixed(0),
+    figures.tbt.toFixed(0),
+    figures.cls.toFixed(3),
+    (figures.scriptBytes / 1024).toFixed(1),
+    (figures.styleBytes / 1024).toFixed(1),
+    runs,
+  ]
+}
+
+function printScreens(lines: string[][]): void {
+  printTable(header, lines)
+  console.log(
+    `Lighthouse ${lighthouseVersion} mobile, default throttling; medians of ${runsPerScreen} runs, each in a fresh Chromium. ` +
+      'Script and style: bytes sent (compressed) for the screen’s first load.',
+  )
+}
+
+async function main(): Promise<void> {
+  console.log('• building the app')
+  ensureAppBuilt({ force: true })
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-web-'))
+  let service: ChildProcess | undefined
+  try {
+    const port = await freePort()
+    service = await startService(dataDir, port)
+    const origin = `http://127.0.0.1:${port}`
+    const facts = await demoFacts(origin)
+    const storage = await signedInStorage(origin)
+    const lines: string[][] = []
+    for (const screen of screens) {
+      const url = origin + screen.path(facts)
+      const runs: Figures[] = []
+      for (let run = 1; run <= runsPerScreen; run += 1) {
+        try {
+          runs.push(await measureOnce(url, screen.signedIn ? storage : undefined))
+        } catch (error) {
+          console.error(
+            `✗ ${screen.name} (${url}), run ${run}: ${error instanceof Error ? error.message : error}`,
+          )
+        }
+      }
+      const line = row(
+        screen.name,
+        runs.length > 0 ? medianFigures(runs) : undefined,
+        `${runs.length}/${runsPerScreen}`,
+      )
+      console.log(line.join('  '))
+      lines.push(line)
+    }
+    printScreens(lines)
+    if (lines.some((line) => line[1] === '-')) process.exitCode = 1
+  } finally {
+    service?.kill()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+await main()
