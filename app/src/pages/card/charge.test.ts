@@ -38,7 +38,7 @@ async function openCharge(card: UserCard | null | 'never' = null) {
 
 const productButtons = () => wrapper.findAll('.charge__product')
 const payButton = () => wrapper.get('.charge__foot .van-button')
-const chooseAlipay = () => wrapper.get('.charge__option').trigger('click')
+const chooseAlipay = () => wrapper.get('.pay-means__option').trigger('click')
 async function tapPay() {
   await payButton().trigger('click')
   await flushPromises()
