@@ -70,6 +70,8 @@ test.describe('small controls take a fingertip', () => {
     await page.goto('/pages/address/address')
     const addresses = onPage(page, 'pages/address/address')
     await expectFingerSized(addresses.locator('.address__options button'))
+    await page.goto('/pages/address/add')
+    await expectFingerSized(onPage(page, 'pages/address/add').getByRole('switch', { name: '设置默认地址' }))
 
     await page.goto('/pages/card/charge')
     const charge = onPage(page, 'pages/card/charge')
