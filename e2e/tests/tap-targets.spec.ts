@@ -71,7 +71,9 @@ test.describe('small controls take a fingertip', () => {
     const addresses = onPage(page, 'pages/address/address')
     await expectFingerSized(addresses.locator('.address__options button'))
     await page.goto('/pages/address/add')
-    await expectFingerSized(onPage(page, 'pages/address/add').getByRole('switch', { name: '设置默认地址' }))
+    const addressForm = onPage(page, 'pages/address/add')
+    await expectFingerSized(addressForm.getByRole('textbox'))
+    await expectFingerSized(addressForm.getByRole('switch', { name: '设置默认地址' }))
 
     await page.goto('/pages/card/charge')
     const charge = onPage(page, 'pages/card/charge')
@@ -103,6 +105,7 @@ test.describe('small controls take a fingertip', () => {
   test('on the partner form', async ({ page, request }) => {
     await openSignedIn(page, request, '13600130505', '/pages/join/join')
     const form = onPage(page, 'pages/join/join')
+    await expectFingerSized(form.getByRole('textbox'))
     await expectFingerSized(form.getByRole('radiogroup', { name: '性别' }).getByRole('radio'))
     await form.getByRole('button', { name: '查看入驻要求' }).click()
     const panel = page.locator('.van-popup', { has: page.getByRole('img', { name: /^入驻要求/ }) })
