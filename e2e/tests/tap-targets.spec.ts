@@ -109,11 +109,9 @@ test.describe('small controls take a fingertip', () => {
     await expectFingerSized(form.getByRole('radiogroup', { name: '性别' }).getByRole('radio'))
     await form.getByRole('button', { name: '查看入驻要求' }).click()
     const panel = page.locator('.van-popup', { has: page.getByRole('img', { name: /^入驻要求/ }) })
-    // Measured where the panel has risen to, not on its way up.
-    const settled = (element: Element) =>
-      element.getAnimations().length === 0 && element.getBoundingClientRect().bottom === innerHeight
-    await expect.poll(() => panel.evaluate(settled)).toBe(true)
-    await expectFingerSized(panel.locator('.van-popup__close-icon'))
+    // Measured again until the panel has risen: on its way up the control is below the screen.
+    const close = panel.locator('.van-popup__close-icon')
+    await expect.poll(() => pointsMissed(close)).toEqual([])
   })
 
   test.describe('on the login page of a 390 px phone, where the agreement takes two lines', () => {
