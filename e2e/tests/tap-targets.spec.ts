@@ -2,17 +2,23 @@ import type { Locator } from '@playwright/test'
 import { confirmationWithAddress, onPage } from './booking-steps'
 import { expect, openSignedIn, pointsMissed, test } from './support'
 
-/** Every control of the list takes a tap within 44 × 44 px around its centre, whatever size it is drawn. */
+/**
+ * Every control of the list takes a tap within 44 × 44 px around its centre, whatever size it is drawn. Measured
+ * again until it holds or the wait is over: a control on a rising panel is below the screen until it has risen.
+ */
 async function expectFingerSized(controls: Locator, { neighbours }: { neighbours?: Locator } = {}) {
   await expect(controls.first()).toBeVisible()
   // The loading indicator lies over the page while a call is under way.
   await expect(controls.page().locator('.van-toast--loading')).toBeHidden()
-  const missed: Record<string, string[]> = {}
-  for (const [index, control] of (await controls.all()).entries()) {
-    const sides = await pointsMissed(control, neighbours)
-    if (sides.length) missed[`${index}: ${(await control.textContent())?.trim()}`] = sides
+  const missedPoints = async () => {
+    const missed: Record<string, string[]> = {}
+    for (const [index, control] of (await controls.all()).entries()) {
+      const sides = await pointsMissed(control, neighbours)
+      if (sides.length) missed[`${index}: ${(await control.textContent())?.trim()}`] = sides
+    }
+    return missed
   }
-  expect(missed).toEqual({})
+  await expect.poll(missedPoints).toEqual({})
 }
 
 test.describe('small controls take a fingertip', () => {
@@ -39,6 +45,10 @@ test.describe('small controls take a fingertip', () => {
   }) => {
     const { confirmation } = await confirmationWithAddress(page, request, '13600130503')
     await expectFingerSized(confirmation.locator('.travel__way'))
+    await confirmation.getByRole('button', { name: /服务时间/ }).click()
+    const times = page.getByRole('dialog', { name: '选择服务时间' })
+    await expectFingerSized(times.getByRole('option'))
+    await times.getByRole('button', { name: '取消' }).click()
     await expectFingerSized(confirmation.locator('.pay-means__option'))
     await expectFingerSized(confirmation.getByRole('button', { name: '《下单须知》' }))
     await confirmation.getByText('支付宝支付').click()
@@ -109,9 +119,7 @@ test.describe('small controls take a fingertip', () => {
     await expectFingerSized(form.getByRole('radiogroup', { name: '性别' }).getByRole('radio'))
     await form.getByRole('button', { name: '查看入驻要求' }).click()
     const panel = page.locator('.van-popup', { has: page.getByRole('img', { name: /^入驻要求/ }) })
-    // Measured again until the panel has risen: on its way up the control is below the screen.
-    const close = panel.locator('.van-popup__close-icon')
-    await expect.poll(() => pointsMissed(close)).toEqual([])
+    await expectFingerSized(panel.locator('.van-popup__close-icon'))
   })
 
   test.describe('on the login page of a 390 px phone, where the agreement takes two lines', () => {
