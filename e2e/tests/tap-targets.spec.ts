@@ -70,6 +70,7 @@ test.describe('small controls take a fingertip', () => {
     for (let step = 0; step < 8; step += 1) await request.post('/dev/orders/advance', { data: { orderId } })
     await page.reload()
     await expectFingerSized(detail.locator('.van-rate__item'))
+    await expectFingerSized(detail.locator('.evaluation__tag'))
 
     await page.goto('/pages/coupon/coupon')
     const coupons = onPage(page, 'pages/coupon/coupon')
