@@ -96,10 +96,15 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('loading', () => {
-  it('asks for nothing until the start-up routine has found the user', async () => {
+  it('asks at once for what needs neither the customer nor the position; the rest waits for the routine', async () => {
     loadHome()
+    await flushPromises()
+    expect(service.sent.map((c) => c.path).sort()).toEqual(
+      [Paths.getUserInfo, Paths.findDictDataByType, Paths.getAllProjects, listPath].sort(),
+    )
+    expect(listBodies()).toEqual([{ tags: 'TECH_TAG_NEW', pageNum: 1, pageSize: 3 }])
     await service.answer(Paths.getUserInfo, refused)
-    expect(service.sent.map((c) => c.path)).toEqual([Paths.getUserInfo])
+    expect(service.sent).toHaveLength(4)
   })
 
   it('then asks for the levels, the items, both strips and the first main page', async () => {
