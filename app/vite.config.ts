@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pictureSizesPlugin } from './build/picture-sizes.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
 const backend = 'http://localhost:8080'
@@ -126,6 +127,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
       precompressPlugin(),
+      pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

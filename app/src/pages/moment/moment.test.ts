@@ -145,8 +145,8 @@ describe('a card', () => {
     const card = wrapper.get('.post-card')
     expect(card.get('.post-card__cover').attributes()).toMatchObject({
       src: 'https://img.example.com/p1.jpg',
-      width: '600',
-      height: '800',
+      // 600 × 800: its box has that shape before the picture arrives.
+      style: expect.stringContaining('aspect-ratio: 0.75'),
       loading: 'lazy',
     })
     expect(card.get('.post-card__title').text()).toBe('换季敏感肌，这样护理不踩坑')
