@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
@@ -8,6 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pictureSizesPlugin } from './build/picture-sizes.ts'
+import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
 const backend = 'http://localhost:8080'
@@ -128,6 +130,10 @@ export default defineConfig(({ mode }) => {
       inlinedFontsOnlyPlugin(),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
+      vantIconSubsetPlugin([
+        fileURLToPath(new URL('./src', import.meta.url)),
+        path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')),
+      ]),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
