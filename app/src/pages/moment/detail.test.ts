@@ -23,6 +23,8 @@ vi.mock('@/utils/session', async () => {
   }
 })
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+// The carousel starts at once, as if the first frame were already on screen.
+vi.mock('@/platform/frame', () => ({ afterNextPaint: (work: () => void) => (work(), () => undefined) }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 
 let service: ReturnType<typeof fakeService>
