@@ -130,14 +130,16 @@ export default defineConfig(({ mode }) => {
       inlinedFontsOnlyPlugin(),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
-      vantIconSubsetPlugin([
+      vantIconSubsetPlugin(
         fileURLToPath(new URL('./src', import.meta.url)),
         path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')),
-      ]),
+      ),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
+    // Every component here and in Vant is written with setup: Vue's options API is left out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
@@ -145,6 +147,21 @@ export default defineConfig(({ mode }) => {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           serviceChat: fileURLToPath(new URL('./service-chat.html', import.meta.url)),
+        },
+        output: {
+          // Each file of a first load costs a request and its headers, and the browser fetches only a few at a
+          // time: what nearly every screen draws first goes with the app's own code, and the controls of the
+          // kit that three or more screens use go in one file, instead of a score of small ones per screen.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'app',
+                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list))[\\/.]/,
+                priority: 2,
+              },
+              { name: 'kit', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, priority: 1 },
+            ],
+          },
         },
       },
     },

@@ -44,33 +44,76 @@ export async function subsetIconSheet(css: string, used: (name: string) => boole
   return kept.replace(font[1]!, subset.toString('base64'))
 }
 
-/** The text of every script and template under `roots`. */
-function codeUnder(roots: readonly string[]): string {
-  const code: string[] = []
-  for (const root of roots) {
-    for (const entry of fs.readdirSync(root, { recursive: true, withFileTypes: true })) {
-      if (entry.isFile() && /\.(vue|ts|mjs)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
-        code.push(fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'))
+const scriptFile = /\.(vue|ts)$/
+
+/** The text of the app's scripts and templates under `root`, its tests left out. */
+function appCode(root: string): string[] {
+  return fs
+    .readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && scriptFile.test(entry.name) && !entry.name.endsWith('.test.ts'))
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'))
+}
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * The folders of the Vant controls that the app's code uses (its `<van-...>` tags and what it imports from
+ * 'vant', such as `showConfirmDialog` from dialog), and of every control those use in turn.
+ */
+function vantControlsUsed(code: readonly string[], vantRoot: string): Set<string> {
+  const wanted = new Set<string>()
+  for (const text of code) {
+    for (const match of text.matchAll(/<van-([a-z-]+)/g)) wanted.add(match[1]!)
+    for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) {
+      for (const imported of match[1]!.split(',')) {
+        const name = imported
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0]!
+        if (name) wanted.add(kebab(name.replace(/^(show|close)(?=[A-Z])/, '').replace(/Instance$/, '')))
       }
     }
   }
-  return code.join('\n')
+  const found = new Set<string>()
+  const visit = (control: string) => {
+    const folder = path.join(vantRoot, control)
+    if (found.has(control) || !fs.existsSync(folder)) return
+    found.add(control)
+    for (const file of fs.readdirSync(folder).filter((name) => name.endsWith('.mjs'))) {
+      const text = fs.readFileSync(path.join(folder, file), 'utf8')
+      for (const match of text.matchAll(/from\s+"\.\.\/([a-z-]+)\//g)) visit(match[1]!)
+    }
+  }
+  for (const control of wanted) visit(control)
+  return found
+}
+
+/** The code that may name an icon: the app's own, and that of the Vant controls it uses. */
+function codeNamingIcons(appRoot: string, vantRoot: string): string {
+  const code = appCode(appRoot)
+  const controls = [...vantControlsUsed(code, vantRoot)].flatMap((control) =>
+    fs
+      .readdirSync(path.join(vantRoot, control))
+      .filter((name) => name.endsWith('.mjs'))
+      .map((name) => fs.readFileSync(path.join(vantRoot, control, name), 'utf8')),
+  )
+  return [...code, ...controls].join('\n')
 }
 
 /**
  * Vant's icon font comes inlined in the render-blocking style sheet with all of its glyphs, while the app draws a
- * few dozen icons. The built sheet keeps only the icons that the code under `sourceRoots` names: the app's own
- * screens and Vant's controls, which ask for theirs (the check of a check box, the arrow of a cell). It is done
+ * few dozen icons. The built sheet keeps only the icons that code names: the app's own screens under `appRoot`,
+ * and the Vant controls they use, which ask for theirs (the tick of a check box, the arrow of a cell). It is done
  * where the sheet is read, so its hashed name follows what it holds.
  */
-export function vantIconSubsetPlugin(sourceRoots: readonly string[]): Plugin {
+export function vantIconSubsetPlugin(appRoot: string, vantRoot: string): Plugin {
   return {
     name: 'herui-vant-icon-subset',
     apply: 'build',
     enforce: 'pre',
     async transform(css, id) {
       if (!id.endsWith('/vant/es/icon/index.css')) return undefined
-      return subsetIconSheet(css, iconNamesIn(codeUnder(sourceRoots)))
+      return subsetIconSheet(css, iconNamesIn(codeNamingIcons(appRoot, vantRoot)))
     },
   }
 }
