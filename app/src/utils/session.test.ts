@@ -7,7 +7,15 @@ import { getCurrentPages, push, registerPages, relaunch } from '@/platform/pages
 import { deferred } from '@/testing/deferred'
 import { extraPages, pageRegistry } from './registry'
 import type { PermissionState } from '@/platform/system'
-import { addressId, appReadyPromise, clearSession, globalData, launchSession, requireLogin } from './session'
+import {
+  addressId,
+  appReadyPromise,
+  clearSession,
+  globalData,
+  launchSession,
+  requestUserInfo,
+  requireLogin,
+} from './session'
 
 const http = vi.hoisted(() => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }))
 const device = vi.hoisted(() => ({
@@ -148,6 +156,20 @@ describe('appReadyPromise', () => {
     serviceAnswers({ statusCode: 200, success: true, data: customer })
     await startUp()
     expect(http.httpRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it("gives a page that shows the customer the routine's reply rather than asking again", async () => {
+    const reply = deferred<unknown>()
+    http.httpRequest.mockReturnValue(reply.promise)
+    const run = startUp()
+    const shown = requestUserInfo()
+    await flushPromises()
+    expect(http.httpRequest).toHaveBeenCalledTimes(1)
+    reply.resolve({ statusCode: 200, data: { statusCode: 200, success: true, data: customer } })
+    expect((await shown).data).toEqual(customer)
+    await flushPromises()
+    expect((await run).notices).toEqual([true, false])
+    expect(globalData).toMatchObject({ userInfo: customer, location: shanghai })
   })
 
   it('asks again after an overlapped request found no service', async () => {

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { Paths, type UserRecord } from '@herui/contract'
+import { Paths, type ApiResponse, type UserRecord } from '@herui/contract'
 import { getLocation } from '@/platform/location'
 import { parsePageUrl } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -56,6 +56,19 @@ function askForUserInfo(): Promise<CallOutcome<UserRecord>> {
     })
   }
   return userInfoInFlight
+}
+
+/**
+ * The customer's record as the service has it, for a page that shows it: while a start-up routine's request for
+ * it is still in flight, that request's reply is taken instead of sending the same request again. Delivers a reply
+ * only, as `post` does.
+ */
+export function requestUserInfo(): Promise<ApiResponse<UserRecord>> {
+  return new Promise((resolve) => {
+    void askForUserInfo().then((outcome) => {
+      if (outcome.kind === 'reply') resolve(outcome.response)
+    })
+  })
 }
 
 /**
