@@ -5,6 +5,7 @@ import { parsePageUrl } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
 import { api, type CallOutcome } from './api'
+import { hasStoredSession, launchesOnLogin } from './launch-route'
 import { homePage, loginPage, relaunchPage } from './router'
 import { sendToLogin } from './login-redirect'
 import { StorageKeys } from './storage-keys'
@@ -125,13 +126,12 @@ async function locate(user: UserRecord | null, permissionNotice?: PermissionNoti
  */
 export function launchSession(url: string): string {
   const requested = parsePageUrl(url)
-  const signedIn = Boolean(getStorageSync<string>(StorageKeys.token))
-  if (`/${requested.route}` === homePage) {
-    if (signedIn) return url
+  if (launchesOnLogin(requested.route)) {
     setStorageSync(StorageKeys.lastPath, requested.fullPath)
     return loginPage
   }
-  if (!signedIn) return url
+  // The home tab's own load runs the start-up routine.
+  if (`/${requested.route}` === homePage || !hasStoredSession()) return url
   globalData.userInfo = getStorageSync<UserRecord>(StorageKeys.userInfo) ?? null
   globalData.location = getStorageSync<Location>(StorageKeys.location) ?? null
   void appReadyPromise()
