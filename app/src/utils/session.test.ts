@@ -208,6 +208,27 @@ describe('launchSession, the page the app launches on', () => {
     expect(globalData).toMatchObject({ userInfo: { nickName: '新名' }, location: shanghai })
   })
 
+  it("gives the launch's answer to the launched page's load and first showing, and asks afresh after", async () => {
+    keep({ token: 't-1', userInfo: customer, location: wuhan })
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    launchSession('/pages/mine/mine')
+    await flushPromises()
+    const asks = () =>
+      http.httpRequest.mock.calls.filter(([call]) => String(call.url).endsWith('/getUserInfo')).length
+    expect(asks()).toBe(1)
+    // What the page does as it loads and shows, once the launch's answer has come.
+    let ready = false
+    void appReadyPromise().then(() => (ready = true))
+    const reply = requestUserInfo()
+    await expect(reply).resolves.toMatchObject({ data: customer })
+    await flushPromises()
+    expect(ready).toBe(true)
+    expect(asks()).toBe(1)
+    await relaunch('/pages/mine/mine')
+    void requestUserInfo()
+    expect(asks()).toBe(2)
+  })
+
   it.each([
     {
       case: 'on the home tab, whose load runs the routine itself',

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { Paths, type ApiResponse, type UserRecord } from '@herui/contract'
 import { getLocation } from '@/platform/location'
-import { parsePageUrl } from '@/platform/pages'
+import { onStackChange, parsePageUrl } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
 import { api, type CallOutcome } from './api'
@@ -47,7 +47,15 @@ export type PermissionNotice = (show: boolean) => void
 /** The user record's request while it is in flight: routines that overlap share it rather than ask twice. */
 let userInfoInFlight: Promise<CallOutcome<UserRecord>> | undefined
 
+/**
+ * The request of the routine a launch on a page other than home starts, before that page loads: the routines and
+ * requests for the user record of that page's load and first showing take it, even once it has been answered,
+ * rather than ask again; it is dropped once the page is shown, and later ones ask afresh.
+ */
+let launchRequest: Promise<CallOutcome<UserRecord>> | undefined
+
 function askForUserInfo(): Promise<CallOutcome<UserRecord>> {
+  if (launchRequest) return launchRequest
   if (!userInfoInFlight) {
     const asked = api.send<UserRecord>('POST', Paths.getUserInfo, undefined, true)
     userInfoInFlight = asked
@@ -135,6 +143,11 @@ export function launchSession(url: string): string {
   globalData.userInfo = getStorageSync<UserRecord>(StorageKeys.userInfo) ?? null
   globalData.location = getStorageSync<Location>(StorageKeys.location) ?? null
   void appReadyPromise()
+  launchRequest = userInfoInFlight
+  const stop = onStackChange(() => {
+    launchRequest = undefined
+    stop()
+  })
   return url
 }
 
