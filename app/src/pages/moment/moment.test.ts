@@ -79,6 +79,15 @@ describe('categories', () => {
     expect(pageBodies()).toEqual([{ pageNum: 1, pageSize: 10 }])
   })
 
+  it('shows placeholders, not the empty state, until the first page has come, and the empty state for none', async () => {
+    await openFeed()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await answerPage(0, 0)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
   it('asks for nothing and shows the empty state when there is no category', async () => {
     await openFeed(ok([]))
     expect(pageBodies()).toEqual([])
