@@ -12,3 +12,34 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/** A picture with an address that has not been loaded yet (one without an address has nothing to wait for). */
+function isArriving(picture: HTMLImageElement | null | undefined): picture is HTMLImageElement {
+  return Boolean(picture?.getAttribute('src')) && !(picture!.complete && picture!.naturalWidth > 0)
+}
+
+/**
+ * `afterNextPaint` for the frame with `picture` in it: once the picture has loaded, or could not be (it then
+ * holds nothing back either); at once when it has already loaded or has no address. Returns the way to call it off.
+ */
+export function afterPicturePainted(
+  picture: HTMLImageElement | null | undefined,
+  work: () => void,
+): () => void {
+  if (!isArriving(picture)) return afterNextPaint(work)
+  let cancelPaint: (() => void) | undefined
+  const stopListening = () => {
+    picture.removeEventListener('load', arrived)
+    picture.removeEventListener('error', arrived)
+  }
+  function arrived() {
+    stopListening()
+    cancelPaint = afterNextPaint(work)
+  }
+  picture.addEventListener('load', arrived)
+  picture.addEventListener('error', arrived)
+  return () => {
+    stopListening()
+    cancelPaint?.()
+  }
+}

@@ -13,6 +13,10 @@ import HomePage from './home.vue'
 
 vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
+// The carousel starts at once, as if its first picture were already on screen.
+vi.mock('@/platform/frame', () => ({
+  afterPicturePainted: (_picture: unknown, work: () => void) => (work(), () => undefined),
+}))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn(), getAppAuthorizeSetting: vi.fn() }))
 vi.mock('@/platform/pages', () => ({
   push: vi.fn(),
