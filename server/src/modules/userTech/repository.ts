@@ -92,19 +92,54 @@ export async function findInBox(
   return (await query.execute(db)).rows
 }
 
-/** Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on. */
+/**
+ * Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on.
+ *
+ * Whether a beautician is active is checked here rather than in the query: next to `t.active = 1`, SQLite without
+ * statistics takes an index that starts with `active` over the primary key once three identifiers or more are
+ * asked for, and so reads every active beautician (a fifth of a second at 100,000) instead of a few rows.
+ */
 export async function findCardFacts(db: DB, ids: readonly string[], fromIso: string): Promise<CardFacts[]> {
   if (ids.length === 0) return []
-  const query = sql<CardFacts>`select t.id, t.real_name, t.avatar, t.is_excellent, t.is_photo_frame, t.crown_level,
-    t.is_rocket, t.is_popular, t.is_free_go, t.tags, t.score, lv.dict_label as level_label, t.order_count,
-    t.collect_count, t.evaluation_count, t.latitude, t.longitude,
-    (select min(c.slot_start) from technician_calendar c
-      where c.technician_id = t.id and c.status = 0 and c.slot_start >= ${fromIso}) as first_slot
-    from technician t
-    left join dict_data lv on lv.dict_type = ${DictType.techLevel} and lv.dict_value = t.level
-    where t.active = 1 and t.id in (${sql.join([...ids])})`
-  return (await query.execute(db)).rows
+  const rows = await findCardFactRows(db, fromIso, ids)
+  return rows.filter((row) => row.active === 1)
 }
+
+const findCardFactRows = preparedQuery((db: DB, fromIso: string, ids: readonly string[]) =>
+  db
+    .selectFrom('technician as t')
+    .leftJoin('dict_data as lv', (join) =>
+      join.on('lv.dict_type', '=', DictType.techLevel).onRef('lv.dict_value', '=', 't.level'),
+    )
+    .select((eb) => [
+      't.id',
+      't.active',
+      't.real_name',
+      't.avatar',
+      't.is_excellent',
+      't.is_photo_frame',
+      't.crown_level',
+      't.is_rocket',
+      't.is_popular',
+      't.is_free_go',
+      't.tags',
+      't.score',
+      'lv.dict_label as level_label',
+      't.order_count',
+      't.collect_count',
+      't.evaluation_count',
+      't.latitude',
+      't.longitude',
+      eb
+        .selectFrom('technician_calendar as c')
+        .select((inner) => inner.fn.min<string | null>('c.slot_start').as('first_slot'))
+        .whereRef('c.technician_id', '=', 't.id')
+        .where('c.status', '=', 0)
+        .where('c.slot_start', '>=', fromIso)
+        .as('first_slot'),
+    ])
+    .where('t.id', 'in', ids),
+)
 
 /** The list queries ask it for every page a signed-in customer sees. */
 const findCollectedRows = preparedQuery((db: DB, customerId: string, ids: readonly string[]) =>
