@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
-import { CollectionType, DictType } from '@herui/contract'
+import { DictType } from '@herui/contract'
 
 /** What a list may be narrowed by; every field left out narrows nothing. */
 export interface TechnicianFilter {
@@ -140,27 +140,6 @@ const findCardFactRows = preparedQuery((db: DB, fromIso: string, ids: readonly s
     ])
     .where('t.id', 'in', ids),
 )
-
-/** The list queries ask it for every page a signed-in customer sees. */
-const findCollectedRows = preparedQuery((db: DB, customerId: string, ids: readonly string[]) =>
-  db
-    .selectFrom('collection')
-    .select('target_id')
-    .where('customer_id', '=', customerId)
-    .where('collection_type', '=', CollectionType.technician)
-    .where('target_id', 'in', ids),
-)
-
-/** Which of the beauticians the customer keeps as favourites. */
-export async function findCollectedAmong(
-  db: DB,
-  customerId: string,
-  ids: readonly string[],
-): Promise<Set<string>> {
-  if (ids.length === 0) return new Set()
-  const rows = await findCollectedRows(db, customerId, ids)
-  return new Set(rows.map((row) => row.target_id))
-}
 
 /** The dictionary type a code belongs to, among the dictionaries a beautician can be filtered by. */
 export async function findFilterDictType(db: DB, code: string): Promise<string | undefined> {

@@ -11,6 +11,7 @@ import { Refusal } from '../../http/envelope'
 import { localDayNumber, localMinute } from '../../http/local-time'
 import { absoluteAddress } from '../../http/public-url'
 import { customerCityId } from '../address/service'
+import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
 import { cardBasesOf, recommendedIdsOf } from './card-cache'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
@@ -18,7 +19,6 @@ import { bookableTimeText, flag, masked, ratingText, slotStart, tagList, toTechn
 import {
   countReviews,
   findCardFacts,
-  findCollectedAmong,
   findCredentials,
   findFilterDictType,
   findInBox,
@@ -44,7 +44,9 @@ export interface Viewer {
 export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
   const [bases, collected] = await Promise.all([
     cardBasesOf(db, ids, viewer.now),
-    viewer.customerId ? findCollectedAmong(db, viewer.customerId, ids) : Promise.resolve(new Set<string>()),
+    viewer.customerId
+      ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
+      : Promise.resolve(new Set<string>()),
   ])
   const setting = { origin: viewer.origin, position: viewer.position, today: localDayNumber(viewer.now) }
   const cards: TechnicianCard[] = []
@@ -173,7 +175,9 @@ export async function technicianDetail(db: DB, id: string, viewer: Viewer): Prom
   const [photos, [facts], collected, projects] = await Promise.all([
     findPhotos(db, id),
     findCardFacts(db, [id], viewer.now.toISOString()),
-    viewer.customerId ? findCollectedAmong(db, viewer.customerId, [id]) : Promise.resolve(new Set<string>()),
+    viewer.customerId
+      ? favouriteTechniciansAmong(db, viewer.customerId, [id], viewer.now)
+      : Promise.resolve(new Set<string>()),
     projectsOfTechnician(db, id, viewer.origin),
   ])
   return {
