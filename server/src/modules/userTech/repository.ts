@@ -80,7 +80,10 @@ export interface PlacedTechnician {
   longitude: number
 }
 
-/** Beauticians whose base lies in a latitude/longitude box; only what it takes to measure and sort them. */
+/**
+ * Beauticians whose base lies in a latitude/longitude box; only what it takes to measure and sort them, which the
+ * place index holds (without a filter the table itself is not read).
+ */
 export async function findInBox(
   db: DB,
   filter: TechnicianFilter,

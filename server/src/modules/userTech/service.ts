@@ -115,7 +115,19 @@ function baseFilter(request: ListRequest): TechnicianFilter {
   return filter
 }
 
-/** Identifiers of the page's beauticians, nearest first, looking in ever wider boxes until the page is full. */
+/**
+ * The radii the nearest-first search tries, each twice the one before, up to the service range. A city centre holds
+ * hundreds of beauticians a square kilometre, so the first box is small: what it reads and sorts stays a few dozen
+ * rows, and a sparse place costs a few more small reads.
+ */
+export const searchRadiiKm = [0.25, 0.5, 1, 2, 4, 8, 16, 32, serviceRangeKm]
+
+/**
+ * Identifiers of the page's beauticians, nearest first. The search looks in ever wider boxes; once the circle
+ * inside a box holds the page and everything before it, those are the nearest of all, for every beautician not
+ * yet read lies outside that circle. The box's corners lie outside the circle, so what they hold waits for a wider
+ * box.
+ */
 async function nearestIds(
   db: DB,
   filter: TechnicianFilter,
@@ -124,7 +136,7 @@ async function nearestIds(
   limit: number,
 ): Promise<string[]> {
   const needed = offset + limit
-  for (const radiusKm of [3, 10, 25, serviceRangeKm]) {
+  for (const radiusKm of searchRadiiKm) {
     const candidates = await findInBox(db, filter, boundingBox(position, radiusKm))
     const within = candidates
       .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
