@@ -37,6 +37,11 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       max: 10,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     })
+    // A connection the server ends while it waits in the pool (the server restarting, an administrator, a proxy's
+    // idle limit) leaves the pool, and the next query opens another; unheard, the pool's error would end the process.
+    pool.on('error', (error) => {
+      console.warn(`database: an idle connection was ended (${error.message}); the next query opens another`)
+    })
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool }
   }
   fs.mkdirSync(options.dataDir, { recursive: true })

@@ -10,6 +10,7 @@ import * as messages from './0009_messages'
 import * as orders from './0010_orders'
 import * as card from './0011_card'
 import * as scale from './0012_scale'
+import * as probe from './0014_probe'
 import * as discoverySpeed from './0015_discovery_speed'
 
 /**
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '0010_orders': orders,
   '0011_card': card,
   '0012_scale': scale,
+  '0014_probe': probe,
   '0015_discovery_speed': discoverySpeed,
 }
