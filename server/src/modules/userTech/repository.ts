@@ -39,23 +39,55 @@ function likePattern(fragment: string): string {
   return fragment.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
+/** Each narrowing a filter may hold: the condition over active beauticians `t`, and the value it is given. */
+interface Narrowing {
+  field: keyof TechnicianFilter
+  condition: (value: string) => RawBuilder<unknown>
+  value: (given: string) => string
+}
+
+const asGiven = (given: string) => given
+
+const narrowings: Narrowing[] = [
+  { field: 'cityId', condition: (value) => sql`and t.city_id = ${value}`, value: asGiven },
+  { field: 'level', condition: (value) => sql`and t.level = ${value}`, value: asGiven },
+  {
+    field: 'tag',
+    condition: (pattern) => sql`and (',' || t.tags || ',') like ${pattern} escape '\\'`,
+    value: (tag) => `%,${likePattern(tag)},%`,
+  },
+  {
+    field: 'nameContains',
+    condition: (pattern) => sql`and t.real_name like ${pattern} escape '\\'`,
+    value: (name) => `%${likePattern(name)}%`,
+  },
+  {
+    field: 'projectId',
+    condition: (value) =>
+      sql`and exists (select 1 from technician_project tp where tp.technician_id = t.id and tp.project_id = ${value})`,
+    value: asGiven,
+  },
+]
+
+function narrowingsOf(filter: TechnicianFilter): Narrowing[] {
+  return narrowings.filter((narrowing) => filter[narrowing.field] !== undefined)
+}
+
+function valuesOf(filter: TechnicianFilter, used: Narrowing[]): string[] {
+  return used.map((narrowing) => narrowing.value(filter[narrowing.field]!))
+}
+
+function joined(used: Narrowing[], values: readonly string[]): RawBuilder<unknown> {
+  return sql.join(
+    used.map((narrowing, i) => narrowing.condition(values[i]!)),
+    sql` `,
+  )
+}
+
 /** The filter as conditions to add to a query over active beauticians `t`. */
 function conditions(filter: TechnicianFilter): RawBuilder<unknown> {
-  const parts: RawBuilder<unknown>[] = []
-  if (filter.cityId !== undefined) parts.push(sql`and t.city_id = ${filter.cityId}`)
-  if (filter.level !== undefined) parts.push(sql`and t.level = ${filter.level}`)
-  if (filter.tag !== undefined) {
-    parts.push(sql`and (',' || t.tags || ',') like ${`%,${likePattern(filter.tag)},%`} escape '\\'`)
-  }
-  if (filter.nameContains !== undefined) {
-    parts.push(sql`and t.real_name like ${`%${likePattern(filter.nameContains)}%`} escape '\\'`)
-  }
-  if (filter.projectId !== undefined) {
-    parts.push(
-      sql`and exists (select 1 from technician_project tp where tp.technician_id = t.id and tp.project_id = ${filter.projectId})`,
-    )
-  }
-  return sql.join(parts, sql` `)
+  const used = narrowingsOf(filter)
+  return joined(used, valuesOf(filter, used))
 }
 
 /**
@@ -81,18 +113,68 @@ export interface PlacedTechnician {
 }
 
 /**
- * Beauticians whose base lies in a latitude/longitude box; only what it takes to measure and sort them, which the
- * place index holds (without a filter the table itself is not read).
+ * The bands of latitude of the place index (migration 0015), a 500th of a degree each; the text of a band in a
+ * query is the index's own, so that the database finds it there.
  */
-export async function findInBox(
+const bandsPerDegree = 500
+const bandOf = sql`floor(t.latitude * ${sql.lit(bandsPerDegree)})`
+
+/**
+ * The bands a box crosses. Multiplying by a positive number keeps the order of latitudes, on both databases as
+ * here, so every latitude in the box falls in one of them.
+ */
+function bandsOfBox(box: Box): number[] {
+  const bands: number[] = []
+  const last = Math.floor(box.maxLat * bandsPerDegree)
+  for (let band = Math.floor(box.minLat * bandsPerDegree); band <= last; band += 1) bands.push(band)
+  return bands
+}
+
+export interface Box {
+  minLat: number
+  maxLat: number
+  minLng: number
+  maxLng: number
+}
+
+type BoxQuery = (
   db: DB,
-  filter: TechnicianFilter,
-  box: { minLat: number; maxLat: number; minLng: number; maxLng: number },
-): Promise<PlacedTechnician[]> {
-  const query = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
-    where t.active = 1 and t.latitude between ${box.minLat} and ${box.maxLat}
-    and t.longitude between ${box.minLng} and ${box.maxLng} ${conditions(filter)}`
-  return (await query.execute(db)).rows
+  bands: readonly number[],
+  minLng: number,
+  maxLng: number,
+  minLat: number,
+  maxLat: number,
+  values: readonly string[],
+) => Promise<PlacedTechnician[]>
+
+/** The box query of each kind of filter (which narrowings it holds), compiled once: the nearby strip's busiest read. */
+const boxQueries = new Map<string, BoxQuery>()
+
+function boxQueryOf(used: Narrowing[]): BoxQuery {
+  const kind = used.map((narrowing) => narrowing.field).join()
+  let query = boxQueries.get(kind)
+  if (!query) {
+    query = preparedQuery((db: DB, bands, minLng, maxLng, minLat, maxLat, values) => {
+      const text = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
+        where t.active = 1 and ${bandOf} in (${sql.join(bands)})
+        and t.longitude between ${minLng} and ${maxLng}
+        and t.latitude between ${minLat} and ${maxLat} ${joined(used, values)}`
+      return { compile: () => text.compile(db) }
+    })
+    boxQueries.set(kind, query)
+  }
+  return query
+}
+
+/**
+ * Beauticians whose base lies in a latitude/longitude box; only what it takes to measure and sort them, which the
+ * place index holds (without a filter the table itself is not read): in each band of latitude that the box
+ * crosses, the rows of its longitudes.
+ */
+export async function findInBox(db: DB, filter: TechnicianFilter, box: Box): Promise<PlacedTechnician[]> {
+  const used = narrowingsOf(filter)
+  const query = boxQueryOf(used)
+  return query(db, bandsOfBox(box), box.minLng, box.maxLng, box.minLat, box.maxLat, valuesOf(filter, used))
 }
 
 /**

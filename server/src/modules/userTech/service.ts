@@ -120,7 +120,7 @@ function baseFilter(request: ListRequest): TechnicianFilter {
  * hundreds of beauticians a square kilometre, so the first box is small: what it reads and sorts stays a few dozen
  * rows, and a sparse place costs a few more small reads.
  */
-export const searchRadiiKm = [0.25, 0.5, 1, 2, 4, 8, 16, 32, serviceRangeKm]
+export const searchRadiiKm = [0.0625, 0.125, 0.25, 0.5, 1, 2, 4, 8, 16, 32, serviceRangeKm]
 
 /**
  * Identifiers of the page's beauticians, nearest first. The search looks in ever wider boxes; once the circle
