@@ -1,5 +1,5 @@
 import type { DB } from '../../db/database'
-import { droppedEverywhere, perDatabase, ShortLived } from '../userTech/short-lived'
+import { droppedEverywhere, perDatabase, ShortLived } from '../../cluster/short-lived'
 import { findCollectedAmong, findFavouriteTechnicianIds } from './repository'
 
 /**

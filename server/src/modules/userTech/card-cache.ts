@@ -1,7 +1,7 @@
 import type { DB } from '../../db/database'
 import { cardBase, type CardBase } from './records'
 import { findCardFacts, findRecommendedIds, type TechnicianFilter } from './repository'
-import { droppedEverywhere, perDatabase, ShortLived } from './short-lived'
+import { droppedEverywhere, perDatabase, ShortLived } from '../../cluster/short-lived'
 
 /**
  * The lists are read far more often than beauticians change, and every home screen and finder asks for the same

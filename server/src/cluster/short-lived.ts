@@ -1,9 +1,9 @@
-import type { Broadcast } from '../../cluster/broadcast'
-import type { DB } from '../../db/database'
+import type { Broadcast } from './broadcast'
+import type { DB } from '../db/database'
 
 /**
  * Values that this instance keeps for a few seconds because they are read far more often than they change: each
- * for `lifetimeMs` from when it was read, the oldest going first beyond `capacity`.
+ * for `lifetimeMs` from when it was read (or until it ends, if sooner), the oldest going first beyond `capacity`.
  *
  * A value is read from the database while a change to it may be committed and its entry dropped: what was read may
  * be from before the change. So a reader takes a `mark` before it reads, and `keep` keeps the value only if nothing
@@ -31,16 +31,22 @@ export class ShortLived<T> {
     return this.drops
   }
 
-  keep(key: string, value: T, nowMs: number, mark: number): void {
+  keep(key: string, value: T, nowMs: number, mark: number, endsAtMs = Infinity): void {
     if (mark !== this.drops) return
     this.entries.delete(key)
-    this.entries.set(key, { value, until: nowMs + this.lifetimeMs })
+    this.entries.set(key, { value, until: Math.min(nowMs + this.lifetimeMs, endsAtMs) })
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!)
   }
 
   drop(key: string): void {
     this.drops += 1
     this.entries.delete(key)
+  }
+
+  /** Drops every entry whose value passes `test`. */
+  dropWhere(test: (value: T) => boolean): void {
+    this.drops += 1
+    for (const [key, entry] of this.entries) if (test(entry.value)) this.entries.delete(key)
   }
 
   clear(): void {
