@@ -23,6 +23,17 @@ export default tseslint.config(
     },
   },
   {
+    // A bare picture has no box until it arrives, and the page moves when it does.
+    files: ['app/src/**/*.vue'],
+    ignores: ['app/src/components/app-image/app-image.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: 'img', message: 'Draw pictures with components/app-image, which reserves their box.' },
+      ],
+    },
+  },
+  {
     // Every journey runs under the check of support.ts, which fails it on a Content-Security-Policy violation.
     files: ['e2e/tests/**/*.spec.ts'],
     rules: {

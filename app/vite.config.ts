@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { promisify } from 'node:util'
@@ -7,6 +8,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pictureSizesPlugin } from './build/picture-sizes.ts'
+import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
 const backend = 'http://localhost:8080'
@@ -71,6 +74,39 @@ function inlinedFontsOnlyPlugin(): Plugin {
   }
 }
 
+/**
+ * The app's page loads the launch script (src/launch.ts, an entry of its own) beside the app's code, as a script
+ * that runs the moment it arrives: it starts fetching the code of the page the app opens on, which the app would
+ * otherwise ask for only once all of its own code has arrived and run.
+ */
+function launchScriptPlugin(): Plugin {
+  let base = '/'
+  return {
+    name: 'herui-launch-script',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle, filename }) => {
+        if (path.basename(filename) !== 'index.html') return undefined
+        const launch = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
+        )
+        if (!launch) throw new Error('the build has no launch script')
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
+            injectTo: 'head',
+          },
+        ]
+      },
+    },
+  }
+}
+
 const brotli = promisify(zlib.brotliCompress)
 const gzip = promisify(zlib.gzip)
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
@@ -125,11 +161,19 @@ export default defineConfig(({ mode }) => {
       servicePhonePlugin(env.VITE_SERVICE_PHONE || defaultServicePhone),
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
+      launchScriptPlugin(),
       precompressPlugin(),
+      pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
+      vantIconSubsetPlugin(
+        fileURLToPath(new URL('./src', import.meta.url)),
+        path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')),
+      ),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
+    // Every component here and in Vant is written with setup: Vue's options API is left out of the bundle.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
@@ -137,6 +181,28 @@ export default defineConfig(({ mode }) => {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           serviceChat: fileURLToPath(new URL('./service-chat.html', import.meta.url)),
+          launch: fileURLToPath(new URL('./src/launch.ts', import.meta.url)),
+        },
+        output: {
+          // Each file of a first load costs a request and its headers, and the browser fetches only a few at a
+          // time: what nearly every screen draws first goes with the app's own code, and the controls of the
+          // kit that three or more screens use go in one file, instead of a score of small ones per screen.
+          codeSplitting: {
+            groups: [
+              {
+                // What the launch script needs, apart from the app's code, so that it runs before that arrives.
+                name: 'launch-route',
+                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys)|platform[\\/]storage)\.ts|vite[\\/]preload-helper/,
+                priority: 3,
+              },
+              {
+                name: 'app',
+                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list))[\\/.]/,
+                priority: 2,
+              },
+              { name: 'kit', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, priority: 1 },
+            ],
+          },
         },
       },
     },

@@ -10,3 +10,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module 'virtual:picture-sizes' {
+  /** Width and height in pixels of each of the app's pictures, by its path under the asset base. */
+  const sizes: Record<string, readonly [number, number]>
+  export default sizes
+}

@@ -5,7 +5,7 @@ import { startAddressBar } from '@/platform/address-bar'
 import { registerPages } from '@/platform/pages'
 import { pageDefinitions } from '@/utils/registry'
 import { goBack, homePage, loginPage } from '@/utils/router'
-import { resumeSessionAt } from '@/utils/session'
+import { launchSession } from '@/utils/session'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -21,5 +21,5 @@ void startAddressBar({
   entryPage: homePage,
   onBack: goBack,
   quitPages: [loginPage.slice(1)],
-  beforeLaunch: resumeSessionAt,
+  beforeLaunch: launchSession,
 })

@@ -115,6 +115,8 @@ test.describe('messages', () => {
 
     // Gone from the service too: the next showing of the tab loads the list without it.
     await page.getByRole('button', { name: '首页' }).filter({ visible: true }).click()
+    // Until home is on screen the tab bar on screen is still the message centre's own.
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
     await expect(messagesTab(page)).toHaveAccessibleName('消息，2条未读')
     await openMessages(page)
     await expect(rowsOf(page)).toHaveCount(2)

@@ -8,7 +8,17 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { Paths, type ApiResponse, type TechnicianPage, type UserRecord } from '@herui/contract'
+import {
+  Paths,
+  type ApiResponse,
+  type CheckoutInfo,
+  type CreateOrderReply,
+  type PostPage,
+  type TechnicianDetail,
+  type TechnicianPage,
+  type TravelFeeQuote,
+  type UserRecord,
+} from '@herui/contract'
 import { ensureAppBuilt } from '../../scripts/lib.mjs'
 import { freePort, startService } from './service'
 import { printTable } from './table'
@@ -17,6 +27,11 @@ import { printTable } from './table'
 interface DemoFacts {
   technicianId: string
   projectId: string
+  /** An item the beautician offers, for the order confirmation. */
+  offeredProjectId: string
+  /** An order of the demo customer, placed by the benchmark. */
+  orderId: string
+  postId: string
 }
 
 interface Screen {
@@ -32,15 +47,32 @@ const screens: Screen[] = [
   { name: 'finder', path: () => '/pages/reserve/reserve', signedIn: true },
   { name: 'profile', path: (f) => `/pages/technician/technician?id=${f.technicianId}`, signedIn: true },
   { name: 'item page', path: (f) => `/pages/project/detail?id=${f.projectId}`, signedIn: true },
-  { name: 'moments feed', path: () => '/pages/moment/moment', signedIn: true },
-  { name: 'messages', path: () => '/pages/notice/notice', signedIn: true },
-  { name: 'personal centre', path: () => '/pages/mine/mine', signedIn: true },
+  {
+    name: 'settlement',
+    path: (f) => `/pages/settlement/settlement?techId=${f.technicianId}&projectId=${f.offeredProjectId}`,
+    signedIn: true,
+  },
+  { name: 'addresses', path: () => '/pages/address/address', signedIn: true },
+  { name: 'coupons', path: () => '/pages/coupon/coupon', signedIn: true },
   { name: 'order list', path: () => '/pages/order/order', signedIn: true },
+  { name: 'order detail', path: (f) => `/pages/order/detail?id=${f.orderId}`, signedIn: true },
   { name: 'beauty card', path: () => '/pages/card/card', signedIn: true },
+  { name: 'charge', path: () => '/pages/card/charge', signedIn: true },
+  { name: 'personal centre', path: () => '/pages/mine/mine', signedIn: true },
+  { name: 'setting', path: () => '/pages/setting/setting', signedIn: true },
+  { name: 'messages', path: () => '/pages/notice/notice', signedIn: true },
+  { name: 'notice kind', path: () => '/pages/notice/classify?type=1', signedIn: true },
+  { name: 'notice prefs', path: () => '/pages/notice/manager', signedIn: true },
+  { name: 'moments feed', path: () => '/pages/moment/moment', signedIn: true },
+  { name: 'moment', path: (f) => `/pages/moment/detail?id=${f.postId}`, signedIn: true },
+  { name: 'favourites', path: () => '/pages/collected/collected', signedIn: true },
+  { name: 'join', path: () => '/pages/join/join', signedIn: true },
 ]
 
 // BENCH_WEB_RUNS=1 for a quick look; the figures to compare are of three.
 const runsPerScreen = Number(process.env.BENCH_WEB_RUNS) || 3
+/** BENCH_WEB_SCREENS=home,finder measures only those screens of the table. */
+const chosenScreens = process.env.BENCH_WEB_SCREENS?.split(',').map((name) => name.trim())
 const demoCustomer = '13800138000'
 /** The centre of Wuhan, where the demo data has the most beauticians. */
 const wuhan = { latitude: 30.5928, longitude: 114.3055 }
@@ -97,18 +129,56 @@ async function signedInStorage(origin: string): Promise<Record<string, unknown>>
   return { token: login.data.token, userInfo: login.data, location: wuhan }
 }
 
-async function demoFacts(origin: string): Promise<DemoFacts> {
-  const list = await call<TechnicianPage>(origin, Paths.queryTechniciansWithDistanceV2, {
+async function demoFacts(origin: string, token: string): Promise<DemoFacts> {
+  const need = async <T>(operation: string, body: unknown): Promise<T> => {
+    const reply = await call<T>(origin, operation, body, token)
+    if (!reply.success || reply.data === undefined) throw new Error(`${operation}: ${reply.alertMsg}`)
+    return reply.data
+  }
+  const list = await need<TechnicianPage>(Paths.queryTechniciansWithDistanceV2, {
     pageNum: 1,
     pageSize: 1,
     cityId: 'city-wuhan',
     ...wuhan,
   })
-  const projects = await call<Array<{ id: string }>>(origin, Paths.getAllProjects, {})
-  const technicianId = list.data?.list[0]?.id
-  const projectId = projects.data?.[0]?.id
+  const projects = await need<Array<{ id: string }>>(Paths.getAllProjects, {})
+  const technicianId = list.list[0]?.id
+  const projectId = projects[0]?.id
   if (!technicianId || !projectId) throw new Error('the demo data has no beautician or no service item')
-  return { technicianId: String(technicianId), projectId: String(projectId) }
+  const techId = String(technicianId)
+  const detail = await need<TechnicianDetail>(Paths.getTechnicianDetail, { techId, ...wuhan })
+  const offered = detail.projects[0]?.id
+  if (!offered) throw new Error(`the beautician ${techId} offers no service item`)
+  const offeredProjectId = String(offered)
+  // The demo customer has a default address in Wuhan: an order at the time the checkout proposes.
+  const checkout = await need<CheckoutInfo>(Paths.checkout, {
+    techId,
+    projectId: offeredProjectId,
+    quantity: 1,
+  })
+  const visit = { addressId: checkout.addressId, techId, travelWay: 'TRAVEL_WAY_TAXI' }
+  const fee = await need<TravelFeeQuote>(Paths.findTravelFee, {
+    ...visit,
+    workTime: checkout.workTime,
+    projectId: offeredProjectId,
+  })
+  const order = await need<CreateOrderReply>(Paths.createOrder, {
+    ...visit,
+    projectId: offeredProjectId,
+    bookTime: checkout.workTime,
+    quantity: 1,
+    travelFee: fee.travelFee,
+  })
+  const posts = await need<PostPage>(Paths.findPostPage, { pageNum: 1, pageSize: 1 })
+  const postId = posts.list[0]?.id
+  if (!postId) throw new Error('the demo data has no post')
+  return {
+    technicianId: techId,
+    projectId: String(projectId),
+    offeredProjectId,
+    orderId: order.orderId,
+    postId: String(postId),
+  }
 }
 
 /** One Lighthouse run in a Chromium of its own, so that nothing is cached from an earlier run. */
@@ -148,6 +218,11 @@ async function measureOnce(url: string, storage: Record<string, unknown> | undef
     // The app sends a visitor without a valid session to the login page: those would be the login page's figures.
     const shown = new URL(lhr.finalDisplayedUrl)
     if (shown.pathname !== new URL(url).pathname) throw new Error(`the app showed ${shown.pathname} instead`)
+    if (process.env.BENCH_WEB_REPORTS) {
+      // The whole report of each run, for a look at what shifted, what blocked and what was fetched.
+      const name = `${shown.pathname.replaceAll('/', '_')}-${Date.now()}.json`
+      fs.writeFileSync(path.join(process.env.BENCH_WEB_REPORTS, name), JSON.stringify(lhr))
+    }
     if (process.env.BENCH_WEB_SCREENSHOTS) {
       const data = (lhr.audits['final-screenshot']?.details as { data?: string } | undefined)?.data ?? ''
       const file = path.join(process.env.BENCH_WEB_SCREENSHOTS, `${shown.pathname.replaceAll('/', '_')}.jpg`)
@@ -234,10 +309,10 @@ async function main(): Promise<void> {
     const port = await freePort()
     service = await startService(dataDir, port)
     const origin = `http://127.0.0.1:${port}`
-    const facts = await demoFacts(origin)
     const storage = await signedInStorage(origin)
+    const facts = await demoFacts(origin, String(storage.token))
     const lines: string[][] = []
-    for (const screen of screens) {
+    for (const screen of screens.filter((s) => !chosenScreens || chosenScreens.includes(s.name))) {
       const url = origin + screen.path(facts)
       const runs: Figures[] = []
       for (let run = 1; run <= runsPerScreen; run += 1) {

@@ -10,8 +10,11 @@ export interface AddressBarOptions {
    * is only ever opened alone, such as the sign-in page, has nothing to go back to.
    */
   quitPages?: readonly string[]
-  /** Called with the route the app is about to launch on, before that page loads. */
-  beforeLaunch?: (route: string) => void
+  /**
+   * Called with the page the app is about to launch on (its path with the query), before that page loads; it
+   * may name another page to launch on instead.
+   */
+  beforeLaunch?: (url: string) => string | void
 }
 
 interface EntryState {
@@ -40,7 +43,8 @@ export async function startAddressBar({
   beforeLaunch,
 }: AddressBarOptions): Promise<void> {
   const requested = `${window.location.pathname}${window.location.search}`
-  const startUrl = isRegisteredPage(parsePageUrl(requested).route) ? requested : entryPage
+  const addressed = isRegisteredPage(parsePageUrl(requested).route) ? requested : entryPage
+  const startUrl = beforeLaunch?.(addressed) ?? addressed
   let guarded = false
 
   const mirror = () => {
@@ -68,6 +72,5 @@ export async function startAddressBar({
   })
 
   onStackChange(mirror)
-  beforeLaunch?.(parsePageUrl(startUrl).route)
   await relaunch(startUrl).catch(() => relaunch(entryPage))
 }

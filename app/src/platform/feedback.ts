@@ -1,16 +1,9 @@
-import { createApp, h, nextTick, ref } from 'vue'
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as showVantToast,
-} from 'vant'
+import { h, nextTick, ref } from 'vue'
+import { showToast as showVantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { overlayHost } from './overlay-host'
+import { networkFailureMessage } from '@/utils/network-failure'
+import LoadingIndicator from './LoadingIndicator.vue'
+import { mountOverlay, overlayHost } from './overlay-host'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export type ToastPosition = 'center' | 'top' | 'bottom'
@@ -25,11 +18,16 @@ export interface ToastOptions {
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 const toastPositions = { center: 'middle', top: 'top', bottom: 'bottom' } as const
 
+/** Whether the loading indicator is up; the indicator itself is mounted the first time it is asked for. */
+const loadingShown = ref(false)
+let indicatorMounted = false
+
 /**
  * Shows a short message. There is one toast on screen at a time, shared with the loading indicator: a new toast
  * takes the place of whatever shows. Completes once the toast is on screen.
  */
 export async function showToast({ title, icon, duration, position }: ToastOptions): Promise<void> {
+  loadingShown.value = false
   showVantToast({
     message: title,
     type: toastTypes[icon],
@@ -41,12 +39,16 @@ export async function showToast({ title, icon, duration, position }: ToastOption
 }
 
 /** The loading indicator. Taps still reach the page beneath it, as on the phone: two taps send two calls. */
-export function showLoading(options: { title?: string } = {}): void {
-  showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: false, teleport: overlayHost() })
+export function showLoading(): void {
+  if (!indicatorMounted) {
+    indicatorMounted = true
+    mountOverlay(() => h(LoadingIndicator, { shown: loadingShown.value }))
+  }
+  loadingShown.value = true
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loadingShown.value = false
 }
 
 export interface ModalOptions {
@@ -63,59 +65,35 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog with a confirm and (unless switched off) a cancel button. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const dialog = {
-    title: options.title,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor,
-    cancelButtonText: options.cancelText ?? '取消',
-    teleport: overlayHost(),
-  }
-  try {
-    await (options.showCancel === false ? showDialog(dialog) : showConfirmDialog(dialog))
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
-}
-
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
   cancelText?: string
 }
 
+/**
+ * The dialogs' code is fetched the first time one is asked for, not with the app: no screen shows one while it
+ * loads. When it cannot be fetched (no network), the customer is told so, as for a page whose code cannot be.
+ */
+async function kitDialogs(): Promise<typeof import('./kit-dialogs') | undefined> {
+  try {
+    return await import('./kit-dialogs')
+  } catch (error) {
+    console.error('对话框加载失败:', error)
+    await showToast({ title: networkFailureMessage, icon: 'none', duration: 1500, position: 'center' })
+    return undefined
+  }
+}
+
+/** A modal dialog with a confirm and (unless switched off) a cancel button. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const kit = await kitDialogs()
+  return kit ? kit.showKitModal(options) : { confirm: false, cancel: true }
+}
+
 /** A list of choices rising from the bottom; rejects when the customer cancels or taps beside it. */
-export function showActionSheet({
-  itemList,
-  title,
-  cancelText = '取消',
-}: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    overlayHost().appendChild(host)
-    const shown = ref(true)
-    let chosen: number | undefined
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: shown.value,
-          title,
-          cancelText,
-          actions: itemList.map((name) => ({ name })),
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => (shown.value = value),
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            sheet.unmount()
-            host.remove()
-            if (chosen === undefined) reject(new Error('showActionSheet:fail cancel'))
-            else resolve({ tapIndex: chosen })
-          },
-        }),
-    })
-    sheet.mount(host)
-  })
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const kit = await kitDialogs()
+  if (!kit) throw new Error('showActionSheet:fail the sheet could not be loaded')
+  return kit.showKitActionSheet(options)
 }

@@ -58,6 +58,19 @@ function loadScreen(path: string): () => Promise<Component> {
   }
 }
 
+/** Whether the app has a page of this route. */
+export function isAppPage(path: string): boolean {
+  return [...pageRegistry, ...extraPages].some((entry) => entry.path === path)
+}
+
+/**
+ * Starts fetching a page's code so that it is at hand when the page opens; whether it could not be fetched is
+ * told then, by the page's own load.
+ */
+export function fetchScreen(path: string): void {
+  void screens[`../${path}.vue`]?.().catch(() => undefined)
+}
+
 /** The registry in the form the page framework takes it. */
 export function pageDefinitions(): PageDefinition[] {
   return [...pageRegistry, ...extraPages].map((entry) => ({

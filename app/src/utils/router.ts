@@ -11,10 +11,9 @@ import { openURL } from '@/platform/link'
 import { api } from './api'
 import { serviceChatUrl } from './config'
 import { networkFailureMessage } from './network-failure'
+import { homePage, webviewPage } from './page-paths'
 
-export const homePage = '/pages/home/home'
-export const loginPage = '/pages/login/login'
-export const webviewPage = '/pages/webview/webview'
+export { homePage, loginPage, webviewPage } from './page-paths'
 
 export type PageQueryInput = Record<string, string | number | boolean | null | undefined>
 

@@ -2,15 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { UserRecord } from '@herui/contract'
 import { registerStubPages } from '@/testing/stub-pages'
-import { getCurrentPages, push, relaunch } from '@/platform/pages'
+import { startAddressBar } from '@/platform/address-bar'
+import { getCurrentPages, push, registerPages, relaunch } from '@/platform/pages'
+import { deferred } from '@/testing/deferred'
+import { extraPages, pageRegistry } from './registry'
 import type { PermissionState } from '@/platform/system'
 import {
   addressId,
   appReadyPromise,
   clearSession,
   globalData,
+  launchSession,
+  requestUserInfo,
   requireLogin,
-  resumeSessionAt,
 } from './session'
 
 const http = vi.hoisted(() => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }))
@@ -133,6 +137,50 @@ describe('appReadyPromise', () => {
     expect(globalData.userInfo).toBeNull()
   })
 
+  it('sends the user record request once for routines that overlap, and again for a later one', async () => {
+    const reply = deferred<unknown>()
+    http.httpRequest.mockReturnValue(reply.promise)
+    const first = startUp()
+    const second = startUp()
+    await flushPromises()
+    expect(http.httpRequest).toHaveBeenCalledTimes(1)
+    reply.resolve({ statusCode: 200, data: { statusCode: 200, success: true, data: customer } })
+    await flushPromises()
+    const runs = await Promise.all([first, second])
+    expect(runs.map((run) => run.notices)).toEqual([
+      [true, false],
+      [true, false],
+    ])
+    await flushPromises()
+
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    await startUp()
+    expect(http.httpRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it("gives a page that shows the customer the routine's reply rather than asking again", async () => {
+    const reply = deferred<unknown>()
+    http.httpRequest.mockReturnValue(reply.promise)
+    const run = startUp()
+    const shown = requestUserInfo()
+    await flushPromises()
+    expect(http.httpRequest).toHaveBeenCalledTimes(1)
+    reply.resolve({ statusCode: 200, data: { statusCode: 200, success: true, data: customer } })
+    expect((await shown).data).toEqual(customer)
+    await flushPromises()
+    expect((await run).notices).toEqual([true, false])
+    expect(globalData).toMatchObject({ userInfo: customer, location: shanghai })
+  })
+
+  it('asks again after an overlapped request found no service', async () => {
+    http.httpRequest.mockRejectedValueOnce(new Error('request:fail'))
+    await Promise.all([startUp(), startUp()])
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    const run = await startUp()
+    expect(run.completed).toBe(true)
+    expect(http.httpRequest).toHaveBeenCalledTimes(2)
+  })
+
   it('sends a customer without a session to the login page, to come back to the home page', async () => {
     serviceAnswers({ statusCode: -1000 })
     const run = await startUp()
@@ -142,16 +190,16 @@ describe('appReadyPromise', () => {
   })
 })
 
-describe('resumeSessionAt, a launch on a page other than home', () => {
+describe('launchSession, the page the app launches on', () => {
   const wuhan = { latitude: 30.59, longitude: 114.3 }
   const keep = (values: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
   }
 
-  it('takes the stored customer and position back before the page loads, then runs the start-up routine', async () => {
+  it('takes the stored customer and position back before another page loads, then runs the start-up routine', async () => {
     keep({ token: 't-1', userInfo: customer, location: wuhan })
     serviceAnswers({ statusCode: 200, success: true, data: { ...customer, nickName: '新名' } })
-    resumeSessionAt('pages/technician/technician')
+    expect(launchSession('/pages/technician/technician?id=7')).toBe('/pages/technician/technician?id=7')
     expect(globalData).toMatchObject({ userInfo: customer, location: wuhan })
     await flushPromises()
     expect(http.httpRequest).toHaveBeenCalledWith(
@@ -160,14 +208,61 @@ describe('resumeSessionAt, a launch on a page other than home', () => {
     expect(globalData).toMatchObject({ userInfo: { nickName: '新名' }, location: shanghai })
   })
 
+  it("gives the launch's answer to the launched page's load and first showing, and asks afresh after", async () => {
+    keep({ token: 't-1', userInfo: customer, location: wuhan })
+    serviceAnswers({ statusCode: 200, success: true, data: customer })
+    launchSession('/pages/mine/mine')
+    await flushPromises()
+    const asks = () =>
+      http.httpRequest.mock.calls.filter(([call]) => String(call.url).endsWith('/getUserInfo')).length
+    expect(asks()).toBe(1)
+    // What the page does as it loads and shows, once the launch's answer has come.
+    let ready = false
+    void appReadyPromise().then(() => (ready = true))
+    const reply = requestUserInfo()
+    await expect(reply).resolves.toMatchObject({ data: customer })
+    await flushPromises()
+    expect(ready).toBe(true)
+    expect(asks()).toBe(1)
+    await relaunch('/pages/mine/mine')
+    void requestUserInfo()
+    expect(asks()).toBe(2)
+  })
+
   it.each([
-    { case: 'on the home tab, whose load runs the routine itself', route: 'pages/home/home', token: 't-1' },
-    { case: 'without a session on this phone', route: 'pages/technician/technician', token: undefined },
-  ])('does nothing $case', async ({ route, token }) => {
+    {
+      case: 'on the home tab, whose load runs the routine itself',
+      url: '/pages/home/home',
+      token: 't-1',
+    },
+    { case: 'without a session on this phone', url: '/pages/technician/technician?id=7', token: undefined },
+  ])('launches where asked and asks nothing $case', async ({ url, token }) => {
     keep({ userInfo: customer, location: wuhan, ...(token ? { token } : {}) })
-    resumeSessionAt(route)
+    expect(launchSession(url)).toBe(url)
     await flushPromises()
     expect(globalData).toMatchObject({ userInfo: null, location: null })
+    expect(http.httpRequest).not.toHaveBeenCalled()
+    expect(stored('lastPath')).toBeUndefined()
+  })
+
+  it('opens the login page on a cold start without a token, home remembered, without loading home', async () => {
+    const loaded: string[] = []
+    registerPages(
+      [...pageRegistry, ...extraPages].map((entry) => ({
+        route: entry.path,
+        tab: entry.tab !== undefined,
+        load: async () => {
+          loaded.push(entry.path)
+          return { render: () => null }
+        },
+      })),
+    )
+    window.history.replaceState(null, '', '/')
+    await startAddressBar({ entryPage: '/pages/home/home', onBack: vi.fn(), beforeLaunch: launchSession })
+    await flushPromises()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+    expect(stored('lastPath')).toBe('/pages/home/home')
+    expect(loaded).toEqual(['pages/login/login'])
     expect(http.httpRequest).not.toHaveBeenCalled()
   })
 })

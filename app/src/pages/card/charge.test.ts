@@ -57,6 +57,16 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('the products', () => {
+  it('hold back the means of payment below them until they have been answered, refused too', async () => {
+    const page = createPageContext()
+    wrapper = mount(ChargePage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    await flushPromises()
+    expect(wrapper.find('.charge__means').exists()).toBe(false)
+    await service.answer(Paths.getAllCards, refused)
+    expect(wrapper.find('.charge__means').exists()).toBe(true)
+  })
+
   it('selects the first, shows the selected one active, and prices the button with it', async () => {
     await openCharge()
     expect(wrapper.get('.charge__balance').text()).toBe('￥0.00')

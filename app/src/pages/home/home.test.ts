@@ -13,6 +13,10 @@ import HomePage from './home.vue'
 
 vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
+// The carousel starts at once, as if its first picture were already on screen.
+vi.mock('@/platform/frame', () => ({
+  afterPicturePainted: (_picture: unknown, work: () => void) => (work(), () => undefined),
+}))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn(), getAppAuthorizeSetting: vi.fn() }))
 vi.mock('@/platform/pages', () => ({
   push: vi.fn(),
@@ -96,10 +100,15 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('loading', () => {
-  it('asks for nothing until the start-up routine has found the user', async () => {
+  it('asks at once for what needs neither the customer nor the position; the rest waits for the routine', async () => {
     loadHome()
+    await flushPromises()
+    expect(service.sent.map((c) => c.path).sort()).toEqual(
+      [Paths.getUserInfo, Paths.findDictDataByType, Paths.getAllProjects, listPath].sort(),
+    )
+    expect(listBodies()).toEqual([{ tags: 'TECH_TAG_NEW', pageNum: 1, pageSize: 3 }])
     await service.answer(Paths.getUserInfo, refused)
-    expect(service.sent.map((c) => c.path)).toEqual([Paths.getUserInfo])
+    expect(service.sent).toHaveLength(4)
   })
 
   it('then asks for the levels, the items, both strips and the first main page', async () => {

@@ -10,12 +10,17 @@ import { appReadyPromise, keepUserInfo, requireLogin } from '@/utils/session'
 import MinePage from './mine.vue'
 
 vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
-vi.mock('@/utils/session', () => ({
-  appReadyPromise: vi.fn(),
-  globalData: { userInfo: null },
-  keepUserInfo: vi.fn(),
-  requireLogin: vi.fn(),
-}))
+vi.mock('@/utils/session', async () => {
+  const { api } = await import('@/utils/api')
+  return {
+    appReadyPromise: vi.fn(),
+    globalData: { userInfo: null },
+    keepUserInfo: vi.fn(),
+    requireLogin: vi.fn(),
+    // The session's request for the user record is a call of the service client, faked here.
+    requestUserInfo: () => api.post('/app/userInfo/getUserInfo'),
+  }
+})
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/pages', () => ({
   push: vi.fn(() => Promise.resolve()),

@@ -23,6 +23,10 @@ vi.mock('@/utils/session', async () => {
   }
 })
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+// The carousel starts at once, as if its first picture were already on screen.
+vi.mock('@/platform/frame', () => ({
+  afterPicturePainted: (_picture: unknown, work: () => void) => (work(), () => undefined),
+}))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 
 let service: ReturnType<typeof fakeService>

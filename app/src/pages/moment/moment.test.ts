@@ -79,6 +79,15 @@ describe('categories', () => {
     expect(pageBodies()).toEqual([{ pageNum: 1, pageSize: 10 }])
   })
 
+  it('shows placeholders, not the empty state, until the first page has come, and the empty state for none', async () => {
+    await openFeed()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await answerPage(0, 0)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
   it('asks for nothing and shows the empty state when there is no category', async () => {
     await openFeed(ok([]))
     expect(pageBodies()).toEqual([])
@@ -145,8 +154,8 @@ describe('a card', () => {
     const card = wrapper.get('.post-card')
     expect(card.get('.post-card__cover').attributes()).toMatchObject({
       src: 'https://img.example.com/p1.jpg',
-      width: '600',
-      height: '800',
+      // 600 × 800: its box has that shape before the picture arrives.
+      style: expect.stringContaining('aspect-ratio: 0.75'),
       loading: 'lazy',
     })
     expect(card.get('.post-card__title').text()).toBe('换季敏感肌，这样护理不踩坑')

@@ -89,11 +89,16 @@ describe('loading', () => {
     ])
   })
 
-  it('stands the blocks without values and hides the bar until the order comes', async () => {
+  it('holds a placeholder until the order call ends, then stands the blocks without values when it is refused', async () => {
     const page = createPageContext()
     wrapper = mount(DetailPage, { global: { provide: { [pageContextKey]: page } } })
     emitPageEvent(page.hooks, 'load', { id: 'o1' })
+    await flushPromises()
+    // The cards come in one go with the reply, instead of growing under one another as their texts arrive.
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.find('.order-detail__address').exists()).toBe(false)
     await service.answer(Paths.getOrderDetail, refused)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
     expect(wrapper.find('.order-detail__address').exists()).toBe(true)
     expect(wrapper.find('.order-detail__bar').exists()).toBe(false)
   })

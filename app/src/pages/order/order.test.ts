@@ -122,8 +122,10 @@ describe('tabs and paging', () => {
     expect(cards().map((c) => c.get('.order-card__badge').text())).toEqual(['已接单'])
   })
 
-  it('shows "暂无数据" for an empty first page', async () => {
+  it('shows placeholders while the first page is awaited, and "暂无数据" for an empty one', async () => {
     await openList()
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     await answerList([])
     expect(wrapper.get('.empty').text()).toBe('暂无数据')
   })

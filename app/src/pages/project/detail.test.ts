@@ -11,7 +11,7 @@ const fakes = vi.hoisted(() => ({
   /** Whether each rich text is taller than its clip, as the page measures it. */
   overflowing: true,
 }))
-vi.mock('@/utils/api', () => ({ api: { post: fakes.post } }))
+vi.mock('@/utils/api', () => ({ api: { post: fakes.post, postSettled: fakes.post } }))
 vi.mock('@/platform/location', () => ({ getLocation: fakes.getLocation }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
 vi.mock('@/platform/overflow', () => ({

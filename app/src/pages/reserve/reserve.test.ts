@@ -107,7 +107,16 @@ describe('showing the tab', () => {
     expect(lastListBody()).not.toHaveProperty('cityId')
   })
 
-  it('goes on to the filters and the list when the city list is refused', async () => {
+  it('asks for the filters at once, and for the city list only once the start-up routine is done', async () => {
+    openFinder()
+    emitPageEvent(page.hooks, 'show')
+    await flushPromises()
+    expect(service.sent.map((c) => c.path).sort()).toEqual([Paths.getUserInfo, Paths.selectTechDict].sort())
+    await service.answer(Paths.getUserInfo, ok({ phone: '13600130002' } as UserRecord))
+    expect(service.sent.map((c) => c.path)).toContain(Paths.getCityList)
+  })
+
+  it('goes on to the list when the city list is refused', async () => {
     openFinder()
     emitPageEvent(page.hooks, 'show')
     await service.answer(Paths.getUserInfo, ok({ phone: '13600130002' } as UserRecord))

@@ -21,7 +21,15 @@ import { clearSession, keepUserInfo } from '@/utils/session'
 import SettingPage from './setting.vue'
 
 vi.mock('@/utils/api', async () => (await import('@/testing/fake-service')).fakeApiModule())
-vi.mock('@/utils/session', () => ({ clearSession: vi.fn(), keepUserInfo: vi.fn() }))
+vi.mock('@/utils/session', async () => {
+  const { api } = await import('@/utils/api')
+  // The session's request for the user record is a call of the service client, faked here.
+  return {
+    clearSession: vi.fn(),
+    keepUserInfo: vi.fn(),
+    requestUserInfo: () => api.post('/app/userInfo/getUserInfo'),
+  }
+})
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showActionSheet: vi.fn() }))
 vi.mock('@/platform/picker', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/link', () => ({ openURL: vi.fn() }))

@@ -16,13 +16,14 @@ import Settlement from './settlement.vue'
 
 const fakes = vi.hoisted(() => ({
   post: vi.fn(),
+  postSettled: vi.fn(),
   toast: vi.fn(),
   openPage: vi.fn(),
   showModal: vi.fn(),
   PayOrder: vi.fn(),
 }))
 vi.mock('@/utils/api', () => ({
-  api: { post: fakes.post, postSettled: (...args: unknown[]) => fakes.post(...args), toast: fakes.toast },
+  api: { post: fakes.post, postSettled: fakes.postSettled, toast: fakes.toast },
 }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
 vi.mock('@/platform/feedback', () => ({ showModal: fakes.showModal }))
@@ -127,7 +128,7 @@ interface Opened {
 const mounted: VueWrapper[] = []
 
 async function openPage(): Promise<Opened> {
-  const service = fakeService({ post: fakes.post })
+  const service = fakeService({ post: fakes.post, postSettled: fakes.postSettled })
   const page = createPageContext()
   const wrapper = mount(Settlement, { global: { provide: { [pageContextKey]: page } } })
   mounted.push(wrapper)
@@ -136,7 +137,7 @@ async function openPage(): Promise<Opened> {
   return { wrapper, page, service }
 }
 
-/** Opens the page and answers everything its load asks for, the second checkout of the proposed address too. */
+/** Opens the page and answers everything its load asks for. */
 async function openAnswered(
   options: {
     checkout?: CheckoutInfo
@@ -149,7 +150,6 @@ async function openAnswered(
   const { service } = opened
   const info = options.checkout ?? checkoutInfo()
   await service.answer(paths.checkout, ok(info))
-  if (info.addressId) await service.answer(paths.checkout, ok(info))
   await service.answer(paths.workTime, ok(days))
   await service.answer(paths.coupons, ok(options.usable ?? []))
   await service.answer(paths.coupons, ok(options.unusable ?? []))
@@ -177,20 +177,20 @@ describe('the order confirmation', () => {
     for (const wrapper of mounted.splice(0)) wrapper.unmount()
   })
 
-  it('loads the checkout, then the work days, the fee and both coupon lists; the proposal becomes the address', async () => {
+  it('loads the checkout and the work days at once, then the fee and both coupon lists; the proposal becomes the address', async () => {
     const { service, wrapper } = await openPage()
-    expect(service.sent.map((call) => call.path)).toEqual([paths.checkout])
+    expect(service.sent.map((call) => call.path)).toEqual([paths.workTime, paths.checkout])
     expect(service.bodiesSentTo(paths.checkout)).toEqual([{ techId: 't1', projectId: 'p3', quantity: 1 }])
+    expect(service.bodiesSentTo(paths.workTime)).toEqual([{ id: 't1', projectId: 'p3' }])
     await service.answer(paths.checkout, ok(checkoutInfo({ orderAmount: '200.00' as unknown as number })))
 
     expect(addressId.value).toBe('a1')
-    expect(service.bodiesSentTo(paths.workTime)).toEqual([{ id: 't1', projectId: 'p3' }])
     expect(service.bodiesSentTo(paths.coupons)).toEqual([
       { amount: '200.00', type: 1 },
       { amount: '200.00', type: 2 },
     ])
-    expect(service.sentTo(paths.checkout)).toHaveLength(2)
-    await service.answer(paths.checkout, ok(checkoutInfo()))
+    // The proposal came with the checkout just answered: nothing to check out again for.
+    expect(service.sentTo(paths.checkout)).toHaveLength(1)
     expect(service.bodiesSentTo(paths.address)).toEqual([{ id: 'a1' }])
     expect(service.bodiesSentTo(paths.fee)).toContainEqual({
       addressId: 'a1',
@@ -200,15 +200,32 @@ describe('the order confirmation', () => {
       projectId: 'p3',
     })
     await service.answer(paths.address, ok(homeAddress))
+    // The cards come together once the fee is in, not one pushing the next down as its text arrives.
+    expect(wrapper.find('.settlement__placeholder').exists()).toBe(true)
+    expect(wrapper.find('.settlement__address').exists()).toBe(false)
+    await service.answer(paths.fee, ok(quote()))
+    expect(wrapper.find('.settlement__placeholder').exists()).toBe(false)
     expect(text(wrapper, '.settlement__address')).toContain('湖北省武汉市江汉区建设大道568号锦绣华庭')
     expect(text(wrapper, '.settlement__address')).toContain('王女士 139****5678')
     expect(text(wrapper, '.settlement__project')).toContain('服务时长:60分钟')
   })
 
+  it.each([
+    { case: 'the checkout', unanswered: paths.checkout },
+    { case: 'the first fee', unanswered: paths.fee },
+  ])('draws the cards when $case finds no service', async ({ unanswered }) => {
+    const { service, wrapper } = await openPage()
+    if (unanswered === paths.fee) await service.answer(paths.checkout, ok(checkoutInfo()))
+    expect(wrapper.find('.settlement__placeholder').exists()).toBe(true)
+    await service.fail(unanswered)
+    expect(wrapper.find('.settlement__placeholder').exists()).toBe(false)
+    expect(wrapper.find('.settlement__address').exists()).toBe(true)
+  })
+
   it('after a failed first checkout loads the work days only, and "提交订单" sends nothing', async () => {
     const { service, wrapper } = await openPage()
     await service.answer(paths.checkout, refused)
-    expect(service.sent.map((call) => call.path)).toEqual([paths.checkout, paths.workTime])
+    expect(service.sent.map((call) => call.path)).toEqual([paths.workTime, paths.checkout])
     addressId.value = ''
     await option(wrapper, '微信支付').trigger('click')
     await submit(wrapper)
@@ -223,7 +240,7 @@ describe('the order confirmation', () => {
 
     addressId.value = 'a2'
     await flushPromises()
-    expect(service.sentTo(paths.checkout)).toHaveLength(3)
+    expect(service.sentTo(paths.checkout)).toHaveLength(2)
     await service.answer(paths.checkout, ok(checkoutInfo({ workTime: '2026-03-08 15:00' })))
     expect(text(wrapper, '.settlement__time')).toContain('2026-03-08 15:00')
     expect(service.bodiesSentTo(paths.address).at(-1)).toEqual({ id: 'a2' })

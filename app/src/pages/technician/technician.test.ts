@@ -12,7 +12,7 @@ const fakes = vi.hoisted(() => ({
   showCaptcha: vi.fn(),
   verifyCaptcha: vi.fn(),
 }))
-vi.mock('@/utils/api', () => ({ api: { post: fakes.post } }))
+vi.mock('@/utils/api', () => ({ api: { post: fakes.post, postSettled: fakes.post } }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
 vi.mock('@/utils/session', () => ({ requireLogin: fakes.requireLogin }))
 vi.mock('@/platform/captcha', () => ({ showCaptcha: fakes.showCaptcha, verifyCaptcha: fakes.verifyCaptcha }))
@@ -65,6 +65,24 @@ describe('technician profile', () => {
     vi.clearAllMocks()
     localStorage.clear()
     fakes.requireLogin.mockReturnValue(true)
+  })
+
+  it('holds a placeholder in the card until the detail call has ended, with nothing below it to push down', async () => {
+    let answerDetail: (reply: ApiResponse | undefined) => void = () => undefined
+    fakes.post.mockImplementation((path: string) =>
+      path === '/app/userTech/getTechnicianDetail'
+        ? new Promise((resolve) => (answerDetail = resolve))
+        : Promise.resolve(ok({ records: [review(1)], total: 1 })),
+    )
+    const wrapper = await openProfile()
+    expect(wrapper.find('.technician__card[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.find('.technician__reviews').exists()).toBe(false)
+    // A call that ended without a reply (no service) shows the card with its fixed texts all the same.
+    answerDetail(undefined)
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.get('.technician__profile').text()).toBe('欢迎来到禾芮上门，我将竭诚为您服务！')
+    expect(wrapper.findAll('.review')).toHaveLength(1)
   })
 
   it.each([

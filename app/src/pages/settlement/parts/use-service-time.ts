@@ -67,8 +67,9 @@ export function useServiceTime({ techId, projectId, checkout, addressId }: Servi
       // The item decides whether travel is free, as the service prices the order.
       projectId: projectId.value,
     }
-    const reply = await api.post<TravelFeeQuote>(Paths.findTravelFee, request)
-    if (number !== feeRequestNumber || reply.success !== true || !reply.data) return
+    // Settles however the call ends: the confirmation waits for the first fee before it draws its cards.
+    const reply = await api.postSettled<TravelFeeQuote>(Paths.findTravelFee, request)
+    if (number !== feeRequestNumber || reply?.success !== true || !reply.data) return
     quote.value = reply.data
     travelFee.value = yuanValue(reply.data.travelFee)
   }
