@@ -117,8 +117,9 @@ function baseFilter(request: ListRequest): TechnicianFilter {
 
 /**
  * The radii the nearest-first search tries, each twice the one before, up to the service range. A city centre holds
- * hundreds of beauticians a square kilometre, so the first box is small: what it reads and sorts stays a few dozen
- * rows, and a sparse place costs a few more small reads.
+ * hundreds of beauticians a square kilometre (300 in the middle of Wuhan at 100,000), so the first box is 125 m
+ * across: it holds a few, enough for the strip's three. A sparse place costs a few more reads of an empty box, a
+ * few µs each.
  */
 export const searchRadiiKm = [0.0625, 0.125, 0.25, 0.5, 1, 2, 4, 8, 16, 32, serviceRangeKm]
 
