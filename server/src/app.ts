@@ -37,6 +37,7 @@ import { connectRedis } from './cluster/redis'
 import { oneInstanceAtATime } from './cluster/start-up-lock'
 import { uploadStoreFor } from './modules/upload/stores'
 import { shareCardNews } from './modules/userTech/card-cache'
+import { shareFavouriteNews } from './modules/userCollection/favourite-cache'
 import applyModule from './modules/apply'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
@@ -127,6 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const broadcast = await openBroadcast(database, redis, app.log)
   app.decorate('broadcast', broadcast)
   shareCardNews(db, broadcast)
+  shareFavouriteNews(db, broadcast)
   app.addHook('onClose', async () => broadcast.close())
   const uploads = uploadStoreFor(config)
   await uploads.check()

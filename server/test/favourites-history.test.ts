@@ -74,6 +74,71 @@ describe('favourites', () => {
     expect(await detailOf('t3', observer.token)).toMatchObject({ isCollect: 1, collectCount: 11 })
   })
 
+  /** The mark on `t2` in every list that shows it, as `as` sees them. */
+  const marksOnT2 = async (as: string) => {
+    const near = { latitude: fixtureCity.latitude, longitude: fixtureCity.longitude }
+    const lists = await Promise.all([
+      service.call<TechnicianPage>(
+        Paths.queryTechniciansWithDistance,
+        { pageNum: 1, pageSize: 10, tags: '0', ...near },
+        as,
+      ),
+      service.call<TechnicianPage>(
+        Paths.queryTechniciansWithDistance,
+        { pageNum: 1, pageSize: 3, ...near },
+        as,
+      ),
+      service.call<TechnicianPage>(
+        Paths.queryTechniciansWithDistanceV2,
+        { pageNum: 1, pageSize: 10, dictValue: '0', dictType: 'TECH_TAG', cityId: fixtureCity.id },
+        as,
+      ),
+    ])
+    const favourites = await service.call<TechnicianPage>(
+      Paths.collectionFindPage,
+      { pageNum: 1, pageSize: 10, collectionType: 1 },
+      as,
+    )
+    return {
+      lists: lists.map((reply) => reply.data!.list.find((card) => card.id === 't2')?.isCollect),
+      profile: (await detailOf('t2', as)).isCollect,
+      favourites: favourites.data!.list.map((card) => card.id),
+    }
+  }
+
+  it('shows a mark and an unmark at once in every list of the customer, and in no one else’s', async () => {
+    const marker = await signedInCustomer(service.app.db, '13700000005')
+    const bystander = await signedInCustomer(service.app.db, '13700000006')
+    const unmarked = { lists: [0, 0, 0], profile: 0, favourites: [] }
+    // Seen before, as the home screen and the finder see them before the customer marks one.
+    expect(await marksOnT2(marker.token)).toEqual(unmarked)
+    expect(await marksOnT2(bystander.token)).toEqual(unmarked)
+
+    expect((await collect('t2', 1, marker.token)).success).toBe(true)
+    expect(await marksOnT2(marker.token)).toEqual({ lists: [1, 1, 1], profile: 1, favourites: ['t2'] })
+    expect(await marksOnT2(bystander.token)).toEqual(unmarked)
+
+    expect((await collect('t2', 0, marker.token)).success).toBe(true)
+    expect(await marksOnT2(marker.token)).toEqual(unmarked)
+  })
+
+  it('marks the favourites of a customer who keeps very many', async () => {
+    const db = service.app.db
+    const collector = await signedInCustomer(db, '13700000007')
+    const many = Array.from({ length: 600 }, (_, i) => ({
+      customer_id: collector.id,
+      collection_type: 1,
+      target_id: `gone-${i}`,
+      created_at: '2020-01-01T00:00:00.000Z',
+    }))
+    await db.insertInto('collection').values(many).execute()
+    expect((await marksOnT2(collector.token)).lists).toEqual([0, 0, 0])
+    expect((await collect('t2', 1, collector.token)).success).toBe(true)
+    expect(await marksOnT2(collector.token)).toEqual({ lists: [1, 1, 1], profile: 1, favourites: ['t2'] })
+    expect((await collect('t2', 0, collector.token)).success).toBe(true)
+    expect((await marksOnT2(collector.token)).lists).toEqual([0, 0, 0])
+  })
+
   it('need a session', async () => {
     const reply = await collect('t2', 1)
     expect(reply.statusCode).toBe(StatusCode.noSession)

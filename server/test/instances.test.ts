@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Paths, StatusCode, type ApiResponse } from '@herui/contract'
 import { countHit } from '../src/cluster/rate-counter'
+import { favouritesLifetimeMs } from '../src/modules/userCollection/favourite-cache'
 import { forgetCardFacts } from '../src/modules/userTech/card-cache'
 import { onPostgres, pngOfSize, signIn, startTestService, textedCode, type TestService } from './helpers'
 
@@ -139,6 +140,40 @@ describe('two instances on one database', () => {
     await expect
       .poll(async () => (await listed(second)).data!.list.find((card) => card.id === id), { timeout: 3000 })
       .toMatchObject({ realName: 'Changed elsewhere' })
+  })
+
+  // PostgreSQL tells the other instance at once; instances on one SQLite file hear no news of each other, and the
+  // other sees the change once what it kept has lived its life.
+  it(`show a customer’s mark and unmark on the other within ${favouritesLifetimeMs / 1000} s`, async () => {
+    const token = await signIn(first, '13700137104')
+    const wuhan = { pageNum: 1, pageSize: 5, tags: '0', latitude: 30.5928, longitude: 114.3055 }
+    const listed = await first.call<{ list: Array<{ id: string }> }>(
+      Paths.queryTechniciansWithDistance,
+      wuhan,
+      token,
+    )
+    const id = listed.data!.list[0]!.id
+    const markOn = async (service: TestService) => {
+      const reply = await service.call<{ list: Array<{ id: string; isCollect: number }> }>(
+        Paths.queryTechniciansWithDistance,
+        wuhan,
+        token,
+      )
+      return reply.data!.list.find((card) => card.id === id)?.isCollect
+    }
+    const within = { timeout: onPostgres ? 3000 : favouritesLifetimeMs + 2000, interval: 100 }
+    for (const isCollect of [1, 0] as const) {
+      // The other has just read the customer's favourites, and keeps them.
+      expect(await markOn(second)).toBe(1 - isCollect)
+      const marked = await first.call(
+        Paths.collectionAdd,
+        { collectionType: 1, isCollect, targetId: id },
+        token,
+      )
+      expect(marked.success).toBe(true)
+      expect(await markOn(first)).toBe(isCollect)
+      await expect.poll(() => markOn(second), within).toBe(isCollect)
+    }
   })
 })
 

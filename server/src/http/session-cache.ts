@@ -1,10 +1,5 @@
+import { ShortLived } from '../cluster/short-lived'
 import type { SessionEnd } from './session-endings'
-
-interface Entry {
-  customerId: string
-  /** Never later than the session's own end. */
-  until: number
-}
 
 /**
  * The sessions this instance checked lately, by token hash, so that a customer's calls in a row ask the database
@@ -15,45 +10,30 @@ interface Entry {
  * So each check takes a `mark` before it reads, and what it read is kept only if nothing ended since.
  */
 export class SessionCache {
-  private readonly entries = new Map<string, Entry>()
-  private ends = 0
+  private readonly customers: ShortLived<string>
 
-  constructor(
-    private readonly lifetimeMs = 10_000,
-    private readonly capacity = 20_000,
-  ) {}
+  constructor(lifetimeMs = 10_000, capacity = 20_000) {
+    // The oldest kept goes first; a customer who still calls is read again on the next call.
+    this.customers = new ShortLived<string>(lifetimeMs, capacity)
+  }
 
   customerOf(tokenHash: string, nowMs: number): string | undefined {
-    const entry = this.entries.get(tokenHash)
-    if (!entry) return undefined
-    if (entry.until > nowMs) return entry.customerId
-    this.entries.delete(tokenHash)
-    return undefined
+    return this.customers.get(tokenHash, nowMs)
   }
 
   /** To be taken before the database is read, and handed to `keep` with what was read. */
   mark(): number {
-    return this.ends
+    return this.customers.mark()
   }
 
+  /** Kept never later than the session's own end. */
   keep(tokenHash: string, customerId: string, expiresAtMs: number, nowMs: number, mark: number): void {
-    if (mark !== this.ends) return
-    this.entries.delete(tokenHash)
-    this.entries.set(tokenHash, { customerId, until: Math.min(nowMs + this.lifetimeMs, expiresAtMs) })
-    // The oldest kept goes first; a customer who still calls is read again on the next call.
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!)
+    this.customers.keep(tokenHash, customerId, nowMs, mark, expiresAtMs)
   }
 
   forget(end: SessionEnd): void {
-    this.ends += 1
-    if ('tokenHash' in end) {
-      this.entries.delete(end.tokenHash)
-    } else if ('customerId' in end) {
-      for (const [hash, entry] of this.entries) {
-        if (entry.customerId === end.customerId) this.entries.delete(hash)
-      }
-    } else {
-      this.entries.clear()
-    }
+    if ('tokenHash' in end) this.customers.drop(end.tokenHash)
+    else if ('customerId' in end) this.customers.dropWhere((customerId) => customerId === end.customerId)
+    else this.customers.clear()
   }
 }

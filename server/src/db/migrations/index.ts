@@ -11,6 +11,7 @@ import * as orders from './0010_orders'
 import * as card from './0011_card'
 import * as scale from './0012_scale'
 import * as probe from './0014_probe'
+import * as discoverySpeed from './0015_discovery_speed'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0011_card': card,
   '0012_scale': scale,
   '0014_probe': probe,
+  '0015_discovery_speed': discoverySpeed,
 }

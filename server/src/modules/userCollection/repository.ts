@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { CollectionType } from '@herui/contract'
 import type { DB } from '../../db/database'
+import { preparedQuery } from '../../db/prepared'
 import { visiblePostCards, type PostCardRow } from '../userPost/repository'
 
 /** A favourite: whose, of what kind, of what. */
@@ -42,6 +43,45 @@ export async function isCollected(db: DB, entry: CollectionEntry): Promise<boole
     .where((eb) => eb.and(columnsOf(entry)))
     .executeTakeFirst()
   return row !== undefined
+}
+
+const findCollectedRows = preparedQuery((db: DB, customerId: string, ids: readonly string[]) =>
+  db
+    .selectFrom('collection')
+    .select('target_id')
+    .where('customer_id', '=', customerId)
+    .where('collection_type', '=', CollectionType.technician)
+    .where('target_id', 'in', ids),
+)
+
+/** Which of the beauticians the customer keeps as favourites. */
+export async function findCollectedAmong(
+  db: DB,
+  customerId: string,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (ids.length === 0) return new Set()
+  const rows = await findCollectedRows(db, customerId, ids)
+  return new Set(rows.map((row) => row.target_id))
+}
+
+const findFavouriteTechnicianRows = preparedQuery((db: DB, customerId: string, limit: number) =>
+  db
+    .selectFrom('collection')
+    .select('target_id')
+    .where('customer_id', '=', customerId)
+    .where('collection_type', '=', CollectionType.technician)
+    .limit(limit),
+)
+
+/** Identifiers of the customer's favourite beauticians, at most `limit` of them, in no particular order. */
+export async function findFavouriteTechnicianIds(
+  db: DB,
+  customerId: string,
+  limit: number,
+): Promise<string[]> {
+  const rows = await findFavouriteTechnicianRows(db, customerId, limit)
+  return rows.map((row) => row.target_id)
 }
 
 /** A count of favourites moved by one, never below zero. */

@@ -4,6 +4,7 @@ import { Refusal } from '../../http/envelope'
 import { isVisiblePost } from '../userPost/repository'
 import { postNotFound, toPostCard } from '../userPost/service'
 import { forgetCardFacts } from '../userTech/card-cache'
+import { forgetFavourites } from './favourite-cache'
 import { isActiveTechnician } from '../userTech/repository'
 import { cardsByIds, type Viewer } from '../userTech/service'
 import {
@@ -20,8 +21,8 @@ interface Target {
   exists: (db: DB, id: string) => Promise<boolean>
   notFound: string
   moveCount: (db: DB, id: string, by: 1 | -1) => Promise<void>
-  /** After the change has been committed. */
-  changed?: (db: DB, id: string) => void
+  /** After the change has been committed: drops what the service keeps of the target and of the customer's marks. */
+  changed?: (db: DB, id: string, customerId: string) => Promise<void>
 }
 
 const targets: Record<CollectionTypeValue, Target> = {
@@ -29,7 +30,10 @@ const targets: Record<CollectionTypeValue, Target> = {
     exists: isActiveTechnician,
     notFound: '该美容师不存在或已停止接单',
     moveCount: changeTechnicianCollectCount,
-    changed: forgetCardFacts,
+    changed: async (db, id, customerId) => {
+      forgetCardFacts(db, id)
+      await forgetFavourites(db, customerId)
+    },
   },
   [CollectionType.post]: {
     exists: isVisiblePost,
@@ -61,7 +65,7 @@ export async function setFavourite(
       await target.moveCount(trx, targetId, -1)
     }
   })
-  target.changed?.(db, targetId)
+  await target.changed?.(db, targetId, customerId)
 }
 
 /** A page of the customer's own favourites of one type, the latest first. */

@@ -41,14 +41,22 @@ export function straightDistance(from: Position | null, to: Position): number | 
   return from ? tenths(haversineKm(from, to)) : ''
 }
 
-/** A latitude/longitude box that holds every point within `km` of the centre. */
+/** A thousandth of a metre in degrees: what the box gives beyond the circle, against rounding on its edge. */
+const edgeDegrees = 1e-8
+
+/**
+ * A latitude/longitude box that holds every point within `km` of the centre. Its half-width is the greatest
+ * difference of longitude on that circle, which lies north or south of the centre's latitude and so is wider than
+ * the circle's width at that latitude; a circle around a pole spans every longitude.
+ */
 export function boundingBox(
   centre: Position,
   km: number,
 ): { minLat: number; maxLat: number; minLng: number; maxLng: number } {
-  const dLat = (km / earthRadiusKm) * (180 / Math.PI)
-  const cosLat = Math.max(Math.cos(radians(centre.latitude)), 0.01)
-  const dLng = dLat / cosLat
+  const angle = km / earthRadiusKm
+  const dLat = angle * (180 / Math.PI) + edgeDegrees
+  const reach = Math.sin(angle) / Math.cos(radians(centre.latitude))
+  const dLng = reach >= 1 || angle >= Math.PI / 2 ? 360 : Math.asin(reach) * (180 / Math.PI) + edgeDegrees
   return {
     minLat: centre.latitude - dLat,
     maxLat: centre.latitude + dLat,

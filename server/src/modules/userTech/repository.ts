@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
-import { CollectionType, DictType } from '@herui/contract'
+import { DictType } from '@herui/contract'
 
 /** What a list may be narrowed by; every field left out narrows nothing. */
 export interface TechnicianFilter {
@@ -39,23 +39,55 @@ function likePattern(fragment: string): string {
   return fragment.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
+/** Each narrowing a filter may hold: the condition over active beauticians `t`, and the value it is given. */
+interface Narrowing {
+  field: keyof TechnicianFilter
+  condition: (value: string) => RawBuilder<unknown>
+  value: (given: string) => string
+}
+
+const asGiven = (given: string) => given
+
+const narrowings: Narrowing[] = [
+  { field: 'cityId', condition: (value) => sql`and t.city_id = ${value}`, value: asGiven },
+  { field: 'level', condition: (value) => sql`and t.level = ${value}`, value: asGiven },
+  {
+    field: 'tag',
+    condition: (pattern) => sql`and (',' || t.tags || ',') like ${pattern} escape '\\'`,
+    value: (tag) => `%,${likePattern(tag)},%`,
+  },
+  {
+    field: 'nameContains',
+    condition: (pattern) => sql`and t.real_name like ${pattern} escape '\\'`,
+    value: (name) => `%${likePattern(name)}%`,
+  },
+  {
+    field: 'projectId',
+    condition: (value) =>
+      sql`and exists (select 1 from technician_project tp where tp.technician_id = t.id and tp.project_id = ${value})`,
+    value: asGiven,
+  },
+]
+
+function narrowingsOf(filter: TechnicianFilter): Narrowing[] {
+  return narrowings.filter((narrowing) => filter[narrowing.field] !== undefined)
+}
+
+function valuesOf(filter: TechnicianFilter, used: Narrowing[]): string[] {
+  return used.map((narrowing) => narrowing.value(filter[narrowing.field]!))
+}
+
+function joined(used: Narrowing[], values: readonly string[]): RawBuilder<unknown> {
+  return sql.join(
+    used.map((narrowing, i) => narrowing.condition(values[i]!)),
+    sql` `,
+  )
+}
+
 /** The filter as conditions to add to a query over active beauticians `t`. */
 function conditions(filter: TechnicianFilter): RawBuilder<unknown> {
-  const parts: RawBuilder<unknown>[] = []
-  if (filter.cityId !== undefined) parts.push(sql`and t.city_id = ${filter.cityId}`)
-  if (filter.level !== undefined) parts.push(sql`and t.level = ${filter.level}`)
-  if (filter.tag !== undefined) {
-    parts.push(sql`and (',' || t.tags || ',') like ${`%,${likePattern(filter.tag)},%`} escape '\\'`)
-  }
-  if (filter.nameContains !== undefined) {
-    parts.push(sql`and t.real_name like ${`%${likePattern(filter.nameContains)}%`} escape '\\'`)
-  }
-  if (filter.projectId !== undefined) {
-    parts.push(
-      sql`and exists (select 1 from technician_project tp where tp.technician_id = t.id and tp.project_id = ${filter.projectId})`,
-    )
-  }
-  return sql.join(parts, sql` `)
+  const used = narrowingsOf(filter)
+  return joined(used, valuesOf(filter, used))
 }
 
 /**
@@ -80,52 +112,119 @@ export interface PlacedTechnician {
   longitude: number
 }
 
-/** Beauticians whose base lies in a latitude/longitude box; only what it takes to measure and sort them. */
-export async function findInBox(
-  db: DB,
-  filter: TechnicianFilter,
-  box: { minLat: number; maxLat: number; minLng: number; maxLng: number },
-): Promise<PlacedTechnician[]> {
-  const query = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
-    where t.active = 1 and t.latitude between ${box.minLat} and ${box.maxLat}
-    and t.longitude between ${box.minLng} and ${box.maxLng} ${conditions(filter)}`
-  return (await query.execute(db)).rows
+/**
+ * The bands of latitude of the place index (migration 0015), a 500th of a degree each; the text of a band in a
+ * query is the index's own, so that the database finds it there.
+ */
+const bandsPerDegree = 500
+const bandOf = sql`floor(t.latitude * ${sql.lit(bandsPerDegree)})`
+
+/**
+ * The bands a box crosses. Multiplying by a positive number keeps the order of latitudes, on both databases as
+ * here, so every latitude in the box falls in one of them.
+ */
+function bandsOfBox(box: Box): number[] {
+  const bands: number[] = []
+  const last = Math.floor(box.maxLat * bandsPerDegree)
+  for (let band = Math.floor(box.minLat * bandsPerDegree); band <= last; band += 1) bands.push(band)
+  return bands
 }
 
-/** Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on. */
+export interface Box {
+  minLat: number
+  maxLat: number
+  minLng: number
+  maxLng: number
+}
+
+type BoxQuery = (
+  db: DB,
+  bands: readonly number[],
+  minLng: number,
+  maxLng: number,
+  minLat: number,
+  maxLat: number,
+  values: readonly string[],
+) => Promise<PlacedTechnician[]>
+
+/** The box query of each kind of filter (which narrowings it holds), compiled once: the nearby strip's busiest read. */
+const boxQueries = new Map<string, BoxQuery>()
+
+function boxQueryOf(used: Narrowing[]): BoxQuery {
+  const kind = used.map((narrowing) => narrowing.field).join()
+  let query = boxQueries.get(kind)
+  if (!query) {
+    query = preparedQuery((db: DB, bands, minLng, maxLng, minLat, maxLat, values) => {
+      const text = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
+        where t.active = 1 and ${bandOf} in (${sql.join(bands)})
+        and t.longitude between ${minLng} and ${maxLng}
+        and t.latitude between ${minLat} and ${maxLat} ${joined(used, values)}`
+      return { compile: () => text.compile(db) }
+    })
+    boxQueries.set(kind, query)
+  }
+  return query
+}
+
+/**
+ * Beauticians whose base lies in a latitude/longitude box; only what it takes to measure and sort them, which the
+ * place index holds (without a filter the table itself is not read): in each band of latitude that the box
+ * crosses, the rows of its longitudes.
+ */
+export async function findInBox(db: DB, filter: TechnicianFilter, box: Box): Promise<PlacedTechnician[]> {
+  const used = narrowingsOf(filter)
+  const query = boxQueryOf(used)
+  return query(db, bandsOfBox(box), box.minLng, box.maxLng, box.minLat, box.maxLat, valuesOf(filter, used))
+}
+
+/**
+ * Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on.
+ *
+ * Whether a beautician is active is checked here rather than in the query: next to `t.active = 1`, SQLite without
+ * statistics takes an index that starts with `active` over the primary key once three identifiers or more are
+ * asked for, and so reads every active beautician (a fifth of a second at 100,000) instead of a few rows.
+ */
 export async function findCardFacts(db: DB, ids: readonly string[], fromIso: string): Promise<CardFacts[]> {
   if (ids.length === 0) return []
-  const query = sql<CardFacts>`select t.id, t.real_name, t.avatar, t.is_excellent, t.is_photo_frame, t.crown_level,
-    t.is_rocket, t.is_popular, t.is_free_go, t.tags, t.score, lv.dict_label as level_label, t.order_count,
-    t.collect_count, t.evaluation_count, t.latitude, t.longitude,
-    (select min(c.slot_start) from technician_calendar c
-      where c.technician_id = t.id and c.status = 0 and c.slot_start >= ${fromIso}) as first_slot
-    from technician t
-    left join dict_data lv on lv.dict_type = ${DictType.techLevel} and lv.dict_value = t.level
-    where t.active = 1 and t.id in (${sql.join([...ids])})`
-  return (await query.execute(db)).rows
+  const rows = await findCardFactRows(db, fromIso, ids)
+  return rows.filter((row) => row.active === 1)
 }
 
-/** The list queries ask it for every page a signed-in customer sees. */
-const findCollectedRows = preparedQuery((db: DB, customerId: string, ids: readonly string[]) =>
+const findCardFactRows = preparedQuery((db: DB, fromIso: string, ids: readonly string[]) =>
   db
-    .selectFrom('collection')
-    .select('target_id')
-    .where('customer_id', '=', customerId)
-    .where('collection_type', '=', CollectionType.technician)
-    .where('target_id', 'in', ids),
+    .selectFrom('technician as t')
+    .leftJoin('dict_data as lv', (join) =>
+      join.on('lv.dict_type', '=', DictType.techLevel).onRef('lv.dict_value', '=', 't.level'),
+    )
+    .select((eb) => [
+      't.id',
+      't.active',
+      't.real_name',
+      't.avatar',
+      't.is_excellent',
+      't.is_photo_frame',
+      't.crown_level',
+      't.is_rocket',
+      't.is_popular',
+      't.is_free_go',
+      't.tags',
+      't.score',
+      'lv.dict_label as level_label',
+      't.order_count',
+      't.collect_count',
+      't.evaluation_count',
+      't.latitude',
+      't.longitude',
+      eb
+        .selectFrom('technician_calendar as c')
+        .select((inner) => inner.fn.min<string | null>('c.slot_start').as('first_slot'))
+        .whereRef('c.technician_id', '=', 't.id')
+        .where('c.status', '=', 0)
+        .where('c.slot_start', '>=', fromIso)
+        .as('first_slot'),
+    ])
+    .where('t.id', 'in', ids),
 )
-
-/** Which of the beauticians the customer keeps as favourites. */
-export async function findCollectedAmong(
-  db: DB,
-  customerId: string,
-  ids: readonly string[],
-): Promise<Set<string>> {
-  if (ids.length === 0) return new Set()
-  const rows = await findCollectedRows(db, customerId, ids)
-  return new Set(rows.map((row) => row.target_id))
-}
 
 /** The dictionary type a code belongs to, among the dictionaries a beautician can be filtered by. */
 export async function findFilterDictType(db: DB, code: string): Promise<string | undefined> {

@@ -11,6 +11,7 @@ import { Refusal } from '../../http/envelope'
 import { localDayNumber, localMinute } from '../../http/local-time'
 import { absoluteAddress } from '../../http/public-url'
 import { customerCityId } from '../address/service'
+import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
 import { cardBasesOf, recommendedIdsOf } from './card-cache'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
@@ -18,7 +19,6 @@ import { bookableTimeText, flag, masked, ratingText, slotStart, tagList, toTechn
 import {
   countReviews,
   findCardFacts,
-  findCollectedAmong,
   findCredentials,
   findFilterDictType,
   findInBox,
@@ -44,7 +44,9 @@ export interface Viewer {
 export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
   const [bases, collected] = await Promise.all([
     cardBasesOf(db, ids, viewer.now),
-    viewer.customerId ? findCollectedAmong(db, viewer.customerId, ids) : Promise.resolve(new Set<string>()),
+    viewer.customerId
+      ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
+      : Promise.resolve(new Set<string>()),
   ])
   const setting = { origin: viewer.origin, position: viewer.position, today: localDayNumber(viewer.now) }
   const cards: TechnicianCard[] = []
@@ -113,7 +115,20 @@ function baseFilter(request: ListRequest): TechnicianFilter {
   return filter
 }
 
-/** Identifiers of the page's beauticians, nearest first, looking in ever wider boxes until the page is full. */
+/**
+ * The radii the nearest-first search tries, each twice the one before, up to the service range. A city centre holds
+ * hundreds of beauticians a square kilometre (300 in the middle of Wuhan at 100,000), so the first box is 125 m
+ * across: it holds a few, enough for the strip's three. A sparse place costs a few more reads of an empty box, a
+ * few µs each.
+ */
+export const searchRadiiKm = [0.0625, 0.125, 0.25, 0.5, 1, 2, 4, 8, 16, 32, serviceRangeKm]
+
+/**
+ * Identifiers of the page's beauticians, nearest first. The search looks in ever wider boxes; once the circle
+ * inside a box holds the page and everything before it, those are the nearest of all, for every beautician not
+ * yet read lies outside that circle. The box's corners lie outside the circle, so what they hold waits for a wider
+ * box.
+ */
 async function nearestIds(
   db: DB,
   filter: TechnicianFilter,
@@ -122,7 +137,7 @@ async function nearestIds(
   limit: number,
 ): Promise<string[]> {
   const needed = offset + limit
-  for (const radiusKm of [3, 10, 25, serviceRangeKm]) {
+  for (const radiusKm of searchRadiiKm) {
     const candidates = await findInBox(db, filter, boundingBox(position, radiusKm))
     const within = candidates
       .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
@@ -173,7 +188,9 @@ export async function technicianDetail(db: DB, id: string, viewer: Viewer): Prom
   const [photos, [facts], collected, projects] = await Promise.all([
     findPhotos(db, id),
     findCardFacts(db, [id], viewer.now.toISOString()),
-    viewer.customerId ? findCollectedAmong(db, viewer.customerId, [id]) : Promise.resolve(new Set<string>()),
+    viewer.customerId
+      ? favouriteTechniciansAmong(db, viewer.customerId, [id], viewer.now)
+      : Promise.resolve(new Set<string>()),
     projectsOfTechnician(db, id, viewer.origin),
   ])
   return {
