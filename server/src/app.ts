@@ -4,7 +4,7 @@ import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import type { Config } from './config'
-import { openDatabase, type DatabaseHandle } from './db/database'
+import { openDatabase, untilDurable, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
 import { ok } from './http/envelope'
@@ -86,6 +86,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('dialect', dialect)
+  // No reply leaves before the commits it may rest on, its own or those it read, are on disk (db/wal-flush.ts).
+  app.addHook('onSend', (_request, _reply, _payload, done) => {
+    const durable = untilDurable(db)
+    if (!durable) return done()
+    durable.then(() => done(), done)
+  })
   app.decorate('sms', smsGatewayFor(config, app.log, options.tell))
   app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers() : undefined)
   const carrier: CarrierGateway = config.demoMode

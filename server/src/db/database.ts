@@ -5,6 +5,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
 import { withStatementCache } from './statement-cache'
+import { WalFlush, walFileFlusher } from './wal-flush'
 
 export type DB = Kysely<Database>
 export type Dialect = 'sqlite' | 'postgres'
@@ -38,14 +39,35 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
   }
   fs.mkdirSync(options.dataDir, { recursive: true })
-  const file = new SQLite(sqliteFileOf(options.dataDir))
-  file.pragma('journal_mode = WAL')
-  // FULL makes every commit durable across a power loss, not only across a crash of the process.
-  file.pragma('synchronous = FULL')
+  const fileName = sqliteFileOf(options.dataDir)
+  const file = new SQLite(fileName)
+  const journal = file.pragma('journal_mode = WAL', { simple: true })
   file.pragma('foreign_keys = ON')
   file.pragma('busy_timeout = 5000')
-  return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
-    dialect: 'sqlite',
+  if (journal !== 'wal') {
+    // Without a write-ahead log (a file system that cannot share memory between processes), each commit waits for
+    // the disk itself.
+    file.pragma('synchronous = FULL')
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) })
+    return { db, dialect: 'sqlite' }
   }
+  // A commit only writes the log; what depends on it waits for the log's flush (wal-flush.ts), which many commits
+  // share. Checkpoints still flush the log before they copy it into the file, and the file after.
+  file.pragma('synchronous = NORMAL')
+  const log = walFileFlusher(fileName)
+  const flush = new WalFlush(log.flush)
+  const database = withStatementCache(file, { onWrite: () => flush.noteWrite(), onClose: log.close })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  walFlushes.set(db, flush)
+  return { db, dialect: 'sqlite' }
+}
+
+const walFlushes = new WeakMap<DB, WalFlush>()
+
+/**
+ * Undefined when everything this service wrote to the database is on disk (always so on PostgreSQL, whose commits
+ * wait for their own flush), else a promise of that. `db` is the database, not one of its transactions.
+ */
+export function untilDurable(db: DB): Promise<void> | undefined {
+  return walFlushes.get(db)?.settled()
 }

@@ -1,0 +1,178 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { sql } from 'kysely'
+import { Paths, type UserRecord } from '@herui/contract'
+import { openDatabase, untilDurable } from '../src/db/database'
+import { inTransaction } from '../src/db/transaction'
+import { WalFlush } from '../src/db/wal-flush'
+import { onPostgres, signIn, startTestService, type TestService } from './helpers'
+
+/** A flush that waits until the test lets it finish. */
+function heldFlushes() {
+  const pending: Array<{ finish: (error?: Error) => void }> = []
+  const flush = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        pending.push({ finish: (error) => (error ? reject(error) : resolve()) })
+      }),
+  )
+  return { flush, finishNext: (error?: Error) => pending.shift()!.finish(error) }
+}
+
+/** Whether a promise has settled, read after the event loop has had its turn. */
+function watch<T>(promise: Promise<T>): { settled: () => Promise<boolean>; promise: Promise<T> } {
+  let done = false
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  )
+  return {
+    promise,
+    settled: async () => {
+      await new Promise((resolve) => setImmediate(resolve))
+      return done
+    },
+  }
+}
+
+describe('group commit of the log', () => {
+  it('counts as durable only what was written before the flush began', async () => {
+    const { flush, finishNext } = heldFlushes()
+    const log = new WalFlush(flush)
+    log.noteWrite()
+    const first = watch(log.settled()!)
+    // Written while the first flush is on its way to the disk: that flush does not carry it.
+    log.noteWrite()
+    const second = watch(log.settled()!)
+    finishNext()
+    expect(await first.settled()).toBe(true)
+    expect(await second.settled()).toBe(false)
+    finishNext()
+    expect(await second.settled()).toBe(true)
+    expect(flush).toHaveBeenCalledTimes(2)
+    expect(log.settled()).toBeUndefined()
+  })
+
+  it('lets the commits that wait together share a flush', async () => {
+    const { flush, finishNext } = heldFlushes()
+    const log = new WalFlush(flush)
+    // The first commit's flush begins at once; the nineteen written meanwhile all go with the next one.
+    const waits = Array.from({ length: 20 }, () => {
+      log.noteWrite()
+      return watch(log.settled()!)
+    })
+    finishNext()
+    expect(await waits[0]!.settled()).toBe(true)
+    expect(await waits[19]!.settled()).toBe(false)
+    finishNext()
+    await Promise.all(waits.map((wait) => wait.promise))
+    expect(flush).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a failed flush counts nothing as durable, not even what a later flush would carry', async () => {
+    const { flush, finishNext } = heldFlushes()
+    const log = new WalFlush(flush)
+    log.noteWrite()
+    const failed = log.settled()!
+    finishNext(new Error('EIO'))
+    await expect(failed).rejects.toThrow('could not be written to disk')
+    log.noteWrite()
+    await expect(log.settled()).rejects.toThrow('could not be written to disk')
+    expect(flush).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe.skipIf(onPostgres)('commits on SQLite', () => {
+  /** Holds every flush of the log on its way to the disk until the test lets it through. */
+  function holdDiskFlushes() {
+    const held: Array<() => void> = []
+    let asked: Array<() => void> = []
+    vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, done: (error: null) => void) => {
+      held.push(() => done(null))
+      for (const tell of asked.splice(0)) tell()
+    }) as typeof fs.fdatasync)
+    return {
+      /** Resolves once a flush is held (at once when one is). */
+      asked: () => (held.length > 0 ? Promise.resolve() : new Promise<void>((tell) => asked.push(tell))),
+      releaseOne: () => held.shift()!(),
+      release: () => {
+        vi.restoreAllMocks()
+        for (const finish of held.splice(0)) finish()
+        asked = []
+      },
+    }
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+
+  async function withDatabase(work: (db: ReturnType<typeof openDatabase>['db']) => Promise<void>) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-durable-'))
+    const { db } = openDatabase({ dataDir })
+    try {
+      await sql`create table kept (value text)`.execute(db)
+      await untilDurable(db)
+      await work(db)
+    } finally {
+      await db.destroy()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  }
+
+  it('are on disk before the transaction hands back', () =>
+    withDatabase(async (db) => {
+      const disk = holdDiskFlushes()
+      const writing = watch(
+        inTransaction(db, ({ trx }) => sql`insert into kept (value) values ('one')`.execute(trx)),
+      )
+      await disk.asked()
+      expect(await writing.settled()).toBe(false)
+      disk.release()
+      await writing.promise
+    }))
+
+  it('wait for a flush after the commit, not one that began while the transaction was still open', () =>
+    withDatabase(async (db) => {
+      const disk = holdDiskFlushes()
+      let flushBegun: () => void = () => undefined
+      const writing = watch(
+        inTransaction(db, async ({ trx }) => {
+          await sql`insert into kept (value) values ('two')`.execute(trx)
+          // Another request's reply asks for a flush meanwhile: it carries the insert but not the commit.
+          void untilDurable(db)
+          await disk.asked()
+          flushBegun()
+        }),
+      )
+      await new Promise<void>((resolve) => (flushBegun = resolve))
+      disk.releaseOne()
+      await disk.asked()
+      expect(await writing.settled()).toBe(false)
+      disk.release()
+      await writing.promise
+    }))
+
+  describe('and the replies resting on them', () => {
+    let service: TestService
+    beforeAll(async () => {
+      service = await startTestService()
+    })
+    afterAll(() => service.close())
+
+    it('wait for the disk: the reply of the change, and the reply of a read that saw it', async () => {
+      const token = await signIn(service, '13400000201')
+      await untilDurable(service.app.db)
+      const disk = holdDiskFlushes()
+      const changing = watch(service.call(Paths.updateUserInfo, { nickName: '落盘之后' }, token))
+      await disk.asked()
+      const reading = watch(service.call<UserRecord>(Paths.getUserInfo, {}, token))
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(await changing.settled()).toBe(false)
+      expect(await reading.settled()).toBe(false)
+      disk.release()
+      expect((await changing.promise).success).toBe(true)
+      expect((await reading.promise).data).toMatchObject({ nickName: '落盘之后' })
+    })
+  })
+})
