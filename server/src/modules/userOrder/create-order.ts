@@ -12,6 +12,7 @@ import { findCouponOf, isSpendable, spendCoupon } from '../coupon/repository'
 import { coveredSlots, takeSlots } from '../userTech/calendar'
 import { findCardOf } from '../userCard/repository'
 import { forgetCardFacts } from '../userTech/card-cache'
+import { insertOrder } from './repository'
 import { travelFeeFen } from './travel-fee'
 import { resolveVisit } from './visit'
 
@@ -91,48 +92,45 @@ export async function createOrder(
     // The means the order starts with, for paying it later from the order list when no payment was asked for
     // (the app closed, say): the card when it covers the order, else WeChat Pay. Asking for a payment replaces it.
     const cardCovers = card !== undefined && card.balance_fen >= percentOfFen(totalFen, card.discount_percent)
-    await tx.trx
-      .insertInto('customer_order')
-      .values({
-        id: orderId,
-        order_no: newOrderNo(now),
-        customer_id: customerId,
-        technician_id: technician.id,
-        project_id: project.id,
-        project_title: project.title,
-        project_cover: project.cover,
-        project_price_fen: project.priceFen,
-        duration_min: project.durationMin,
-        quantity: input.quantity,
-        book_start: start,
-        travel_way: travel.travelWay,
-        travel_km: travel.km,
-        item_fen: itemFen,
-        travel_fee_fen: feeFen,
-        coupon_id: input.couponId ?? null,
-        coupon_fen: couponFen,
-        total_fen: totalFen,
-        pay_amount_fen: totalFen,
-        status: OrderStatus.unpaid,
-        payment_method: cardCovers ? PaymentMethod.card : PaymentMethod.wxpay,
-        card_id: cardCovers ? card.id : null,
-        pay_deadline: new Date(now.getTime() + config.unpaidOrderMinutes * 60_000).toISOString(),
-        paid_at: null,
-        closed_at: null,
-        server_no: '',
-        remark,
-        address_id: address.id,
-        address_detail: address.detail_address,
-        address_house_no: address.house_no,
-        address_recipient: address.recipient,
-        address_phone: address.phone,
-        address_latitude: address.latitude,
-        address_longitude: address.longitude,
-        is_shown: 1,
-        created_at: nowIso,
-        updated_at: nowIso,
-      })
-      .execute()
+    await insertOrder(tx.trx, {
+      id: orderId,
+      order_no: newOrderNo(now),
+      customer_id: customerId,
+      technician_id: technician.id,
+      project_id: project.id,
+      project_title: project.title,
+      project_cover: project.cover,
+      project_price_fen: project.priceFen,
+      duration_min: project.durationMin,
+      quantity: input.quantity,
+      book_start: start,
+      travel_way: travel.travelWay,
+      travel_km: travel.km,
+      item_fen: itemFen,
+      travel_fee_fen: feeFen,
+      coupon_id: input.couponId ?? null,
+      coupon_fen: couponFen,
+      total_fen: totalFen,
+      pay_amount_fen: totalFen,
+      status: OrderStatus.unpaid,
+      payment_method: cardCovers ? PaymentMethod.card : PaymentMethod.wxpay,
+      card_id: cardCovers ? card.id : null,
+      pay_deadline: new Date(now.getTime() + config.unpaidOrderMinutes * 60_000).toISOString(),
+      paid_at: null,
+      closed_at: null,
+      server_no: '',
+      remark,
+      address_id: address.id,
+      address_detail: address.detail_address,
+      address_house_no: address.house_no,
+      address_recipient: address.recipient,
+      address_phone: address.phone,
+      address_latitude: address.latitude,
+      address_longitude: address.longitude,
+      is_shown: 1,
+      created_at: nowIso,
+      updated_at: nowIso,
+    })
     const taken = await takeSlots(tx.trx, technician.id, coveredSlots(start, minutes), orderId)
     if (taken === 'busy') throw new Refusal('该时间已被预约，请选择其他时间')
     if (taken === 'notWorking') throw new Refusal('美容师该时间不接单，请选择其他时间')

@@ -1,4 +1,6 @@
 import { OrderStatus, PaymentMethod } from '@herui/contract'
+import type { DB } from '../../db/database'
+import { preparedQuery } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 import type { Payable, PayableKind, PayableState } from '../pay/payable-kind'
 import { bookingPayableKind } from './move-steps'
@@ -15,13 +17,17 @@ export function bookingSubject(order: Pick<CustomerOrderTable, 'project_title'>)
   return `禾芮上门-${order.project_title}`
 }
 
+const findOrderRows = preparedQuery((db: DB, id: string) =>
+  db.selectFrom('customer_order').selectAll().where('id', '=', id),
+)
+
 /** A booking as a payable: paid, it moves from 待付款 to 待接单. */
 export const bookingPayable: PayableKind = {
   name: bookingPayableKind,
   acceptsCard: true,
 
   async find(db, id, now): Promise<Payable | undefined> {
-    const order = await db.selectFrom('customer_order').selectAll().where('id', '=', id).executeTakeFirst()
+    const [order] = await findOrderRows(db, id)
     if (!order) return undefined
     return {
       kind: bookingPayableKind,
