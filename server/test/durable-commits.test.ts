@@ -4,7 +4,8 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sql } from 'kysely'
 import { Paths, type UserRecord } from '@herui/contract'
-import { openDatabase, untilDurable } from '../src/db/database'
+import SQLite from 'better-sqlite3'
+import { openDatabase, sqliteFileOf, untilDurable, type DB } from '../src/db/database'
 import { inTransaction } from '../src/db/transaction'
 import { WalFlush } from '../src/db/wal-flush'
 import { onPostgres, signIn, startTestService, type TestService } from './helpers'
@@ -107,13 +108,13 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
 
   afterEach(() => vi.restoreAllMocks())
 
-  async function withDatabase(work: (db: ReturnType<typeof openDatabase>['db']) => Promise<void>) {
+  async function withDatabase(work: (db: DB, dataDir: string) => Promise<void>) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-durable-'))
     const { db } = openDatabase({ dataDir })
     try {
       await sql`create table kept (value text)`.execute(db)
       await untilDurable(db)
-      await work(db)
+      await work(db, dataDir)
     } finally {
       await db.destroy()
       fs.rmSync(dataDir, { recursive: true, force: true })
@@ -151,6 +152,29 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
       expect(await writing.settled()).toBe(false)
       disk.release()
       await writing.promise
+    }))
+
+  it('reach the database file by the checkpoint worker, far below the mark at which the service copies them', () =>
+    withDatabase(async (db, dataDir) => {
+      await sql`insert into kept (value) values ('copied')`.execute(db)
+      const fileAlone = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-checkpointed-'))
+      try {
+        await vi.waitFor(
+          () => {
+            // The file without its log: what has been copied into it, and nothing else.
+            fs.copyFileSync(sqliteFileOf(dataDir), path.join(fileAlone, 'herui.sqlite'))
+            const copy = new SQLite(path.join(fileAlone, 'herui.sqlite'), { readonly: true })
+            try {
+              expect(copy.prepare('select value from kept').pluck().all()).toEqual(['copied'])
+            } finally {
+              copy.close()
+            }
+          },
+          { timeout: 10_000, interval: 50 },
+        )
+      } finally {
+        fs.rmSync(fileAlone, { recursive: true, force: true })
+      }
     }))
 
   describe('and the replies resting on them', () => {

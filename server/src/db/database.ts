@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
+import { startCheckpointer } from './checkpointer'
 import { withStatementCache } from './statement-cache'
 import { WalFlush, walFileFlusher } from './wal-flush'
 
@@ -56,7 +57,18 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('synchronous = NORMAL')
   const log = walFileFlusher(fileName)
   const flush = new WalFlush(log.flush)
-  const database = withStatementCache(file, { onWrite: () => flush.noteWrite(), onClose: log.close })
+  const stopCheckpoints = startCheckpointer(fileName, (error) =>
+    process.emitWarning(
+      `the database's checkpoint worker stopped (${error.message}); the service checkpoints alone`,
+    ),
+  )
+  const database = withStatementCache(file, {
+    onWrite: () => flush.noteWrite(),
+    onClose: () => {
+      stopCheckpoints()
+      log.close()
+    },
+  })
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
   walFlushes.set(db, flush)
   return { db, dialect: 'sqlite' }
