@@ -6,7 +6,7 @@ import type { Payable, PayableKind, PayableState } from '../pay/payable-kind'
 import { bookingPayableKind } from './move-steps'
 import { moveOrder } from './state-machine'
 
-function stateOf(order: CustomerOrderTable, now: Date): PayableState {
+function stateOf(order: Pick<CustomerOrderTable, 'status' | 'pay_deadline'>, now: Date): PayableState {
   if (order.status === OrderStatus.unpaid) return order.pay_deadline <= now.toISOString() ? 'expired' : 'open'
   if (order.status === OrderStatus.cancelled || order.status === OrderStatus.closedByPlatform) return 'closed'
   return 'paid'
@@ -18,7 +18,10 @@ export function bookingSubject(order: Pick<CustomerOrderTable, 'project_title'>)
 }
 
 const findOrderRows = preparedQuery((db: DB, id: string) =>
-  db.selectFrom('customer_order').selectAll().where('id', '=', id),
+  db
+    .selectFrom('customer_order')
+    .select(['id', 'customer_id', 'order_no', 'project_title', 'total_fen', 'status', 'pay_deadline'])
+    .where('id', '=', id),
 )
 
 /** A booking as a payable: paid, it moves from 待付款 to 待接单. */
