@@ -39,7 +39,8 @@ const findSlotRows = preparedQuery((db: DB, technicianId: string, fromIso: strin
     .orderBy('slot_start'),
 )
 
-function slotsNeeded(minutes: number): number {
+/** How many slots a service of `minutes` takes. */
+export function slotsNeeded(minutes: number): number {
   return Math.max(1, Math.ceil(minutes / slotMinutes))
 }
 
