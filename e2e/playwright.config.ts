@@ -20,6 +20,12 @@ process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'herui-e2e-')
 const dataDir = process.env.E2E_DATA_DIR
 const root = path.resolve(import.meta.dirname, '..')
 
+/**
+ * E2E_BASE_URL runs the journeys against a service that is already running there (the scale test's instances
+ * behind their proxy), instead of starting one of their own.
+ */
+const running = process.env.E2E_BASE_URL
+
 /** A position in Wuhan, where the demo data has the most beauticians. */
 export const wuhan = { latitude: 30.5928, longitude: 114.3055 }
 
@@ -34,7 +40,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: running ?? `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: wuhan,
@@ -50,27 +56,29 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // What `npm start` runs: the compiled service, built first when stale.
-    command: 'node scripts/start.mjs',
-    cwd: root,
-    url: `http://127.0.0.1:${port}/healthz`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DEMO_MODE: 'true',
-      LOG_LEVEL: 'warn',
-      // Every journey signs in from this one address, and a retried test signs the same number in again at once:
-      // the limits that guard real numbers against abuse would only make the suite fail as it grows.
-      CODE_RESEND_SECONDS: '1',
-      CODE_DAILY_LIMIT_PER_PHONE: '1000',
-      CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
-      CAPTCHA_RATE_LIMIT: '1000',
-      // The journeys take orders on through /dev/orders/advance; the demo beauticians' timer would race them.
-      ORDER_SIMULATOR_STEP_SECONDS: '0',
-    },
-  },
+  webServer: running
+    ? undefined
+    : {
+        // What `npm start` runs: the compiled service, built first when stale.
+        command: 'node scripts/start.mjs',
+        cwd: root,
+        url: `http://127.0.0.1:${port}/healthz`,
+        reuseExistingServer: false,
+        timeout: 60_000,
+        env: {
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          DEMO_MODE: 'true',
+          LOG_LEVEL: 'warn',
+          // Every journey signs in from this one address, and a retried test signs the same number in again at once:
+          // the limits that guard real numbers against abuse would only make the suite fail as it grows.
+          CODE_RESEND_SECONDS: '1',
+          CODE_DAILY_LIMIT_PER_PHONE: '1000',
+          CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
+          CAPTCHA_RATE_LIMIT: '1000',
+          // The journeys take orders on through /dev/orders/advance; the demo beauticians' timer would race them.
+          ORDER_SIMULATOR_STEP_SECONDS: '0',
+        },
+      },
 })

@@ -32,6 +32,11 @@ const screens: Screen[] = [
   { name: 'finder', path: () => '/pages/reserve/reserve', signedIn: true },
   { name: 'profile', path: (f) => `/pages/technician/technician?id=${f.technicianId}`, signedIn: true },
   { name: 'item page', path: (f) => `/pages/project/detail?id=${f.projectId}`, signedIn: true },
+  { name: 'moments feed', path: () => '/pages/moment/moment', signedIn: true },
+  { name: 'messages', path: () => '/pages/notice/notice', signedIn: true },
+  { name: 'personal centre', path: () => '/pages/mine/mine', signedIn: true },
+  { name: 'order list', path: () => '/pages/order/order', signedIn: true },
+  { name: 'beauty card', path: () => '/pages/card/card', signedIn: true },
 ]
 
 // BENCH_WEB_RUNS=1 for a quick look; the figures to compare are of three.

@@ -7,18 +7,16 @@ import type { Config } from './config'
 import { openDatabase, untilDurable, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
-import { ok } from './http/envelope'
 import { errorHandling } from './http/errors'
 import { OneLinePerRequest } from './http/request-log'
 import { sessions } from './http/session'
-import { LocalSessionEndings, type SessionEndings } from './http/session-endings'
+import { BroadcastSessionEndings, type SessionEndings } from './http/session-endings'
 import { staticFiles } from './http/static-files'
 import { NoCarrierGateway, SandboxCarrier, type CarrierGateway } from './sandbox/carrier'
 import { smsGatewayFor } from './sms/gateway'
 import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
-import applyModule from './modules/apply'
 import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
 import { PaymentProviders } from './modules/pay/providers'
@@ -32,6 +30,14 @@ import payModule from './modules/pay'
 import placeModule from './modules/place'
 import sandboxPayModule from './modules/sandboxPay'
 import userOrderModule from './modules/userOrder'
+import { openBroadcast } from './cluster/open-broadcast'
+import { lifecycle } from './cluster/lifecycle'
+import { rateLimitStorage } from './cluster/rate-counter'
+import { connectRedis } from './cluster/redis'
+import { oneInstanceAtATime } from './cluster/start-up-lock'
+import { uploadStoreFor } from './modules/upload/stores'
+import { shareCardNews } from './modules/userTech/card-cache'
+import applyModule from './modules/apply'
 import devModule from './modules/dev'
 import uploadModule from './modules/upload'
 import userInfoModule from './modules/userInfo'
@@ -82,7 +88,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   if (!options.database) requireWritableFolder(config.dataDir)
-  const { db, dialect } = options.database ?? openDatabase(config)
+  const database = options.database ?? openDatabase(config)
+  const { db, dialect } = database
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('dialect', dialect)
@@ -92,8 +99,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!durable) return done()
     durable.then(() => done(), done)
   })
-  app.decorate('sms', smsGatewayFor(config, app.log, options.tell))
-  app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers() : undefined)
+  app.decorate('sms', smsGatewayFor(config, db, app.log, options.tell))
+  app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers(db) : undefined)
   const carrier: CarrierGateway = config.demoMode
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
@@ -112,11 +119,24 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (!options.database) await db.destroy()
   })
 
-  await migrateToLatest(db, dialect)
-  if (config.demoMode) {
-    if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
-    await refreshDemoData(db, new Date())
-  }
+  await oneInstanceAtATime(db, dialect, async () => {
+    await migrateToLatest(db, dialect)
+    if (config.demoMode) {
+      if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
+      await refreshDemoData(db, new Date())
+    }
+  })
+
+  // What the instances of the service share besides the database: Redis when there is one, and the uploads.
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)))
+  const broadcast = await openBroadcast(database, redis, app.log)
+  app.decorate('broadcast', broadcast)
+  shareCardNews(db, broadcast)
+  app.addHook('onClose', async () => broadcast.close())
+  const uploads = uploadStoreFor(config)
+  await uploads.check()
+  app.decorate('uploads', uploads)
 
   await app.register(errorHandling)
   const appElsewhere = config.appOrigins.length > 0
@@ -136,9 +156,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       maxAge: 600,
     })
   }
-  await app.register(rateLimit, { global: false })
-  const sessionEndings = options.sessionEndings ?? new LocalSessionEndings()
-  if (!options.sessionEndings) app.addHook('onClose', () => sessionEndings.close())
+  await app.register(rateLimit, { global: false, ...rateLimitStorage(db, redis) })
+  const sessionEndings = options.sessionEndings ?? new BroadcastSessionEndings(broadcast)
   await app.register(sessions, { db, endings: sessionEndings })
 
   await app.register(
@@ -167,19 +186,24 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     { prefix: '/api' },
   )
   // For load balancers, start-up probes and the benchmark's baseline.
-  app.get('/healthz', async () => ok({ status: 'up' }))
+  await app.register(lifecycle, { db, redis })
   if (config.demoMode) await app.register(devModule)
   await app.register(staticFiles)
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
+  app.lifecycle.onDrain(stopCloser)
   app.addHook('onClose', async () => stopCloser())
   const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
+  app.lifecycle.onDrain(stopCouponNotices)
   app.addHook('onClose', async () => stopCouponNotices())
   const stopCardCloser = startCardOrderCloser(db, app.log)
+  app.lifecycle.onDrain(stopCardCloser)
   app.addHook('onClose', async () => stopCardCloser())
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
+  app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
+    app.lifecycle.onDrain(stopSimulator)
     app.addHook('onClose', async () => stopSimulator())
   }
   return app

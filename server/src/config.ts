@@ -19,6 +19,24 @@ export interface AliyunSmsSettings {
 /** Which gateway texts the codes: demo mode's sink, or a real provider. */
 export type SmsSettings = { provider: 'demo' } | AliyunSmsSettings
 
+/** Uploads in an S3-compatible object store (Amazon S3, Alibaba Cloud OSS, Tencent COS, MinIO...). */
+export interface S3UploadSettings {
+  kind: 's3'
+  bucket: string
+  region: string
+  /** Origin of the store's API; the SDK's own (Amazon S3) unless set. */
+  endpoint: string | undefined
+  /** Bucket in the path rather than in the host name, as some stores and local stand-ins need. */
+  forcePathStyle: boolean
+  /** Both or neither: without them the SDK looks for credentials itself (environment, instance role). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | undefined
+  /** Put before every object's name, such as 'uploads/'. */
+  keyPrefix: string
+}
+
+/** Where uploads are kept: the data folder of this machine, or a store that every instance shares. */
+export type UploadStoreSettings = { kind: 'local' } | S3UploadSettings
+
 /** Settings of the service, read once from the environment and checked before anything starts. */
 export interface Config {
   host: string
@@ -66,6 +84,12 @@ export interface Config {
   codeDailyLimitPerPhone: number
   /** Codes asked for from one client address per day, all purposes together. */
   codeDailyLimitPerClient: number
+  sms: SmsSettings
+  uploadStore: UploadStoreSettings
+  /** redis://... shared by the instances for rate limits and news; absent: the database serves for both. */
+  redisUrl: string | undefined
+  /** On SIGTERM, the longest wait for requests and connections to end before the instance closes anyway. */
+  shutdownGraceSeconds: number
   /** An order not paid within this many minutes closes, giving back its slots and its coupon. */
   unpaidOrderMinutes: number
   /**
@@ -75,7 +99,6 @@ export interface Config {
   orderSimulatorStepSeconds: number
   /** Key under which the sandbox payment provider signs payment parameters and notifications. */
   paySandboxSecret: string
-  sms: SmsSettings
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -229,6 +252,67 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
   }
 }
 
+/** An http(s) origin; plain HTTP only to this machine (a local stand-in), as credentials are sent along. */
+function endpointOrigin(read: SettingsReader, name: string): string | undefined {
+  const raw = read.raw(name)
+  if (raw === undefined) return undefined
+  const origin = originOf(raw)
+  const local =
+    origin !== undefined && /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(origin)
+  if (!origin || (origin.startsWith('http:') && !local)) {
+    read.problem(`${name} must be an https:// origin (http:// only on this machine), got "${raw}"`)
+    return undefined
+  }
+  return origin
+}
+
+function uploadStoreSettings(read: SettingsReader): UploadStoreSettings {
+  const kind = read.oneOf('UPLOAD_STORE', ['local', 's3'] as const, 'local')
+  if (kind === 'local') return { kind }
+  const why = 'with UPLOAD_STORE=s3'
+  const accessKeyId = read.raw('S3_ACCESS_KEY_ID')
+  const secretAccessKey = read.raw('S3_SECRET_ACCESS_KEY')
+  if (accessKeyId === undefined && secretAccessKey !== undefined) {
+    read.problem(
+      'S3_ACCESS_KEY_ID must be set with S3_SECRET_ACCESS_KEY (both, or neither for the SDK to look)',
+    )
+  }
+  if (accessKeyId !== undefined && secretAccessKey === undefined) {
+    read.problem(
+      'S3_SECRET_ACCESS_KEY must be set with S3_ACCESS_KEY_ID (both, or neither for the SDK to look)',
+    )
+  }
+  const bucket = read.required('S3_BUCKET', why)
+  if (bucket && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    read.problem(
+      `S3_BUCKET must be a bucket name (3-63 lower-case letters, digits, dots, hyphens), got "${bucket}"`,
+    )
+  }
+  const region = read.raw('S3_REGION') ?? 'us-east-1'
+  if (!/^[a-z0-9-]{1,64}$/.test(region)) read.problem(`S3_REGION must be a region name, got "${region}"`)
+  const keyPrefix = read.raw('S3_KEY_PREFIX') ?? 'uploads/'
+  if (!/^([A-Za-z0-9_-]+\/)*$/.test(keyPrefix)) {
+    read.problem(`S3_KEY_PREFIX must be folder names each ending in "/", got "${keyPrefix}"`)
+  }
+  return {
+    kind,
+    bucket,
+    region,
+    endpoint: endpointOrigin(read, 'S3_ENDPOINT'),
+    forcePathStyle: read.flag('S3_FORCE_PATH_STYLE', false),
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+    keyPrefix,
+  }
+}
+
+function redisUrl(read: SettingsReader): string | undefined {
+  const raw = read.raw('REDIS_URL')
+  if (raw !== undefined && !/^rediss?:\/\/[^\s]+$/.test(raw)) {
+    read.problem('REDIS_URL must start with redis:// or rediss://')
+  }
+  return raw
+}
+
 /**
  * Demo mode hands any number's code and a signed-in session to whoever asks: it is on only when DEMO_MODE says so,
  * and the start scripts say so only outside production.
@@ -285,6 +369,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
     paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
     sms: smsSettings(read, demoMode),
+    uploadStore: uploadStoreSettings(read),
+    redisUrl: redisUrl(read),
+    shutdownGraceSeconds: read.integer('SHUTDOWN_GRACE_SECONDS', 10, 0, 3600),
   }
   if (read.problems.length > 0) throw new ConfigError(read.problems)
   return config

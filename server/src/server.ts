@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ConfigError, loadConfig, type Config } from './config'
 import { buildApp } from './app'
+import { drainAndClose } from './cluster/drain'
 import { demoModeNotice } from './demo-notice'
 import { describeFault, faultContextOf } from './faults'
 
@@ -36,12 +37,21 @@ async function main(): Promise<void> {
   } catch (error) {
     refuseToStart(error, config)
   }
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.log.info(`${signal}: closing`)
-      void app.close().then(() => process.exit(0))
-    })
-  }
+  // Ctrl-C at a terminal closes at once; SIGTERM, what a supervisor or a rolling restart sends, drains first.
+  process.once('SIGINT', () => {
+    app.log.info('SIGINT: closing')
+    void app.close().then(() => process.exit(0))
+  })
+  process.once('SIGTERM', () => {
+    app.log.info('SIGTERM: draining, then closing')
+    void drainAndClose(app, config.shutdownGraceSeconds * 1000).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  })
   try {
     await app.listen({ host: config.host, port: config.port })
   } catch (error) {

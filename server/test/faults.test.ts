@@ -3,6 +3,7 @@ import fsp from 'node:fs/promises'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { sql } from 'kysely'
+import pg from 'pg'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Paths } from '@herui/contract'
 import { uploadsDir } from '../src/modules/upload'
@@ -106,4 +107,18 @@ describe('a full disk', () => {
       }
     },
   )
+})
+
+describe('the database ending a connection', () => {
+  it.runIf(onPostgres)('while it waits in the pool: the service goes on, on a new connection', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(service.app.db)
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
+    await admin.connect()
+    await admin.query('select pg_terminate_backend($1)', [rows[0]!.pid])
+    await admin.end()
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^database: an idle/)))
+    const reply = await service.call(Paths.captchaGet, { scene: 'login' })
+    expect(reply).toMatchObject({ success: true })
+  })
 })

@@ -21,6 +21,8 @@ export interface TestService {
   /** POSTs a JSON body to an operation, with the token of `as` when given; returns the envelope. */
   call: <T = unknown>(operation: string, body?: unknown, as?: string) => Promise<ApiResponse<T>>
   inject: (options: InjectOptions) => Promise<LightMyRequestResponse>
+  /** Where its database is, for another instance of the service on the same one. */
+  place: { dataDir: string; pgSchema?: string }
 }
 
 export const onPostgres = process.env.TEST_DB === 'postgres'
@@ -48,25 +50,35 @@ export interface TestOptions {
   logStream?: NodeJS.WritableStream
   /** Receives the lines the service prints for the person running it. */
   tell?: (line: string) => void
+  /** Another instance of the service on the database of this one, as a second process would be. */
+  sameDatabaseAs?: TestService
+}
+
+async function newPgSchema(url: string): Promise<string> {
+  const schema = `${inject('pgRunPrefix')}${Math.random().toString(36).slice(2, 10)}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`CREATE SCHEMA ${schema}`)
+  await admin.end()
+  return schema
 }
 
 export async function startTestService(
   settings: Record<string, string> = {},
   options: TestOptions = {},
 ): Promise<TestService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-test-'))
+  const shared = options.sameDatabaseAs?.place
+  const ownDir = shared ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'herui-test-'))
+  const dataDir = shared?.dataDir ?? ownDir!
   const logLevel = options.logStream ? 'info' : 'silent'
   const config = loadConfig({ DATA_DIR: dataDir, DEMO_MODE: 'true', LOG_LEVEL: logLevel, ...settings })
   let database
+  let pgSchema: string | undefined
   if (onPostgres) {
     const url = process.env.TEST_DATABASE_URL
     if (!url) throw new Error('TEST_DB=postgres needs TEST_DATABASE_URL')
-    const schema = `${inject('pgRunPrefix')}${Math.random().toString(36).slice(2, 10)}`
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    await admin.query(`CREATE SCHEMA ${schema}`)
-    await admin.end()
-    database = openDatabase({ dataDir, databaseUrl: url, pgSchema: schema })
+    pgSchema = shared?.pgSchema ?? (await newPgSchema(url))
+    database = openDatabase({ dataDir, databaseUrl: url, pgSchema })
   } else {
     database = openDatabase({ dataDir })
   }
@@ -78,7 +90,7 @@ export async function startTestService(
   }).catch(async (error: unknown) => {
     // A service that failed to start leaves no folder behind to trouble later runs.
     await started.db.destroy()
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    if (ownDir) fs.rmSync(ownDir, { recursive: true, force: true })
     throw error
   })
   await app.ready()
@@ -102,10 +114,11 @@ export async function startTestService(
     config,
     call,
     inject: (options) => app.inject(options),
+    place: { dataDir, ...(pgSchema ? { pgSchema } : {}) },
     close: async () => {
       await app.close()
       await database.db.destroy()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (ownDir) fs.rmSync(ownDir, { recursive: true, force: true })
     },
   }
 }

@@ -9,6 +9,7 @@ import {
   type TravelFeeQuote,
   type WxPayParams,
 } from '@herui/contract'
+import type { SandboxPaymentProvider } from '../src/sandbox/pay'
 import { addCard } from './booking-fixtures'
 import { signIn, type TestService } from './helpers'
 
@@ -108,12 +109,24 @@ export function payByCard(service: TestService, customer: Customer, orderId: str
   )
 }
 
+/** What the app hands the provider's payment service for toPay's parameters: WeChat Pay takes the SDK's names. */
+function sheetOrderInfo(method: number, params: ToPayReply['payParams']) {
+  if (method === PaymentMethod.alipay) return params
+  const { packageValue, partnerId, prepayId, ...rest } = params as WxPayParams
+  return { ...rest, package: packageValue, partnerid: partnerId, prepayid: prepayId }
+}
+
+type ProviderMethod = typeof PaymentMethod.wxpay | typeof PaymentMethod.alipay
+
+const providerOf = (method: ProviderMethod) =>
+  method === PaymentMethod.alipay ? PayProvider.alipay : PayProvider.wxpay
+
 /** Opens the provider's payment for the order and confirms it in the sandbox sheet, as the customer would. */
 export async function payAtProvider(
   service: TestService,
   customer: Customer,
   orderId: string,
-  method: typeof PaymentMethod.wxpay | typeof PaymentMethod.alipay = PaymentMethod.alipay,
+  method: ProviderMethod = PaymentMethod.alipay,
 ) {
   const opened = await service.call<ToPayReply>(
     Paths.toPay,
@@ -121,18 +134,29 @@ export async function payAtProvider(
     customer.token,
   )
   if (!opened.success) return opened
-  const params = opened.data!.payParams
-  const orderInfo =
-    method === PaymentMethod.alipay
-      ? params
-      : (({ packageValue, partnerId, prepayId, ...rest }: WxPayParams) => ({
-          ...rest,
-          package: packageValue,
-          partnerid: partnerId,
-          prepayid: prepayId,
-        }))(params as WxPayParams)
-  const provider = method === PaymentMethod.alipay ? PayProvider.alipay : PayProvider.wxpay
-  return service.call(Paths.sandboxPayConfirm, { provider, orderInfo })
+  const orderInfo = sheetOrderInfo(method, opened.data!.payParams)
+  return service.call(Paths.sandboxPayConfirm, { provider: providerOf(method), orderInfo })
+}
+
+/**
+ * Opens the provider's payment for the order (a booking or a card purchase) and has the customer pay it in the
+ * sandbox sheet, but keeps the provider's notification back: given, to be posted when the test wants it.
+ */
+export async function paidInSheet(
+  service: TestService,
+  customer: Customer,
+  payableId: string,
+  method: ProviderMethod = PaymentMethod.alipay,
+): Promise<Record<string, string>> {
+  const opened = await service.call<ToPayReply>(
+    Paths.toPay,
+    { orderId: payableId, paymentMethod: method },
+    customer.token,
+  )
+  if (!opened.success) throw new Error(`toPay: ${opened.alertMsg}`)
+  const sandbox = service.app.payments.byName(providerOf(method)) as SandboxPaymentProvider
+  const orderInfo = sheetOrderInfo(method, opened.data!.payParams)
+  return (await sandbox.pay(service.app.db, orderInfo, new Date())).body
 }
 
 /** The beautician's side, one step at once. */

@@ -89,6 +89,16 @@ describe('the fields', () => {
     },
     { case: 'a name of blanks', changes: { name: '   ' }, alertMsg: '请输入姓名' },
     { case: 'a name of 21 characters', changes: { name: '禾'.repeat(21) }, alertMsg: '姓名不能超过20个字' },
+    {
+      case: "a name with a terminal's escapes",
+      changes: { name: '\u001b[2J\u001b[31m赵小雨' },
+      alertMsg: '姓名不能包含换行、控制字符或文字方向符号',
+    },
+    {
+      case: 'a name with a line break',
+      changes: { name: '赵小雨\n已通过' },
+      alertMsg: '姓名不能包含换行、控制字符或文字方向符号',
+    },
     { case: 'no gender', changes: { gender: null }, alertMsg: '请选择性别' },
     { case: 'no phone', changes: { phone: '' }, alertMsg: '请输入手机号码' },
     { case: 'a phone starting 12', changes: { phone: '12012345678' }, alertMsg: '请输入正确的手机号码' },

@@ -27,6 +27,8 @@ function problemsOf(env: Record<string, string>): string[] {
 }
 
 const demo = { DEMO_MODE: 'true' }
+/** Uploads in a bucket: the settings that the bucket's own settings matter beside. */
+const s3 = { UPLOAD_STORE: 's3', S3_BUCKET: 'herui-uploads' }
 
 /** A bad value of every setting, and the settings beside it that make the value matter. */
 const badValues: Record<string, Record<string, string>> = {
@@ -60,6 +62,16 @@ const badValues: Record<string, Record<string, string>> = {
   SMS_ALIYUN_TEMPLATE_CODE: { ...productionSettings, SMS_ALIYUN_TEMPLATE_CODE: '' },
   SMS_ALIYUN_ENDPOINT: { ...productionSettings, SMS_ALIYUN_ENDPOINT: 'https://dysmsapi.aliyuncs.com/' },
   LOG_LEVEL: { LOG_LEVEL: 'verbose' },
+  UPLOAD_STORE: { UPLOAD_STORE: 'ftp' },
+  S3_BUCKET: { ...s3, S3_BUCKET: 'Herui_Uploads' },
+  S3_REGION: { ...s3, S3_REGION: 'cn hangzhou' },
+  S3_ENDPOINT: { ...s3, S3_ENDPOINT: 'http://oss-cn-hangzhou.aliyuncs.com' },
+  S3_FORCE_PATH_STYLE: { ...s3, S3_FORCE_PATH_STYLE: 'path' },
+  S3_ACCESS_KEY_ID: { ...s3, S3_SECRET_ACCESS_KEY: 'secret-without-its-key' },
+  S3_SECRET_ACCESS_KEY: { ...s3, S3_ACCESS_KEY_ID: 'key-without-its-secret' },
+  S3_KEY_PREFIX: { ...s3, S3_KEY_PREFIX: '../uploads' },
+  REDIS_URL: { REDIS_URL: 'localhost:6379' },
+  SHUTDOWN_GRACE_SECONDS: { SHUTDOWN_GRACE_SECONDS: '10s' },
 }
 
 describe('settings', () => {

@@ -117,6 +117,36 @@ describe('page fields', () => {
   })
 })
 
+describe('a text holding the character NUL', () => {
+  // PostgreSQL cannot keep it in any text column, SQLite would: refused alike, as bad input, before anything is read.
+  it.each([
+    { operation: Paths.getOrderDetail, body: { orderId: 'a\u0000b' }, alertMsg: '请求参数有误' },
+    {
+      operation: Paths.addressAdd,
+      body: {
+        detailAddress: '湖北省武汉市\u0000江汉区',
+        houseNo: '1-101',
+        recipient: '王女士',
+        phone: '13700137000',
+        latitude: 30.6,
+        longitude: 114.3,
+      },
+      alertMsg: '参数有误：服务地址',
+    },
+    { operation: Paths.notificationRead, body: ['x', '\u0000'], alertMsg: '请求参数有误' },
+    { operation: Paths.getPostDetail, body: { id: '\u0000' }, alertMsg: '请求参数有误' },
+  ])('$operation refuses it', async ({ operation, body, alertMsg }) => {
+    const res = await service.inject({
+      method: 'POST',
+      url: `/api${operation}`,
+      headers: { 'content-type': 'application/json', KVT: token },
+      payload: JSON.stringify(body),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ success: false, alertMsg })
+  })
+})
+
 describe('sessions', () => {
   it.each([
     Paths.getUserInfo,

@@ -24,6 +24,8 @@ export interface DatabaseOptions {
 export interface DatabaseHandle {
   db: DB
   dialect: Dialect
+  /** PostgreSQL's pool, for what needs a connection of its own (listening for the other instances' news). */
+  pool?: pg.Pool
 }
 
 export function sqliteFileOf(dataDir: string): string {
@@ -37,7 +39,12 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       max: 10,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     })
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' }
+    // A connection the server ends while it waits in the pool (the server restarting, an administrator, a proxy's
+    // idle limit) leaves the pool, and the next query opens another; unheard, the pool's error would end the process.
+    pool.on('error', (error) => {
+      console.warn(`database: an idle connection was ended (${error.message}); the next query opens another`)
+    })
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool }
   }
   fs.mkdirSync(options.dataDir, { recursive: true })
   const fileName = sqliteFileOf(options.dataDir)

@@ -20,10 +20,12 @@ export const RefundStatus = {
 
 /**
  * Money going back to a customer through the provider that took it: for a refunded order, or for a payment that
- * arrived after its order had closed. One per payment, so a payment is never refunded twice.
+ * arrived after what it paid for had closed or been paid otherwise. One per payment, so a payment is never
+ * refunded twice.
  */
 export interface OrderRefundTable {
   id: string
+  /** What the payment was for: a booking, or a card purchase order (the payment's `payable_kind` says which). */
   order_id: string
   payment_id: string
   provider: string

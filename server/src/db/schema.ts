@@ -1,6 +1,7 @@
 import type { BookingTables, ProjectBookingColumns } from './schema-booking'
 import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
+import type { ScaleTables } from './schema-scale'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -74,7 +75,8 @@ export interface AppMetaTable {
   value: string
 }
 
-export interface Database extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables {
+export interface Database
+  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable

@@ -3,9 +3,11 @@ import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
 import type { PaymentProviders } from '../modules/pay/providers'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
+import type { Broadcast } from '../cluster/broadcast'
+import type { UploadStore } from '../modules/upload/store'
 import type { CarrierGateway } from '../sandbox/carrier'
-import type { SmsSender } from '../sms/gateway'
 import type { PlaceDirectory } from '../sandbox/place-directory'
+import type { SmsSender } from '../sms/gateway'
 import type { SessionEndings } from './session-endings'
 
 declare module 'fastify' {
@@ -17,6 +19,10 @@ declare module 'fastify' {
     carrier: CarrierGateway
     /** Demo mode only: the texts of the captcha pictures handed out. */
     captchaAnswers: DemoCaptchaAnswers | undefined
+    /** Where uploaded pictures are kept. */
+    uploads: UploadStore
+    /** News that every instance of the service hears (see cluster/broadcast.ts). */
+    broadcast: Broadcast
     payments: PaymentProviders
     places: PlaceDirectory
     /** Where ended sessions are announced, so that no instance goes on accepting them. */

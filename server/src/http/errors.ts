@@ -25,16 +25,29 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
 }
 
 /**
- * The first field of a validated body that holds a number that is not finite. JSON has no such numbers: the
- * validator made it out of a text such as "Infinity", "1e999" or 400 digits, and lets it past its bounds.
+ * A value no column can keep: a number that is not finite (JSON has no such numbers: the validator made it out of
+ * a text such as "Infinity", "1e999" or 400 digits, and lets it past its bounds), or a text holding the character
+ * NUL, which PostgreSQL's text refuses outright where SQLite would keep it.
  */
-function nonFiniteField(body: unknown): string | undefined {
+function unstorable(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value)
+  if (typeof value === 'string') return value.includes('\u0000')
+  return Boolean(value && typeof value === 'object' && Object.values(value).some(unstorable))
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Text fields whose own rule refuses control characters, NUL among them, in its own words. */
+    ownTextRules?: readonly string[]
+  }
+}
+
+/** The first field of a validated body that holds a value no column can keep; `exempt` texts are judged later. */
+function unstorableField(body: unknown, exempt: readonly string[] = []): string | undefined {
   if (!body || typeof body !== 'object') return undefined
-  const holds = (value: unknown): boolean =>
-    typeof value === 'number'
-      ? !Number.isFinite(value)
-      : Boolean(value && typeof value === 'object' && Object.values(value).some(holds))
-  return Object.entries(body).find(([, value]) => holds(value))?.[0]
+  return Object.entries(body).find(
+    ([field, value]) => unstorable(value) && !(typeof value === 'string' && exempt.includes(field)),
+  )?.[0]
 }
 
 /**
@@ -43,7 +56,9 @@ function nonFiniteField(body: unknown): string | undefined {
  */
 export const errorHandling = fp(async (app: FastifyInstance) => {
   app.addHook('preHandler', async (request, reply) => {
-    const field = nonFiniteField(request.body) ?? nonFiniteField(request.query)
+    const field =
+      unstorableField(request.body, request.routeOptions.config.ownTextRules) ??
+      unstorableField(request.query)
     if (field !== undefined) {
       return reply.status(400).send(failure(StatusCode.refused, fieldMessage(request, field, false)))
     }

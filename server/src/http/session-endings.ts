@@ -1,3 +1,5 @@
+import type { Broadcast } from '../cluster/broadcast'
+
 /**
  * What ended: one session (by the hash of its token), every session of a customer, or, when the news of endings
  * may have been lost (a dropped connection to the other instances), anything at all.
@@ -37,4 +39,27 @@ export class LocalSessionEndings implements SessionEndings {
   async close(): Promise<void> {
     this.listeners.length = 0
   }
+}
+
+const sessionNewsTopic = 'sessions-ended'
+
+/**
+ * The endings carried by the news the instances share (`Broadcast`): on one instance alone the same as
+ * `LocalSessionEndings`; on several, an ending on one reaches all, and news that may have been lost counts as
+ * everything having ended.
+ */
+export class BroadcastSessionEndings implements SessionEndings {
+  constructor(private readonly news: Broadcast) {}
+
+  async announce(end: SessionEnd): Promise<void> {
+    await this.news.publish(sessionNewsTopic, JSON.stringify(end))
+  }
+
+  subscribe(listener: (end: SessionEnd) => void): void {
+    this.news.subscribe(sessionNewsTopic, (message) => listener(JSON.parse(message) as SessionEnd))
+    this.news.onGap(() => listener({ everything: true }))
+  }
+
+  /** The news itself is closed with the service. */
+  async close(): Promise<void> {}
 }

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { StatusCode } from '@herui/contract'
 import type { App } from './context'
 import { failure } from './envelope'
-import { uploadsDir } from '../modules/upload'
+import { serveUploads } from '../modules/upload/serve'
 
 /**
  * The part of the pages' policy that holds whatever the app was built with: only the service's own scripts. The
@@ -34,7 +34,7 @@ function cacheControlOf(filePath: string): string {
  * which opens that page.
  */
 export async function staticFiles(app: App): Promise<void> {
-  const { appDist, demoAssetsDir, dataDir } = app.config
+  const { appDist, demoAssetsDir } = app.config
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   if (hasApp) {
     await app.register(fastifyStatic, {
@@ -62,12 +62,7 @@ export async function staticFiles(app: App): Promise<void> {
   app.addHook('onSend', async (request, reply) => {
     reply.header('content-security-policy', request.url.startsWith('/uploads/') ? uploadPolicy : pagePolicy)
   })
-  await app.register(fastifyStatic, {
-    root: uploadsDir(dataDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-    maxAge: '7d',
-  })
+  await serveUploads(app)
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url

@@ -1,19 +1,22 @@
+import type { DB } from '../db/database'
+import { DemoAnswerBook } from './answer-book'
+
 /**
  * Demo mode's memory of captcha texts, so that a developer or an end-to-end test can pass the captcha without
  * reading the picture. The service itself keeps only a keyed hash of each text; this exists only in demo mode.
  */
 export class DemoCaptchaAnswers {
-  private readonly answers = new Map<string, string>()
+  private readonly book: DemoAnswerBook
 
-  constructor(private readonly capacity = 1000) {}
-
-  remember(captchaId: string, text: string): void {
-    this.answers.set(captchaId, text)
-    // Oldest first in a Map: drop the oldest once the book is full, so it cannot grow without bound.
-    if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value!)
+  constructor(db: DB) {
+    this.book = new DemoAnswerBook(db, 'captcha')
   }
 
-  answerOf(captchaId: string): string | undefined {
-    return this.answers.get(captchaId)
+  async remember(captchaId: string, text: string): Promise<void> {
+    await this.book.write(captchaId, text, new Date())
+  }
+
+  async answerOf(captchaId: string): Promise<string | undefined> {
+    return (await this.book.read(captchaId))?.answer
   }
 }

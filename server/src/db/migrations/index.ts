@@ -9,6 +9,8 @@ import * as community from './0008_community'
 import * as messages from './0009_messages'
 import * as orders from './0010_orders'
 import * as card from './0011_card'
+import * as scale from './0012_scale'
+import * as probe from './0014_probe'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -25,4 +27,6 @@ export const migrations: Record<string, Migration> = {
   '0009_messages': messages,
   '0010_orders': orders,
   '0011_card': card,
+  '0012_scale': scale,
+  '0014_probe': probe,
 }

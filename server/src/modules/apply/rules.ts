@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import { PartnerGender, PartnerLimits, TechType, typedAge } from '@herui/contract'
 import { Refusal } from '../../http/envelope'
 import { requireContactNumber } from '../userInfo/phone'
+import { hasUnprintable } from '../userInfo/profile'
 import type { AddByAppBody } from './schemas'
 
 export type AddByAppRequest = Static<typeof AddByAppBody>
@@ -35,6 +36,8 @@ function ageOf(typed: string | null | undefined): number {
 function nameOf(typed: string | null | undefined): string {
   const name = (typed ?? '').trim()
   if (name === '') throw new Refusal('请输入姓名')
+  // The operator reads applications in a terminal, which would act on escapes rather than print them.
+  if (hasUnprintable(name)) throw new Refusal('姓名不能包含换行、控制字符或文字方向符号')
   // Counted in characters as the applicant sees them, not in UTF-16 units.
   if ([...name].length > PartnerLimits.nameMaxLength) {
     throw new Refusal(`姓名不能超过${PartnerLimits.nameMaxLength}个字`)

@@ -25,7 +25,7 @@ export default async function captchaModule(base: App): Promise<void> {
         new Date(),
         answer,
       )
-      app.captchaAnswers?.remember(challenge.captchaId, answer)
+      await app.captchaAnswers?.remember(challenge.captchaId, answer)
       return ok(challenge)
     },
   )

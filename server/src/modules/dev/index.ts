@@ -14,7 +14,7 @@ export default async function devModule(app: App): Promise<void> {
     async (request) => {
       const { phone } = request.query as { phone: string }
       const sink = app.sms
-      const latest = sink instanceof DemoSmsSink ? sink.latestFor(phone) : undefined
+      const latest = sink instanceof DemoSmsSink ? await sink.latestFor(phone) : undefined
       if (!latest) throw new Refusal('该手机号还没有收到验证码', 404)
       return ok({ phone, ...latest })
     },
@@ -45,7 +45,7 @@ export default async function devModule(app: App): Promise<void> {
     { schema: { querystring: Type.Object({ captchaId: Type.String({ minLength: 1, maxLength: 64 }) }) } },
     async (request) => {
       const { captchaId } = request.query as { captchaId: string }
-      const text = app.captchaAnswers?.answerOf(captchaId)
+      const text = await app.captchaAnswers?.answerOf(captchaId)
       if (!text) throw new Refusal('没有这张验证码', 404)
       return ok({ captchaId, text })
     },

@@ -4,7 +4,13 @@ import { lockForTransaction } from '../../db/locks'
 import { inTransaction } from '../../db/transaction'
 import { payableKindNamed } from './payables'
 import type { PaymentProvider } from './providers'
-import { closeOpenPayments, findPayment, markPaymentPaid, markPaymentToRefund } from './repository'
+import {
+  closeOpenPayments,
+  findPayment,
+  isUnrecorded,
+  markPaymentPaid,
+  markPaymentToRefund,
+} from './repository'
 
 export interface NotificationOutcome {
   accepted: boolean
@@ -19,6 +25,9 @@ export interface NotificationOutcome {
  * paid otherwise or closed is kept as one to refund: the money is real, the order is not revived.
  * Notifications of two payments of one payable (one at each provider) take their turns on the payable: each
  * would otherwise lock its own payment and then wait for the other's, a deadlock on PostgreSQL.
+ * The payable is settled before the payment is recorded: every other move of an unpaid payable (cancelling it,
+ * paying it by card, closing it when its time runs out) locks the payable's row first and its payments' rows
+ * after, and a notification that took them the other way round would deadlock with it.
  */
 export async function takeNotification(
   db: DB,
@@ -35,20 +44,21 @@ export async function takeNotification(
   }
   if (!facts.paid) return { accepted: true, message: '' }
   return inTransaction(db, async (tx) => {
-    const payment = await findPayment(tx.trx, facts.outTradeNo)
-    if (!payment || payment.provider !== provider.name) return { accepted: false, message: '订单不存在' }
-    await lockForTransaction(tx.trx, dialect, [`payable:${payment.payable_kind}:${payment.payable_id}`])
-    if (facts.amountFen !== payment.amount_fen || facts.currency !== payment.currency) {
-      log.warn({ payment: payment.id }, 'payment notification for another amount or currency ignored')
+    const found = await findPayment(tx.trx, facts.outTradeNo)
+    if (!found || found.provider !== provider.name) return { accepted: false, message: '订单不存在' }
+    await lockForTransaction(tx.trx, dialect, [`payable:${found.payable_kind}:${found.payable_id}`])
+    if (facts.amountFen !== found.amount_fen || facts.currency !== found.currency) {
+      log.warn({ payment: found.id }, 'payment notification for another amount or currency ignored')
       return { accepted: false, message: '金额不符' }
     }
-    const paidAt = now.toISOString()
-    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
-      const known = await findPayment(tx.trx, payment.id)
-      const same = known?.trade_no === facts.tradeNo
+    // Read again under the lock: a notification of this payment that held it may have recorded it meanwhile.
+    const payment = (await findPayment(tx.trx, found.id))!
+    if (!isUnrecorded(payment.status)) {
+      const same = payment.trade_no === facts.tradeNo
       if (!same) log.warn({ payment: payment.id }, 'a second trade number for one payment ignored')
       return same ? { accepted: true, message: '' } : { accepted: false, message: '交易号不符' }
     }
+    const paidAt = now.toISOString()
     const kind = payableKindNamed(payment.payable_kind)
     const payable = kind ? await kind.find(tx.trx, payment.payable_id, now) : undefined
     const settled =
@@ -61,6 +71,10 @@ export async function takeNotification(
         paidFen: payment.amount_fen,
         cardId: null,
       }))
+    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
+      // Only notifications record payments, and they take their turns: this cannot happen, and must not half-happen.
+      throw new Error(`payment ${payment.id} was recorded while its notification held the payable`)
+    }
     if (settled) {
       await closeOpenPayments(tx.trx, payment.payable_kind, payment.payable_id, payment.id)
     } else {

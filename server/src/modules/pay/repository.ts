@@ -33,6 +33,13 @@ export async function findReusablePayment(
     .executeTakeFirst()
 }
 
+/** A payment no notification has recorded yet: still open at the provider, or closed by us meanwhile. */
+const unrecorded: readonly number[] = [PaymentStatus.open, PaymentStatus.closed]
+
+export function isUnrecorded(status: number): boolean {
+  return unrecorded.includes(status)
+}
+
 /**
  * Records a payment as paid; a conditional update, so that of a notification and its resends arriving at once
  * exactly one records it. False when it was recorded already.
@@ -42,7 +49,7 @@ export async function markPaymentPaid(db: DB, id: string, tradeNo: string, paidA
     .updateTable('payment')
     .set({ status: PaymentStatus.paid, trade_no: tradeNo, paid_at: paidAt })
     .where('id', '=', id)
-    .where('status', 'in', [PaymentStatus.open, PaymentStatus.closed])
+    .where('status', 'in', [...unrecorded])
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }

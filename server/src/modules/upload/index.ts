@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises'
-import path from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import { Paths } from '@herui/contract'
@@ -38,17 +36,13 @@ async function receivedFile(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads')
-}
+export { uploadsDir } from './store'
 
 /**
  * Stores a picture and returns its address. The partner form uploads before its applicant has signed in, so a
  * session is not required; the rate limit keeps anonymous uploads in check.
  */
 export default async function uploadModule(app: App): Promise<void> {
-  const dir = uploadsDir(app.config.dataDir)
-  await fs.mkdir(dir, { recursive: true })
   await app.register(multipart, {
     limits: { fileSize: app.config.uploadMaxBytes, files: 1, fields: 0, parts: 2 },
   })
@@ -62,9 +56,8 @@ export default async function uploadModule(app: App): Promise<void> {
       const kind = detectImage(content)
       if (!kind) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）')
       const fileName = `${newId()}.${kind.ext}`
-      const file = path.join(dir, fileName)
+      await app.uploads.save(fileName, content, kind.mime)
       try {
-        await fs.writeFile(file, content, { flag: 'wx' })
         await app.db
           .insertInto('upload')
           .values({
@@ -76,10 +69,8 @@ export default async function uploadModule(app: App): Promise<void> {
           })
           .execute()
       } catch (error) {
-        // A full disk leaves a cut-off file, a failed insert one nobody owns: neither may stay.
-        await fs.rm(file, { force: true })
-        // A failed write names no file of its own; the log says which one it was.
-        if (error instanceof Error && !('path' in error)) Object.assign(error, { path: file })
+        // A failed insert leaves a file that nobody owns: it may not stay.
+        await app.uploads.remove(fileName).catch(() => undefined)
         throw error
       }
       return ok(`${publicOrigin(app, request)}/uploads/${fileName}`)

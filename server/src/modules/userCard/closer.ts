@@ -32,7 +32,7 @@ export async function closeDueCardOrders(db: DB, now: Date): Promise<number> {
 export const cardOrderCloserIntervalMs = unpaidCloserIntervalMs
 
 /** Runs the closer every interval until `stop` is called. */
-export function startCardOrderCloser(db: DB, log: FastifyBaseLogger): () => void {
+export function startCardOrderCloser(db: DB, log: FastifyBaseLogger): () => Promise<void> {
   return repeatEvery(
     cardOrderCloserIntervalMs,
     log,

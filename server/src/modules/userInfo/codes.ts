@@ -86,7 +86,7 @@ export async function sendCode(deps: SendDeps, order: CodeOrder): Promise<void> 
       used_at: null,
     })
     // Sent inside the transaction: a code the gateway did not take is not kept and does not count against the caps.
-    await sms.sendCode(phone, code)
+    await sms.sendCode(phone, code, trx)
   })
 }
 

@@ -53,10 +53,15 @@ export default async function userInfoModule(base: App): Promise<void> {
     return ok(await signUpWithTicket(app, phone, request.body.ticket, publicOrigin(app, request)))
   })
 
-  app.post(Paths.updateUserInfo, { schema: { body: UpdateUserInfoBody } }, async (request) => {
-    await changeProfile(app.db, request.customerId!, request.body)
-    return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
-  })
+  app.post(
+    Paths.updateUserInfo,
+    // The name's own rule says in its words that control characters (NUL among them) have no place in it.
+    { schema: { body: UpdateUserInfoBody }, config: { ownTextRules: ['nickName'] } },
+    async (request) => {
+      await changeProfile(app.db, request.customerId!, request.body)
+      return ok(await currentUser(request.customerId!, publicOrigin(app, request)))
+    },
+  )
 
   // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
   app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {

@@ -12,6 +12,11 @@ const nickNameMaxLength = 20
 
 /** Control characters (NUL, line breaks, terminal escapes) and the marks that turn the direction of text around. */
 const unprintable = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
+
+/** Whether a name holds what a name never does and a screen or a terminal would act on rather than show. */
+export function hasUnprintable(text: string): boolean {
+  return unprintable.test(text)
+}
 /** What shows as nothing: blanks, zero-width and other format characters, lone combining marks, blank fillers. */
 const invisible = /[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u2800\u3164\uFFA0]/gu
 
@@ -20,7 +25,7 @@ const invisible = /[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u2800\u3164\uF
  * have to remove is refused instead, so that what is saved is what the customer sees.
  */
 function nickNameOf(typed: string): string {
-  if (unprintable.test(typed)) throw new Refusal('昵称不能包含换行、控制字符或文字方向符号')
+  if (hasUnprintable(typed)) throw new Refusal('昵称不能包含换行、控制字符或文字方向符号')
   const name = typed.trim()
   if (name === '') throw new Refusal('请输入昵称')
   if (name.replace(invisible, '') === '') throw new Refusal('昵称不能只有空白或看不见的字符')

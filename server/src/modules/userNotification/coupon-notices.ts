@@ -1,5 +1,6 @@
 import { NotificationKind } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
+import { repeatEvery } from '../../db/repeat'
 import { sql } from 'kysely'
 import type { DB, Dialect } from '../../db/database'
 import type { CustomerCouponTable } from '../../db/schema-booking'
@@ -93,20 +94,15 @@ export async function notifyExpiringCoupons(db: DB, dialect: Dialect, now: Date)
 export const expiringCouponsIntervalMs = 5 * 60_000
 
 /** Runs the look-out every interval until `stop` is called; a failed round is logged and the next one tries again. */
-export function startExpiringCouponNotices(db: DB, dialect: Dialect, log: FastifyBaseLogger): () => void {
-  let running = false
-  const timer = setInterval(() => {
-    if (running) return
-    running = true
-    notifyExpiringCoupons(db, dialect, new Date())
-      .then((count) => {
-        if (count > 0) log.info({ count }, 'coupons about to expire told')
-      })
-      .catch((error: unknown) => log.error({ err: error }, 'telling of coupons about to expire failed'))
-      .finally(() => {
-        running = false
-      })
-  }, expiringCouponsIntervalMs)
-  timer.unref()
-  return () => clearInterval(timer)
+export function startExpiringCouponNotices(
+  db: DB,
+  dialect: Dialect,
+  log: FastifyBaseLogger,
+): () => Promise<void> {
+  return repeatEvery(
+    expiringCouponsIntervalMs,
+    log,
+    { done: 'coupons about to expire told', failed: 'telling of coupons about to expire failed' },
+    () => notifyExpiringCoupons(db, dialect, new Date()),
+  )
 }

@@ -164,15 +164,24 @@ async function tryRefund(deps: RefundDeps, refund: OrderRefundTable): Promise<bo
       .where('status', '=', RefundStatus.pending)
       .executeTakeFirst()
     if (Number(recorded.numUpdatedRows) !== 1) return
+    const payment = await tx.trx
+      .selectFrom('payment')
+      .select(['payable_kind', 'status'])
+      .where('id', '=', refund.payment_id)
+      .executeTakeFirstOrThrow()
     await tx.trx
       .updateTable('payment')
       .set({ status: PaymentStatus.refunded })
       .where('id', '=', refund.payment_id)
       .execute()
-    // A payment that came after its order had closed has no order to move: it was 已取消 all along.
-    await moveOrder(tx, refund.order_id, OrderStatus.refunding, OrderStatus.refunded, 'refunded', {
-      closed_at: doneAt,
-    })
+    // Only the booking's own payment, the one it was paid with, takes the order to 已退款. A payment kept to
+    // refund (it came after its order had closed, or as a second payment of a paid one) moves nothing: that
+    // order was 已取消 all along, or its own refund may still be on its way.
+    if (payment.payable_kind === bookingPayableKind && payment.status === PaymentStatus.paid) {
+      await moveOrder(tx, refund.order_id, OrderStatus.refunding, OrderStatus.refunded, 'refunded', {
+        closed_at: doneAt,
+      })
+    }
   })
   return true
 }
@@ -213,14 +222,16 @@ export async function refundOrder(
   if (claimed) await tryRefund(deps, claimed)
 }
 
-/** Payments that arrived after their order had closed are booked as refunds, once each. */
+/**
+ * Payments kept to refund (they arrived after what they paid for had closed or been paid otherwise: a booking, a
+ * card purchase) are booked as refunds, once each.
+ */
 async function openRefundsOfLatePayments(deps: RefundDeps, now: Date): Promise<void> {
   const at = now.toISOString()
   await inTransaction(deps.db, async ({ trx }) => {
     let late = trx
       .selectFrom('payment')
       .select(['id', 'payable_id', 'provider', 'amount_fen'])
-      .where('payable_kind', '=', bookingPayableKind)
       .where('status', '=', PaymentStatus.paidToRefund)
       .where(({ not, exists, selectFrom }) =>
         not(
@@ -252,7 +263,7 @@ export async function refundDueRefunds(deps: RefundDeps, now: Date): Promise<num
 export const refunderIntervalMs = 60_000
 
 /** Runs the refunder every interval until `stop` is called. */
-export function startRefunder(deps: RefundDeps): () => void {
+export function startRefunder(deps: RefundDeps): () => Promise<void> {
   return repeatEvery(
     refunderIntervalMs,
     deps.log,

@@ -43,7 +43,7 @@ export function startOrderSimulator(
   dialect: Dialect,
   log: FastifyBaseLogger,
   stepSeconds: number,
-): () => void {
+): () => Promise<void> {
   const stepMs = stepSeconds * 1000
   return repeatEvery(
     Math.min(stepMs, 10_000),

@@ -47,7 +47,11 @@ export async function closeDueUnpaidOrders(db: DB, dialect: Dialect, now: Date):
 export const unpaidCloserIntervalMs = 30_000
 
 /** Runs the closer every interval until `stop` is called. */
-export function startUnpaidOrderCloser(db: DB, dialect: Dialect, log: FastifyBaseLogger): () => void {
+export function startUnpaidOrderCloser(
+  db: DB,
+  dialect: Dialect,
+  log: FastifyBaseLogger,
+): () => Promise<void> {
   return repeatEvery(
     unpaidCloserIntervalMs,
     log,

@@ -1,3 +1,4 @@
+import type { Broadcast } from '../../cluster/broadcast'
 import type { DB } from '../../db/database'
 import { cardBase, type CardBase } from './records'
 import { findCardFacts, findRecommendedIds, type TechnicianFilter } from './repository'
@@ -6,8 +7,9 @@ import { findCardFacts, findRecommendedIds, type TechnicianFilter } from './repo
  * The lists are read far more often than beauticians change, and every home screen and finder asks for the same
  * first pages. So for a few seconds the service keeps both the pages of the recommended order (by filter) and the
  * card facts of each beautician. A cached first free slot that has started by now is looked up again, so a card
- * never offers a time already past; changes made here drop the beautician's facts at once (`forgetCardFacts`); the
- * short life bounds how long any other change, or one made by another instance of the service, goes unseen.
+ * never offers a time already past; changes made here drop the beautician's facts at once (`forgetCardFacts`), on
+ * every instance of the service that shares the news (`shareCardNews`); the short life bounds how long any other
+ * change (one made in the database by hand, news that was lost) goes unseen.
  */
 const lifetimeMs = 5_000
 const capacity = 50_000
@@ -88,7 +90,22 @@ export async function cardBasesOf(db: DB, ids: readonly string[], now: Date): Pr
   return found
 }
 
-/** Drops what is kept of a beautician, after a change to its card. */
+const cardNewsTopic = 'card-facts'
+const cardNews = new WeakMap<DB, Broadcast>()
+
+/** Has every instance that hears `news` drop the facts that any of them drops, and all when news was lost. */
+export function shareCardNews(db: DB, news: Broadcast): void {
+  cardNews.set(db, news)
+  news.subscribe(cardNewsTopic, (id) => cardCaches.get(db)?.delete(id))
+  news.onGap(() => cardCaches.get(db)?.clear())
+}
+
+/** Drops what is kept of a beautician, after a change to its card, here and on the other instances. */
 export function forgetCardFacts(db: DB, id: string): void {
   cardCaches.get(db)?.delete(id)
+  // Lost news leaves the others to the short life of what they keep.
+  void cardNews
+    .get(db)
+    ?.publish(cardNewsTopic, id)
+    .catch(() => undefined)
 }
