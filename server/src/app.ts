@@ -4,9 +4,10 @@ import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import type { Config } from './config'
-import { openDatabase, untilDurable, type DatabaseHandle } from './db/database'
+import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
+import { durableReplies } from './http/durable-replies'
 import { errorHandling } from './http/errors'
 import { OneLinePerRequest } from './http/request-log'
 import { sessions } from './http/session'
@@ -93,12 +94,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('dialect', dialect)
-  // No reply leaves before the commits it may rest on, its own or those it read, are on disk (db/wal-flush.ts).
-  app.addHook('onSend', (_request, _reply, _payload, done) => {
-    const durable = untilDurable(db)
-    if (!durable) return done()
-    durable.then(() => done(), done)
-  })
+  durableReplies(app, db)
   app.decorate('sms', smsGatewayFor(config, db, app.log, options.tell))
   app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers(db) : undefined)
   const carrier: CarrierGateway = config.demoMode

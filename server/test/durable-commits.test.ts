@@ -177,6 +177,34 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
       }
     }))
 
+  it('are flushed in the log SQLite writes to while checkpoints copy it and start it over, and all come back', () =>
+    withDatabase(async (db, dataDir) => {
+      const flushed = new Set<number>()
+      const fdatasync = fs.fdatasync
+      vi.spyOn(fs, 'fdatasync').mockImplementation(((fd: number, done: (error: Error | null) => void) => {
+        flushed.add(fd)
+        fdatasync(fd, done)
+      }) as typeof fs.fdatasync)
+      // Past the thousand pages at which the service checkpoints itself, while the worker copies the log as well.
+      const rows = 1500
+      const filler = 'x'.repeat(4000)
+      for (let i = 0; i < rows; i += 1) {
+        await inTransaction(db, ({ trx }) =>
+          sql`insert into kept (value) values (${`${i}${filler}`})`.execute(trx),
+        )
+        if (i === rows / 2) await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
+      }
+      const log = fs.statSync(`${sqliteFileOf(dataDir)}-wal`)
+      expect([...flushed].map((fd) => fs.fstatSync(fd).ino)).toEqual([log.ino])
+      await db.destroy()
+      const reopened = new SQLite(sqliteFileOf(dataDir), { readonly: true })
+      try {
+        expect(reopened.prepare('select count(*) from kept').pluck().get()).toBe(rows)
+      } finally {
+        reopened.close()
+      }
+    }))
+
   describe('and the replies resting on them', () => {
     let service: TestService
     beforeAll(async () => {
@@ -198,5 +226,25 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
       expect((await changing.promise).success).toBe(true)
       expect((await reading.promise).data).toMatchObject({ nickName: '落盘之后' })
     })
+  })
+
+  it('that the disk failed to flush are told as failed, and so is every reply after', async () => {
+    const failing = await startTestService()
+    try {
+      const token = await signIn(failing, '13400000202')
+      await untilDurable(failing.app.db)
+      const ioError = Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' })
+      vi.spyOn(fs, 'fdatasync').mockImplementation(((_fd: number, done: (error: Error) => void) => {
+        setImmediate(() => done(ioError))
+      }) as typeof fs.fdatasync)
+      const changed = await failing.call(Paths.updateUserInfo, { nickName: '未能落盘' }, token)
+      expect(changed).toMatchObject({ success: false, statusCode: 500 })
+      vi.restoreAllMocks()
+      // The flushes work again, but what the failed one held may be lost already: nothing is durable any more.
+      const read = await failing.call<UserRecord>(Paths.getUserInfo, {}, token)
+      expect(read).toMatchObject({ success: false, statusCode: 500 })
+    } finally {
+      await failing.close()
+    }
   })
 })
