@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { sql } from 'kysely'
 import { Paths, type UserRecord } from '@herui/contract'
 import SQLite from 'better-sqlite3'
-import { openDatabase, sqliteFileOf, untilDurable, type DB } from '../src/db/database'
+import { autoCheckpointPages, openDatabase, sqliteFileOf, untilDurable, type DB } from '../src/db/database'
 import { inTransaction } from '../src/db/transaction'
 import { WalFlush } from '../src/db/wal-flush'
 import { onPostgres, signIn, startTestService, type TestService } from './helpers'
@@ -185,14 +185,16 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
         flushed.add(fd)
         fdatasync(fd, done)
       }) as typeof fs.fdatasync)
-      // Past the thousand pages at which the service checkpoints itself, while the worker copies the log as well.
-      const rows = 1500
-      const filler = 'x'.repeat(4000)
+      // Past the mark at which the service checkpoints itself (each row spans two pages and a share of a third),
+      // while the worker copies the log as well.
+      const rows = autoCheckpointPages / 2
+      const filler = 'x'.repeat(8000)
       for (let i = 0; i < rows; i += 1) {
         await inTransaction(db, ({ trx }) =>
           sql`insert into kept (value) values (${`${i}${filler}`})`.execute(trx),
         )
-        if (i === rows / 2) await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
+        // Early on, the log cut back to nothing as well.
+        if (i === 100) await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
       }
       const log = fs.statSync(`${sqliteFileOf(dataDir)}-wal`)
       expect([...flushed].map((fd) => fs.fstatSync(fd).ino)).toEqual([log.ino])

@@ -26,10 +26,10 @@ parentPort.once('message', () => {
 
 /**
  * A checkpoint copies the write-ahead log into the database file and flushes both to disk. SQLite runs one inside the
- * commit that takes the log past a thousand pages, on the service's connection: the event loop would stop for the
- * copy and two flushes, over and over while bookings pour in. A worker thread with a connection of its own keeps
- * copying the log instead, in PASSIVE checkpoints that neither wait for the service's writes nor hold them up, so
- * that the service's own checkpoint finds (almost) everything copied already and only has the log start over.
+ * commit that takes the log past `autoCheckpointPages`, on the service's connection: the event loop would stop for
+ * the copy of thousands of pages and two flushes. A worker thread with a connection of its own keeps copying the
+ * log instead, in PASSIVE checkpoints that neither wait for the service's writes nor hold them up, so that the
+ * service's own checkpoint finds (almost) everything copied already and only has the log start over.
  * Returns what stops it.
  */
 export function startCheckpointer(databaseFile: string, onFailure: (error: Error) => void): () => void {

@@ -28,6 +28,15 @@ export interface DatabaseHandle {
   pool?: pg.Pool
 }
 
+/**
+ * The length of the log (in pages) past which a commit runs a checkpoint on the service's own connection: the one
+ * that finds the log wholly copied, so that the next write starts it over, where the checkpoint worker's never
+ * catch up with commits that keep coming. Each costs the event loop a flush of the log and one of the file, however
+ * little is left to copy; at SQLite's thousand pages that was every few hundred commits under load, and the log
+ * stays within some 40 MB at this mark.
+ */
+export const autoCheckpointPages = 10_000
+
 export function sqliteFileOf(dataDir: string): string {
   return path.join(dataDir, 'herui.sqlite')
 }
@@ -62,6 +71,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   // A commit only writes the log; what depends on it waits for the log's flush (wal-flush.ts), which many commits
   // share. Checkpoints still flush the log before they copy it into the file, and the file after.
   file.pragma('synchronous = NORMAL')
+  file.pragma(`wal_autocheckpoint = ${autoCheckpointPages}`)
   const log = walFileFlusher(fileName)
   const flush = new WalFlush(log.flush)
   const stopCheckpoints = startCheckpointer(fileName, (error) =>
