@@ -115,6 +115,9 @@ test.describe('messages', () => {
 
     // Gone from the service too: the next showing of the tab loads the list without it.
     await page.getByRole('button', { name: '首页' }).filter({ visible: true }).click()
+    // On the home page first: the message centre's own bar already bore this name, and while it is still on
+    // screen the tab below would be found in it, just before it is hidden.
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
     await expect(messagesTab(page)).toHaveAccessibleName('消息，2条未读')
     await openMessages(page)
     await expect(rowsOf(page)).toHaveCount(2)
