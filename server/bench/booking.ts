@@ -16,6 +16,7 @@ import {
 } from '@herui/contract'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { earliestFittingStart } from '../src/modules/userTech/work-time'
 import { fillBookingBench, type BookingBench, type BenchCustomer } from './booking-data'
 import { freePort, startService } from './service'
 
@@ -35,13 +36,24 @@ const goalPerSecond = 1_000
 interface Tally {
   paid: number
   slotTaken: number
+  /** Checkouts that found the beautician's shown days fully booked (the few hot ones fill up as the run goes on). */
+  fullyBooked: number
+  fullyBookedTechnicians: Set<string>
   balanceShort: number
   failures: number
   failureSamples: string[]
 }
 
 function newTally(): Tally {
-  return { paid: 0, slotTaken: 0, balanceShort: 0, failures: 0, failureSamples: [] }
+  return {
+    paid: 0,
+    slotTaken: 0,
+    fullyBooked: 0,
+    fullyBookedTechnicians: new Set(),
+    balanceShort: 0,
+    failures: 0,
+    failureSamples: [],
+  }
 }
 
 /** A keep-alive HTTP client: the built-in fetch costs the benchmark more than the service it measures. */
@@ -113,7 +125,12 @@ async function bookOnce(
     { techId, projectId: bench.projectId, quantity: 1 },
     token,
   )
-  if (!checkout.success || !checkout.data!.workTime) return failed(tally, 'checkout', checkout)
+  if (!checkout.success) return failed(tally, 'checkout', checkout)
+  if (!checkout.data!.workTime) {
+    tally.fullyBooked += 1
+    tally.fullyBookedTechnicians.add(techId)
+    return
+  }
   const { workTime, addressId, userCard } = checkout.data!
   const fee = await client.call<TravelFeeQuote>(
     Paths.findTravelFee,
@@ -191,10 +208,21 @@ async function drive(client: Client, bench: BookingBench, seconds: number): Prom
 }
 
 /** What must hold however the calls interleaved; each check names what it found wrong. */
-async function checkInvariants(dataDir: string): Promise<string[]> {
+async function checkInvariants(dataDir: string, bench: BookingBench, tally: Tally): Promise<string[]> {
   const { db } = openDatabase({ dataDir })
   try {
     const problems: string[] = []
+    // Slots are only taken during the run, so a beautician found fully booked has no fit left afterwards either.
+    const { duration_min } = await db
+      .selectFrom('project')
+      .select('duration_min')
+      .where('id', '=', bench.projectId)
+      .executeTakeFirstOrThrow()
+    let wronglyFull = 0
+    for (const techId of tally.fullyBookedTechnicians) {
+      if (await earliestFittingStart(db, techId, duration_min, new Date())) wronglyFull += 1
+    }
+    if (wronglyFull > 0) problems.push(`${wronglyFull} beauticians found fully booked with time free`)
     const paidTwice = await sql<{ n: number }>`select count(*) as n from (select order_id from card_statement
       where kind = 'payment' group by order_id having count(*) > 1) twice`.execute(db)
     if (Number(paidTwice.rows[0]!.n) > 0) problems.push(`${paidTwice.rows[0]!.n} orders paid twice`)
@@ -262,7 +290,7 @@ export async function runBookingBenchmark(): Promise<boolean> {
     service.kill()
     await new Promise((resolve) => service!.once('exit', resolve))
     service = undefined
-    const problems = await checkInvariants(dataDir)
+    const problems = await checkInvariants(dataDir, bench, tally)
     const perSecond = tally.paid / measureSeconds
     console.log()
     console.log(
@@ -273,7 +301,8 @@ export async function runBookingBenchmark(): Promise<boolean> {
       `  yardstick               ${trivial.toFixed(0)} trivial requests a second from the same client; a booking is 4 requests`,
     )
     console.log(
-      `  refused as they should  ${tally.slotTaken} slot already taken, ${tally.balanceShort} card balance too low`,
+      `  refused as they should  ${tally.slotTaken} slot already taken, ${tally.balanceShort} card balance too low, ` +
+        `${tally.fullyBooked} checkouts of ${tally.fullyBookedTechnicians.size} fully booked beauticians`,
     )
     console.log(
       `  failed requests         ${tally.failures}${tally.failureSamples.map((s) => `\n    ${s}`).join('')}`,

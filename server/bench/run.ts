@@ -3,7 +3,7 @@
 // (bench/booking.ts). Each runs the compiled service in its own process on a loopback port, at its default log
 // level. The list routes take turns over a few rounds, so that a neighbour busy on the machine for a while weighs
 // on all of them alike; each figure is the median of the rounds.
-// Usage: npm run bench (from the repository root or server/)
+// Usage: npm run bench (from the repository root or server/); BENCH_ONLY=lists or BENCH_ONLY=booking runs one part.
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -211,5 +211,7 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
-if (!(await runBookingBenchmark())) process.exitCode = 1
+const only = process.env.BENCH_ONLY ?? ''
+if (!['', 'lists', 'booking'].includes(only)) throw new Error(`BENCH_ONLY is lists or booking, not ${only}`)
+if (only !== 'booking') await main()
+if (only !== 'lists' && !(await runBookingBenchmark())) process.exitCode = 1

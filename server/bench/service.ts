@@ -28,6 +28,15 @@ function tailOf(file: string): string {
 }
 
 /**
+ * BENCH_CPU_PROFILE_DIR=folder has the service write a V8 CPU profile there when it stops (for Chrome's DevTools or
+ * speedscope), to see where a benchmark's time goes.
+ */
+function profileArgs(): string[] {
+  const folder = process.env.BENCH_CPU_PROFILE_DIR
+  return folder ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(folder)}`] : []
+}
+
+/**
  * Starts the service on the SQLite file in `dataDir`, at the log level it runs at by default (info: one line per
  * request). The log goes to a file in `dataDir`, as a service's log goes to a file or a journal, not to a terminal.
  */
@@ -36,7 +45,7 @@ export async function startService(dataDir: string, port: number): Promise<Child
   await built
   const logFile = path.join(dataDir, 'service.log')
   const log = fs.openSync(logFile, 'a')
-  const child = spawn(process.execPath, ['--enable-source-maps', 'dist/server.js'], {
+  const child = spawn(process.execPath, [...profileArgs(), '--enable-source-maps', 'dist/server.js'], {
     cwd: serverRoot,
     env: {
       ...process.env,

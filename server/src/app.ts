@@ -7,6 +7,7 @@ import type { Config } from './config'
 import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
+import { durableReplies } from './http/durable-replies'
 import { errorHandling } from './http/errors'
 import { OneLinePerRequest } from './http/request-log'
 import { sessions } from './http/session'
@@ -94,6 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config)
   app.decorate('db', db)
   app.decorate('dialect', dialect)
+  durableReplies(app, db)
   app.decorate('sms', smsGatewayFor(config, db, app.log, options.tell))
   app.decorate('captchaAnswers', config.demoMode ? new DemoCaptchaAnswers(db) : undefined)
   const carrier: CarrierGateway = config.demoMode

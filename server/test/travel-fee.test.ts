@@ -42,6 +42,15 @@ beforeAll(async () => {
     .where('technician_id', '=', 'busy')
     .where('slot_start', '<', localClock(1, 12))
     .execute()
+  // Tomorrow every half hour past the hour is taken, so none of its free slots holds the item; the day after is free.
+  await addBookableTechnician(db, 'scattered')
+  await db
+    .updateTable('technician_calendar')
+    .set({ status: 2 })
+    .where('technician_id', '=', 'scattered')
+    .where('slot_start', 'like', '%:30:00.000Z')
+    .execute()
+  await addWorkingDay(db, 'scattered', 2)
   customer = await bookingCustomer(db, '13700000001', 0, 5)
   other = await bookingCustomer(db, '13700000002')
   await addCard(db, customer.id, 50_000, 85)
@@ -188,6 +197,15 @@ describe('the checkout', () => {
       TravelWay.publicTransport,
       TravelWay.taxi,
     ])
+  })
+
+  it('proposes a later day when none of the first free slots holds the item', async () => {
+    const reply = await service.call<CheckoutInfo>(
+      Paths.checkout,
+      { techId: 'scattered', projectId: fixtureProjectId, quantity: 1 },
+      customer.token,
+    )
+    expect(reply.data?.workTime).toBe(bookTime(2, 9))
   })
 
   it('proposes the default address, and a customer without a card gets null', async () => {

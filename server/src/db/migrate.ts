@@ -16,11 +16,15 @@ async function migrationTableSchema(db: DB, dialect: Dialect): Promise<{ migrati
 
 /**
  * Kysely's look for its own tables lists the tables of every schema; a schema that another service or test run
- * drops at that instant makes the look fail with "schema … does not exist" (3F000) although ours is fine.
+ * drops at that instant makes the look fail with "schema … does not exist" (3F000), or, when the drop lands between
+ * the listing and the look at a table's sequences, "relation/column … does not exist" (42P01, 42703), although ours
+ * is fine. A migration of ours failing so is a real fault: it fails again on every try and is then reported.
  */
+const vanishedCodes = new Set(['3F000', '42P01', '42703'])
+
 function isVanishedSchema(error: unknown): boolean {
   for (let cause = error; cause instanceof Error; cause = cause.cause) {
-    if ((cause as Error & { code?: unknown }).code === '3F000') return true
+    if (vanishedCodes.has(String((cause as Error & { code?: unknown }).code))) return true
   }
   return false
 }

@@ -11,6 +11,11 @@ export function failure(statusCode: number, alertMsg: string): ApiResponse<null>
   return { statusCode, success: false, data: null, alertMsg }
 }
 
+/** The envelope of an operation the service failed at (HTTP 500): the customer is told no more than to try later. */
+export function serviceFailure(): ApiResponse<null> {
+  return failure(StatusCode.internal, '服务繁忙，请稍后再试')
+}
+
 /**
  * A refusal the customer should read: thrown anywhere in a handler, it becomes a failed envelope with this
  * Chinese message and nothing of the operation is kept (handlers that write do so in one transaction).

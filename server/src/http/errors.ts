@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { StatusCode } from '@herui/contract'
 import { describeFault, faultContextOf } from '../faults'
-import { Refusal, failure, httpStatusOf } from './envelope'
+import { Refusal, failure, httpStatusOf, serviceFailure } from './envelope'
 
 /**
  * Names the field that failed by the `title` its operation's schema gives it, so that each operation says what
@@ -86,6 +86,6 @@ export const errorHandling = fp(async (app: FastifyInstance) => {
       return reply.status(error.statusCode).send(failure(error.statusCode, '请求有误'))
     }
     request.log.error({ err: error }, `operation failed: ${describeFault(error, faultContextOf(app.config))}`)
-    return reply.status(500).send(failure(StatusCode.internal, '服务繁忙，请稍后再试'))
+    return reply.status(500).send(serviceFailure())
   })
 })

@@ -1,4 +1,5 @@
 import type { DB } from '../../db/database'
+import { preparedCommand, preparedQuery } from '../../db/prepared'
 
 export async function findCities(db: DB) {
   return db
@@ -20,27 +21,30 @@ export async function findAddresses(db: DB, customerId: string) {
     .execute()
 }
 
+const findAddressRows = preparedQuery((db: DB, customerId: string, id: string) =>
+  db.selectFrom('customer_address').selectAll().where('id', '=', id).where('customer_id', '=', customerId),
+)
+
 /** One address of the customer; another customer's is not found. */
 export async function findAddress(db: DB, customerId: string, id: string) {
-  return db
-    .selectFrom('customer_address')
-    .selectAll()
-    .where('id', '=', id)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst()
+  const [address] = await findAddressRows(db, customerId, id)
+  return address
 }
 
-/** The address the checkout proposes: the default, else the one an order went to last, else the newest. */
-export async function findProposedAddressId(db: DB, customerId: string): Promise<string | undefined> {
-  const row = await db
+const findProposedAddressRows = preparedQuery((db: DB, customerId: string) =>
+  db
     .selectFrom('customer_address')
     .select('id')
     .where('customer_id', '=', customerId)
     .orderBy('is_default', 'desc')
     .orderBy((eb) => eb.fn.coalesce('last_used_at', eb.val('')), 'desc')
     .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst()
+    .limit(1),
+)
+
+/** The address the checkout proposes: the default, else the one an order went to last, else the newest. */
+export async function findProposedAddressId(db: DB, customerId: string): Promise<string | undefined> {
+  const [row] = await findProposedAddressRows(db, customerId)
   return row?.id
 }
 
@@ -62,6 +66,10 @@ export async function markDefault(db: DB, customerId: string, id: string): Promi
     .execute()
 }
 
+const markUsedRow = preparedCommand((db: DB, id: string, at: string) =>
+  db.updateTable('customer_address').set({ last_used_at: at }).where('id', '=', id),
+)
+
 export async function markUsed(db: DB, id: string, at: string): Promise<void> {
-  await db.updateTable('customer_address').set({ last_used_at: at }).where('id', '=', id).execute()
+  await markUsedRow(db, id, at)
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { CouponFilter, CouponStatus, type CouponFilterValue } from '@herui/contract'
 import type { DB } from '../../db/database'
+import { preparedCommand, preparedQuery } from '../../db/prepared'
 import { newId } from '../../db/ids'
 import type { CouponKindTable, CustomerCouponTable } from '../../db/schema-booking'
 import { localDay, startOfLocalDay } from '../../http/local-time'
@@ -127,13 +128,17 @@ export async function findCouponOf(
   customerId: string,
   couponId: string,
 ): Promise<CustomerCouponTable | undefined> {
-  return db
+  const [coupon] = await findCouponRows(db, customerId, couponId)
+  return coupon
+}
+
+const findCouponRows = preparedQuery((db: DB, customerId: string, couponId: string) =>
+  db
     .selectFrom('customer_coupon')
     .selectAll()
     .where('id', '=', couponId)
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst()
-}
+    .where('customer_id', '=', customerId),
+)
 
 /** Whether a coupon can be spent on an item amount now: not used, not expired, its minimum reached. */
 export function isSpendable(row: CustomerCouponTable, itemFen: number, nowIso: string): boolean {
@@ -153,17 +158,20 @@ export async function spendCoupon(
   itemFen: number,
   nowIso: string,
 ): Promise<boolean> {
-  const result = await trx
-    .updateTable('customer_coupon')
-    .set({ order_id: orderId, used_at: nowIso })
-    .where('id', '=', couponId)
-    .where('customer_id', '=', customerId)
-    .where('order_id', 'is', null)
-    .where('valid_until', '>', nowIso)
-    .where('min_amount_fen', '<=', itemFen)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  return (await spendCouponRow(trx, customerId, couponId, orderId, itemFen, nowIso)) === 1
 }
+
+const spendCouponRow = preparedCommand(
+  (trx: DB, customerId: string, couponId: string, orderId: string, itemFen: number, nowIso: string) =>
+    trx
+      .updateTable('customer_coupon')
+      .set({ order_id: orderId, used_at: nowIso })
+      .where('id', '=', couponId)
+      .where('customer_id', '=', customerId)
+      .where('order_id', 'is', null)
+      .where('valid_until', '>', nowIso)
+      .where('min_amount_fen', '<=', itemFen),
+)
 
 /** Gives back the coupon an order spent (an order that closed unpaid or was cancelled). */
 export async function giveBackCouponOf(trx: DB, orderId: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { DB } from '../../db/database'
+import { preparedQuery } from '../../db/prepared'
 import { PaymentStatus, type PaymentTable } from '../../db/schema-booking'
 import { closeSandboxTrades } from '../../sandbox/pay'
 
@@ -68,16 +69,21 @@ export async function closeOpenPayments(
   payableId: string,
   exceptId?: string,
 ): Promise<void> {
-  let query = db
-    .updateTable('payment')
-    .set({ status: PaymentStatus.closed })
-    .where('payable_kind', '=', kind)
-    .where('payable_id', '=', payableId)
-    .where('status', '=', PaymentStatus.open)
-  if (exceptId !== undefined) query = query.where('id', '<>', exceptId)
-  const closed = await query.returning('id').execute()
+  // No payment has the empty id: without an exception, none is kept open.
+  const closed = await closeOpenPaymentRows(db, kind, payableId, exceptId ?? '')
   await closeSandboxTrades(
     db,
     closed.map((row) => row.id),
   )
 }
+
+const closeOpenPaymentRows = preparedQuery((db: DB, kind: string, payableId: string, exceptId: string) =>
+  db
+    .updateTable('payment')
+    .set({ status: PaymentStatus.closed })
+    .where('payable_kind', '=', kind)
+    .where('payable_id', '=', payableId)
+    .where('status', '=', PaymentStatus.open)
+    .where('id', '<>', exceptId)
+    .returning('id'),
+)

@@ -1,6 +1,7 @@
 import { PaymentMethod, type ToPayReply } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { newId } from '../../db/ids'
+import { preparedQuery } from '../../db/prepared'
 import { PaymentStatus } from '../../db/schema-booking'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
@@ -46,6 +47,14 @@ function refuseUnlessOpen(payable: Payable): void {
   if (payable.state === 'expired') throw new Refusal('订单已超时关闭，请重新下单')
 }
 
+const findOwnCard = preparedQuery((db: DB, customerId: string, cardId: string) =>
+  db
+    .selectFrom('user_card')
+    .select(['id', 'balance_fen', 'discount_percent'])
+    .where('id', '=', cardId)
+    .where('customer_id', '=', customerId),
+)
+
 /**
  * Pays from the customer's card at once, in one transaction: the payable is settled by its kind's conditional
  * move and the card is charged by the ledger's conditional update, so however many calls arrive at once the
@@ -63,12 +72,7 @@ async function payByCard(
     const { kind, payable } = await requirePayable(tx.trx, customerId, payableId, now)
     if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
     if (!cardId) throw new Refusal('请选择焕颜卡')
-    const card = await tx.trx
-      .selectFrom('user_card')
-      .select(['id', 'balance_fen', 'discount_percent'])
-      .where('id', '=', cardId)
-      .where('customer_id', '=', customerId)
-      .executeTakeFirst()
+    const [card] = await findOwnCard(tx.trx, customerId, cardId)
     if (!card) throw new Refusal('焕颜卡不存在')
     const paidFen = percentOfFen(payable.amountFen, card.discount_percent)
     if (card.balance_fen < paidFen) {

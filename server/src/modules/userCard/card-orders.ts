@@ -11,7 +11,7 @@ import {
 } from '../../db/schema-card'
 import { Refusal } from '../../http/envelope'
 import { fenOf } from '../../http/money'
-import { newOrderNo } from '../userOrder/create-order'
+import { withNewOrderNo } from '../userOrder/order-no'
 import { findCardOf, findProductOnSale, findProductsPricedAt, insertCardOrder } from './repository'
 
 export interface CardOrderDeps {
@@ -58,25 +58,27 @@ async function placeCardOrder(
 ): Promise<CardOrderReply> {
   const nowIso = now.toISOString()
   const id = newId()
-  await insertCardOrder(deps.db, {
-    id,
-    order_no: newOrderNo(now),
-    customer_id: customerId,
-    purpose: terms.purpose,
-    product_id: terms.product.id,
-    card_id: terms.card?.id ?? null,
-    card_name: terms.cardName,
-    price_fen: terms.product.price_fen,
-    credit_fen: terms.creditFen,
-    discount_percent: terms.discountPercent,
-    status: CardOrderStatus.unpaid,
-    payment_method: paymentMethod,
-    pay_deadline: new Date(now.getTime() + deps.config.unpaidOrderMinutes * 60_000).toISOString(),
-    paid_at: null,
-    closed_at: null,
-    created_at: nowIso,
-    updated_at: nowIso,
-  })
+  await withNewOrderNo(now, (orderNo) =>
+    insertCardOrder(deps.db, {
+      id,
+      order_no: orderNo,
+      customer_id: customerId,
+      purpose: terms.purpose,
+      product_id: terms.product.id,
+      card_id: terms.card?.id ?? null,
+      card_name: terms.cardName,
+      price_fen: terms.product.price_fen,
+      credit_fen: terms.creditFen,
+      discount_percent: terms.discountPercent,
+      status: CardOrderStatus.unpaid,
+      payment_method: paymentMethod,
+      pay_deadline: new Date(now.getTime() + deps.config.unpaidOrderMinutes * 60_000).toISOString(),
+      paid_at: null,
+      closed_at: null,
+      created_at: nowIso,
+      updated_at: nowIso,
+    }),
+  )
   return { orderId: id }
 }
 

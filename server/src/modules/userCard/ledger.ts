@@ -1,4 +1,6 @@
 import type { DB } from '../../db/database'
+import { preparedCommand, preparedQuery } from '../../db/prepared'
+import type { CardStatementTable } from '../../db/schema-booking'
 import { newId } from '../../db/ids'
 import { Refusal } from '../../http/envelope'
 
@@ -27,28 +29,32 @@ export async function moveCardBalance(trx: DB, movement: CardMovement): Promise<
   if (!Number.isInteger(movement.deltaFen) || movement.deltaFen === 0) {
     throw new Error(`a card movement needs a whole, non-zero amount of fen, got ${movement.deltaFen}`)
   }
-  const moved = await trx
-    .updateTable('user_card')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '+', movement.deltaFen), updated_at: movement.at }))
-    .where('id', '=', movement.cardId)
-    .where((eb) => eb(eb('balance_fen', '+', movement.deltaFen), '>=', 0))
-    .returning('balance_fen')
-    .executeTakeFirst()
+  const [moved] = await moveBalance(trx, movement.cardId, movement.deltaFen, movement.at)
   if (!moved) throw new Refusal('焕颜卡余额不足')
-  await trx
-    .insertInto('card_statement')
-    .values({
-      id: newId(),
-      card_id: movement.cardId,
-      direction: movement.deltaFen > 0 ? '+' : '-',
-      amount_fen: Math.abs(movement.deltaFen),
-      balance_after_fen: moved.balance_fen,
-      kind: movement.kind,
-      order_id: movement.orderId,
-      order_no: movement.orderNo,
-      notes: movement.notes,
-      created_at: movement.at,
-    })
-    .execute()
+  await insertStatementLine(trx, {
+    id: newId(),
+    card_id: movement.cardId,
+    direction: movement.deltaFen > 0 ? '+' : '-',
+    amount_fen: Math.abs(movement.deltaFen),
+    balance_after_fen: moved.balance_fen,
+    kind: movement.kind,
+    order_id: movement.orderId,
+    order_no: movement.orderNo,
+    notes: movement.notes,
+    created_at: movement.at,
+  })
   return moved.balance_fen
 }
+
+const moveBalance = preparedQuery((trx: DB, cardId: string, deltaFen: number, at: string) =>
+  trx
+    .updateTable('user_card')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '+', deltaFen), updated_at: at }))
+    .where('id', '=', cardId)
+    .where((eb) => eb(eb('balance_fen', '+', deltaFen), '>=', 0))
+    .returning('balance_fen'),
+)
+
+const insertStatementLine = preparedCommand((trx: DB, line: CardStatementTable) =>
+  trx.insertInto('card_statement').values(line),
+)

@@ -1,9 +1,15 @@
 import type { DB } from '../../db/database'
+import { preparedQuery } from '../../db/prepared'
 import type { CardOrderTable, CardProductTable } from '../../db/schema-card'
+
+const findCardRows = preparedQuery((db: DB, customerId: string) =>
+  db.selectFrom('user_card').selectAll().where('customer_id', '=', customerId),
+)
 
 /** The customer's beauty card, if any (a customer holds at most one). */
 export async function findCardOf(db: DB, customerId: string) {
-  return db.selectFrom('user_card').selectAll().where('customer_id', '=', customerId).executeTakeFirst()
+  const [card] = await findCardRows(db, customerId)
+  return card
 }
 
 /** The products on sale, in the order the purchase page shows them. */

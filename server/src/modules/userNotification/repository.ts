@@ -1,19 +1,27 @@
 import { NotificationStatus, NotifySwitch } from '@herui/contract'
 import type { DB } from '../../db/database'
+import { preparedCommand, preparedQuery } from '../../db/prepared'
 import type { NotificationTable } from '../../db/schema'
 
+const insertNotificationRow = preparedCommand((trx: DB, row: NotificationTable) =>
+  trx.insertInto('notification').values(row),
+)
+
 export async function insertNotification(trx: DB, row: NotificationTable): Promise<void> {
-  await trx.insertInto('notification').values(row).execute()
+  await insertNotificationRow(trx, row)
 }
 
-/** The customer's switch for a kind: 1 on, 0 off; a kind never switched is on. */
-export async function switchOf(db: DB, customerId: string, kind: number): Promise<number> {
-  const row = await db
+const findSwitchRows = preparedQuery((db: DB, customerId: string, kind: number) =>
+  db
     .selectFrom('notification_switch')
     .select('status')
     .where('customer_id', '=', customerId)
-    .where('type', '=', kind)
-    .executeTakeFirst()
+    .where('type', '=', kind),
+)
+
+/** The customer's switch for a kind: 1 on, 0 off; a kind never switched is on. */
+export async function switchOf(db: DB, customerId: string, kind: number): Promise<number> {
+  const [row] = await findSwitchRows(db, customerId, kind)
   return row?.status ?? NotifySwitch.on
 }
 

@@ -1,17 +1,17 @@
-import { randomInt } from 'node:crypto'
 import { OrderStatus, PaymentMethod, remarkMaxLength, type CreateOrderReply } from '@herui/contract'
 import type { Config } from '../../config'
 import type { DB } from '../../db/database'
 import { newId } from '../../db/ids'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
-import { localSecond } from '../../http/local-time'
 import { fenOf, percentOfFen } from '../../http/money'
 import { markUsed } from '../address/repository'
 import { findCouponOf, isSpendable, spendCoupon } from '../coupon/repository'
 import { coveredSlots, takeSlots } from '../userTech/calendar'
 import { findCardOf } from '../userCard/repository'
 import { forgetCardFacts } from '../userTech/card-cache'
+import { withNewOrderNo } from './order-no'
+import { insertOrder } from './repository'
 import { travelFeeFen } from './travel-fee'
 import { resolveVisit } from './visit'
 
@@ -25,16 +25,6 @@ export interface CreateOrderInput {
   quantity: number
   couponId?: string | undefined
   remark: string
-}
-
-/**
- * The number shown to the customer: the local time to the millisecond and five random digits, so that even a
- * thousand orders a second practically never draw the same one (the column is unique all the same).
- */
-export function newOrderNo(now: Date): string {
-  const stamp = localSecond(now).replace(/\D/g, '')
-  const ms = String(now.getUTCMilliseconds()).padStart(3, '0')
-  return `${stamp}${ms}${String(randomInt(0, 100_000)).padStart(5, '0')}`
 }
 
 const couponRefused = '该优惠券不可用'
@@ -80,22 +70,22 @@ export async function createOrder(
 
   const orderId = newId()
   const card = await findCardOf(db, customerId)
-  await inTransaction(db, async (tx) => {
-    let couponFen = 0
-    if (input.couponId) {
-      const coupon = await findCouponOf(tx.trx, customerId, input.couponId)
-      if (!coupon || !isSpendable(coupon, itemFen, nowIso)) throw new Refusal(couponRefused)
-      couponFen = coupon.amount_fen
-    }
-    const totalFen = itemFen + feeFen - couponFen
-    // The means the order starts with, for paying it later from the order list when no payment was asked for
-    // (the app closed, say): the card when it covers the order, else WeChat Pay. Asking for a payment replaces it.
-    const cardCovers = card !== undefined && card.balance_fen >= percentOfFen(totalFen, card.discount_percent)
-    await tx.trx
-      .insertInto('customer_order')
-      .values({
+  await withNewOrderNo(now, (orderNo) =>
+    inTransaction(db, async (tx) => {
+      let couponFen = 0
+      if (input.couponId) {
+        const coupon = await findCouponOf(tx.trx, customerId, input.couponId)
+        if (!coupon || !isSpendable(coupon, itemFen, nowIso)) throw new Refusal(couponRefused)
+        couponFen = coupon.amount_fen
+      }
+      const totalFen = itemFen + feeFen - couponFen
+      // The means the order starts with, for paying it later from the order list when no payment was asked for
+      // (the app closed, say): the card when it covers the order, else WeChat Pay. Asking for a payment replaces it.
+      const cardCovers =
+        card !== undefined && card.balance_fen >= percentOfFen(totalFen, card.discount_percent)
+      await insertOrder(tx.trx, {
         id: orderId,
-        order_no: newOrderNo(now),
+        order_no: orderNo,
         customer_id: customerId,
         technician_id: technician.id,
         project_id: project.id,
@@ -132,19 +122,19 @@ export async function createOrder(
         created_at: nowIso,
         updated_at: nowIso,
       })
-      .execute()
-    const taken = await takeSlots(tx.trx, technician.id, coveredSlots(start, minutes), orderId)
-    if (taken === 'busy') throw new Refusal('该时间已被预约，请选择其他时间')
-    if (taken === 'notWorking') throw new Refusal('美容师该时间不接单，请选择其他时间')
-    // Checked above; the conditional update is what holds when another order spends the coupon at the same moment.
-    if (
-      input.couponId &&
-      !(await spendCoupon(tx.trx, customerId, input.couponId, orderId, itemFen, nowIso))
-    ) {
-      throw new Refusal(couponRefused)
-    }
-    await markUsed(tx.trx, address.id, nowIso)
-    tx.afterCommit(() => forgetCardFacts(db, technician.id))
-  })
+      const taken = await takeSlots(tx.trx, technician.id, coveredSlots(start, minutes), orderId)
+      if (taken === 'busy') throw new Refusal('该时间已被预约，请选择其他时间')
+      if (taken === 'notWorking') throw new Refusal('美容师该时间不接单，请选择其他时间')
+      // Checked above; the conditional update is what holds when another order spends the coupon at the same moment.
+      if (
+        input.couponId &&
+        !(await spendCoupon(tx.trx, customerId, input.couponId, orderId, itemFen, nowIso))
+      ) {
+        throw new Refusal(couponRefused)
+      }
+      await markUsed(tx.trx, address.id, nowIso)
+      tx.afterCommit(() => forgetCardFacts(db, technician.id))
+    }),
+  )
   return { orderId }
 }

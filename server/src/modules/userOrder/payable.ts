@@ -1,10 +1,12 @@
 import { OrderStatus, PaymentMethod } from '@herui/contract'
+import type { DB } from '../../db/database'
+import { preparedQuery } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 import type { Payable, PayableKind, PayableState } from '../pay/payable-kind'
 import { bookingPayableKind } from './move-steps'
 import { moveOrder } from './state-machine'
 
-function stateOf(order: CustomerOrderTable, now: Date): PayableState {
+function stateOf(order: Pick<CustomerOrderTable, 'status' | 'pay_deadline'>, now: Date): PayableState {
   if (order.status === OrderStatus.unpaid) return order.pay_deadline <= now.toISOString() ? 'expired' : 'open'
   if (order.status === OrderStatus.cancelled || order.status === OrderStatus.closedByPlatform) return 'closed'
   return 'paid'
@@ -15,13 +17,20 @@ export function bookingSubject(order: Pick<CustomerOrderTable, 'project_title'>)
   return `禾芮上门-${order.project_title}`
 }
 
+const findOrderRows = preparedQuery((db: DB, id: string) =>
+  db
+    .selectFrom('customer_order')
+    .select(['id', 'customer_id', 'order_no', 'project_title', 'total_fen', 'status', 'pay_deadline'])
+    .where('id', '=', id),
+)
+
 /** A booking as a payable: paid, it moves from 待付款 to 待接单. */
 export const bookingPayable: PayableKind = {
   name: bookingPayableKind,
   acceptsCard: true,
 
   async find(db, id, now): Promise<Payable | undefined> {
-    const order = await db.selectFrom('customer_order').selectAll().where('id', '=', id).executeTakeFirst()
+    const [order] = await findOrderRows(db, id)
     if (!order) return undefined
     return {
       kind: bookingPayableKind,

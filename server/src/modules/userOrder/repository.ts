@@ -1,11 +1,9 @@
 import type { DB } from '../../db/database'
+import { preparedCommand, preparedQuery } from '../../db/prepared'
+import type { CustomerOrderTable } from '../../db/schema-booking'
 
-/**
- * What a booking of an item with a beautician needs, in one look-up (every step of booking asks for it): the active
- * beautician, the item when the beautician offers it, and the taxi tariff of the beautician's city, if any.
- */
-export async function findBookingFacts(db: DB, technicianId: string, projectId: string) {
-  return db
+const findBookingFactsRows = preparedQuery((db: DB, technicianId: string, projectId: string) =>
+  db
     .selectFrom('technician as t')
     .leftJoin('technician_project as tp', (join) =>
       join.onRef('tp.technician_id', '=', 't.id').on('tp.project_id', '=', projectId),
@@ -34,6 +32,22 @@ export async function findBookingFacts(db: DB, technicianId: string, projectId: 
       'tt.hire_fen',
     ])
     .where('t.id', '=', technicianId)
-    .where('t.active', '=', 1)
-    .executeTakeFirst()
+    .where('t.active', '=', 1),
+)
+
+/**
+ * What a booking of an item with a beautician needs, in one look-up (every step of booking asks for it): the active
+ * beautician, the item when the beautician offers it, and the taxi tariff of the beautician's city, if any.
+ */
+export async function findBookingFacts(db: DB, technicianId: string, projectId: string) {
+  const [row] = await findBookingFactsRows(db, technicianId, projectId)
+  return row
+}
+
+const insertOrderRow = preparedCommand((trx: DB, order: CustomerOrderTable) =>
+  trx.insertInto('customer_order').values(order),
+)
+
+export async function insertOrder(trx: DB, order: CustomerOrderTable): Promise<void> {
+  await insertOrderRow(trx, order)
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { SlotStatus } from '@herui/contract'
 import type { DB } from '../../db/database'
+import { preparedCommand, preparedQuery } from '../../db/prepared'
 
 /** Every working slot of a beautician's calendar lasts this long; a service takes the slots its length covers. */
 export const slotMinutes = 30
@@ -25,17 +26,21 @@ export async function findSlots(
   fromIso: string,
   untilIso: string,
 ): Promise<CalendarSlot[]> {
-  return db
+  return findSlotRows(db, technicianId, fromIso, untilIso)
+}
+
+const findSlotRows = preparedQuery((db: DB, technicianId: string, fromIso: string, untilIso: string) =>
+  db
     .selectFrom('technician_calendar')
     .select(['slot_start', 'status'])
     .where('technician_id', '=', technicianId)
     .where('slot_start', '>=', fromIso)
     .where('slot_start', '<', untilIso)
-    .orderBy('slot_start')
-    .execute()
-}
+    .orderBy('slot_start'),
+)
 
-function slotsNeeded(minutes: number): number {
+/** How many slots a service of `minutes` takes. */
+export function slotsNeeded(minutes: number): number {
   return Math.max(1, Math.ceil(minutes / slotMinutes))
 }
 
@@ -71,18 +76,22 @@ export async function findFreeSlotStarts(
   untilIso: string,
   limit: number,
 ): Promise<string[]> {
-  const rows = await db
-    .selectFrom('technician_calendar')
-    .select('slot_start')
-    .where('technician_id', '=', technicianId)
-    .where('status', '=', SlotStatus.free)
-    .where('slot_start', '>', afterIso)
-    .where('slot_start', '<', untilIso)
-    .orderBy('slot_start')
-    .limit(limit)
-    .execute()
+  const rows = await findFreeSlotRows(db, technicianId, afterIso, untilIso, limit)
   return rows.map((row) => row.slot_start)
 }
+
+const findFreeSlotRows = preparedQuery(
+  (db: DB, technicianId: string, afterIso: string, untilIso: string, limit: number) =>
+    db
+      .selectFrom('technician_calendar')
+      .select('slot_start')
+      .where('technician_id', '=', technicianId)
+      .where('status', '=', SlotStatus.free)
+      .where('slot_start', '>', afterIso)
+      .where('slot_start', '<', untilIso)
+      .orderBy('slot_start')
+      .limit(limit),
+)
 
 /** The first of the free slot starts (in time order) at which a service of `minutes` fits, or null. */
 export function firstFittingStart(freeStarts: readonly string[], minutes: number): string | null {
@@ -105,29 +114,38 @@ export async function takeSlots(
   orderId: string,
 ): Promise<TakeOutcome> {
   for (const start of starts) {
-    const result = await trx
-      .updateTable('technician_calendar')
-      .set({ status: SlotStatus.taken })
-      .where('technician_id', '=', technicianId)
-      .where('slot_start', '=', start)
-      .where('status', '=', SlotStatus.free)
-      .executeTakeFirst()
-    if (Number(result.numUpdatedRows) === 0) {
-      const exists = await trx
-        .selectFrom('technician_calendar')
-        .select('status')
-        .where('technician_id', '=', technicianId)
-        .where('slot_start', '=', start)
-        .executeTakeFirst()
+    if ((await takeFreeSlot(trx, technicianId, start)) === 0) {
+      const [exists] = await findSlotStatus(trx, technicianId, start)
       return exists ? 'busy' : 'notWorking'
     }
   }
-  await trx
-    .insertInto('order_slot')
-    .values(starts.map((start) => ({ technician_id: technicianId, slot_start: start, order_id: orderId })))
-    .execute()
+  await insertOrderSlots(trx, technicianId, starts, orderId)
   return 'taken'
 }
+
+const takeFreeSlot = preparedCommand((trx: DB, technicianId: string, start: string) =>
+  trx
+    .updateTable('technician_calendar')
+    .set({ status: SlotStatus.taken })
+    .where('technician_id', '=', technicianId)
+    .where('slot_start', '=', start)
+    .where('status', '=', SlotStatus.free),
+)
+
+const findSlotStatus = preparedQuery((trx: DB, technicianId: string, start: string) =>
+  trx
+    .selectFrom('technician_calendar')
+    .select('status')
+    .where('technician_id', '=', technicianId)
+    .where('slot_start', '=', start),
+)
+
+const insertOrderSlots = preparedCommand(
+  (trx: DB, technicianId: string, starts: readonly string[], orderId: string) =>
+    trx
+      .insertInto('order_slot')
+      .values(starts.map((start) => ({ technician_id: technicianId, slot_start: start, order_id: orderId }))),
+)
 
 /** Frees the slots an order holds, in the caller's transaction. */
 export async function releaseSlotsOf(trx: DB, orderId: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { SlotStatus, type WorkDay } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { localDay, localMinute, startOfLocalDay } from '../../http/local-time'
-import { findFreeSlotStarts, findSlots, firstFittingStart, fittingStarts } from './calendar'
+import { findFreeSlotStarts, findSlots, firstFittingStart, fittingStarts, slotsNeeded } from './calendar'
 
 /** The calendar shows a week: today and the six days after it. */
 export const calendarDaysShown = 7
@@ -47,9 +47,6 @@ export async function technicianWorkDays(
   return [...byDay.values()]
 }
 
-/** How many free slots the earliest start is first looked for in: more than a working day's. */
-const firstLook = 32
-
 /** The earliest start from now on at which a service of `minutes` fits the free slots, or null. */
 export async function earliestFittingStart(
   db: DB,
@@ -58,7 +55,9 @@ export async function earliestFittingStart(
   now: Date,
 ): Promise<string | null> {
   const until = daysShown(now)[calendarDaysShown]!.startIso
-  // The first free slots nearly always hold a fit; the whole week is read only when they do not.
+  // The first free slots, twice as many as the service takes and a few more, nearly always hold a fit (every
+  // checkout asks, and each slot read costs); the whole week is read only when they do not.
+  const firstLook = 2 * slotsNeeded(minutes) + 4
   const first = await findFreeSlotStarts(db, technicianId, now.toISOString(), until, firstLook)
   const found = firstFittingStart(first, minutes)
   if (found || first.length < firstLook) return found
