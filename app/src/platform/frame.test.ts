@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPicturePainted } from './frame'
+import { afterPicturePainted, checkOnScreen } from './frame'
 
 /** Runs the frame and the task after it that `afterNextPaint` waits for (and the decode's promise before them). */
 const paintFrame = () => vi.advanceTimersByTimeAsync(50)
@@ -135,5 +135,30 @@ describe('afterPicturePainted where the browser reports paints', () => {
     expect(work).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     expect(work).toHaveBeenCalledOnce()
+  })
+})
+
+describe('checkOnScreen', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([true, false])('tells once whether the element lies on the screen (%s)', (isIntersecting) => {
+    let layout: () => void = () => {}
+    const disconnect = vi.fn()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          layout = () => callback([{ isIntersecting }])
+        }
+        observe() {}
+        disconnect = disconnect
+      },
+    )
+    const report = vi.fn()
+    checkOnScreen(document.createElement('img'), report)
+    expect(report).not.toHaveBeenCalled()
+    layout()
+    expect(report).toHaveBeenCalledExactlyOnceWith(isIntersecting)
+    expect(disconnect).toHaveBeenCalled()
   })
 })

@@ -107,3 +107,17 @@ export function afterPicturePainted(
     cancelWait?.()
   }
 }
+
+/**
+ * Tells once whether `element` lies on the screen, as the browser lays it out for its next frame (no layout is forced
+ * here); tells nothing where the browser cannot. Returns the way to call it off.
+ */
+export function checkOnScreen(element: Element, report: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined
+  const observer = new IntersectionObserver((entries) => {
+    observer.disconnect()
+    report(entries.some((entry) => entry.isIntersecting))
+  })
+  observer.observe(element)
+  return () => observer.disconnect()
+}

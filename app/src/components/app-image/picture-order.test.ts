@@ -4,15 +4,21 @@ import { mount } from '@vue/test-utils'
 import AppImage from './app-image.vue'
 import { providePictureOrder } from './picture-order'
 
+// The leading picture is on screen, and the browser tells where the others lie, when the test says so.
 vi.mock('@/platform/frame', () => ({
-  // The leading picture is on screen when the test says so.
   afterPicturePainted: (_picture: HTMLImageElement, work: () => void) => {
     painted.push(work)
     return () => painted.splice(painted.indexOf(work), 1)
   },
+  checkOnScreen: (_element: Element, report: (onScreen: boolean) => void) => {
+    placed.push(report)
+    return () => undefined
+  },
 }))
 const painted: Array<() => void> = []
+const placed: Array<(onScreen: boolean) => void> = []
 const paint = () => painted.splice(0).forEach((work) => work())
+const place = (onScreen: boolean) => placed.splice(0).forEach((report) => report(onScreen))
 
 /** A page with a leading photo (unless `withLeading` is false) and a deferred cover below it. */
 function page({ ordered = true, withLeading = true } = {}) {
@@ -31,16 +37,29 @@ function page({ ordered = true, withLeading = true } = {}) {
 }
 
 describe('picture order', () => {
-  afterEach(() => painted.splice(0))
+  afterEach(() => {
+    painted.splice(0)
+    placed.splice(0)
+  })
 
-  it('holds a deferred picture back, its box blank, until the leading one is on screen', async () => {
+  it('holds a deferred picture below the first screen back, its box blank, until the leading one is on screen', async () => {
     const { wrapper, cover } = page()
+    expect(cover().attributes('src')).toBeUndefined()
+    place(false)
+    await wrapper.vm.$nextTick()
     expect(cover().attributes('src')).toBeUndefined()
     expect(cover().attributes('style')).toContain('visibility: hidden')
     paint()
     await wrapper.vm.$nextTick()
     expect(cover().attributes('src')).toBe('/cover.jpg')
     expect(cover().attributes('style')).not.toContain('visibility')
+  })
+
+  it('fetches a deferred picture at once that lies on the first screen', async () => {
+    const { wrapper, cover } = page()
+    place(true)
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBe('/cover.jpg')
   })
 
   it('lets it go when the page has no leading picture to wait for', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ApiResponse, ReviewRecord, TechnicianDetail } from '@herui/contract'
+import type { ApiResponse, ProjectCard, ReviewRecord, TechnicianDetail } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import type { CaptchaOptions } from '@/platform/captcha'
 import Technician from './technician.vue'
@@ -22,6 +22,8 @@ vi.mock('@/platform/frame', () => ({
     fakes.painted.push(work)
     return () => undefined
   },
+  // Where a picture lies is not told: one that may wait does.
+  checkOnScreen: () => () => undefined,
 }))
 vi.mock('@/platform/captcha', () => ({ showCaptcha: fakes.showCaptcha, verifyCaptcha: fakes.verifyCaptcha }))
 
@@ -37,7 +39,18 @@ function technician(overrides: Partial<TechnicianDetail> = {}): Partial<Technici
   }
 }
 
-const cover = { id: 'i1', title: '面部护理', coverImg: '/cover.jpg', price: '98.00', duration: 60 }
+const cover: ProjectCard = {
+  id: 'i1',
+  title: '面部护理',
+  coverImg: '/cover.jpg',
+  banner: '',
+  tagsText: '',
+  cate: '',
+  cateText: '',
+  price: 98,
+  duration: 60,
+  saleNum: 0,
+}
 
 const review = (n: number): ReviewRecord => ({
   id: `r${n}`,
