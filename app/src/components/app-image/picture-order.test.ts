@@ -20,7 +20,7 @@ const placed: Array<(onScreen: boolean) => void> = []
 const paint = () => painted.splice(0).forEach((work) => work())
 const place = (onScreen: boolean) => placed.splice(0).forEach((report) => report(onScreen))
 
-/** A page with a leading photo (unless `withLeading` is false) and a deferred cover below it. */
+/** A page with a leading photo (unless `withLeading` is false), a deferred cover and a deferred seal. */
 function page({ ordered = true, withLeading = true } = {}) {
   let release = () => {}
   const wrapper = mount(
@@ -29,11 +29,13 @@ function page({ ordered = true, withLeading = true } = {}) {
       return () => [
         withLeading ? h(AppImage, { src: '/photo.jpg', ratio: 1, alt: '照片', leading: true }) : null,
         h(AppImage, { class: 'cover', src: '/cover.jpg', ratio: 1, alt: '封面', deferred: true }),
+        h(AppImage, { class: 'seal', src: '/seal.png', ratio: 1, alt: '印章', deferred: true }),
       ]
     }),
   )
   const cover = () => wrapper.get('.cover')
-  return { wrapper, cover, release: () => release() }
+  const seal = () => wrapper.get('.seal')
+  return { wrapper, cover, seal, release: () => release() }
 }
 
 describe('picture order', () => {
@@ -60,6 +62,22 @@ describe('picture order', () => {
     place(true)
     await wrapper.vm.$nextTick()
     expect(cover().attributes('src')).toBe('/cover.jpg')
+  })
+
+  it('lets those below the first screen wait for the deferred ones on it as well', async () => {
+    const { wrapper, cover, seal } = page()
+    const [coverPlaced, sealPlaced] = placed.splice(0)
+    coverPlaced!(true)
+    sealPlaced!(false)
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBe('/cover.jpg')
+    const [leadingPainted, coverPainted] = painted.splice(0)
+    leadingPainted!()
+    await wrapper.vm.$nextTick()
+    expect(seal().attributes('src')).toBeUndefined()
+    coverPainted!()
+    await wrapper.vm.$nextTick()
+    expect(seal().attributes('src')).toBe('/seal.png')
   })
 
   it('lets it go when the page has no leading picture to wait for', async () => {
