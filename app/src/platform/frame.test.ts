@@ -55,12 +55,12 @@ describe('afterPicturePainted', () => {
     expect(work).toHaveBeenCalledOnce()
   })
 
-  it('does not wait for a picture that cannot be decoded', async () => {
+  it('does not wait for a picture that came but cannot be decoded', async () => {
     const work = vi.fn()
     const element = picture()
     element.decode = () => Promise.reject(new Error('broken'))
     afterPicturePainted(element, work)
-    element.dispatchEvent(new Event('error'))
+    element.dispatchEvent(new Event('load'))
     await paintFrame()
     expect(work).toHaveBeenCalledOnce()
   })

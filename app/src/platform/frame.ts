@@ -21,7 +21,9 @@ function isArriving(picture: HTMLImageElement): boolean {
 /** Chromium reports when a picture marked `elementtiming` is first on screen; other browsers make no such report. */
 function reportsPaints(): boolean {
   return (
-    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('element')
+    typeof PerformanceObserver !== 'undefined' &&
+    // Older browsers have no list of what they report.
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
   )
 }
 
