@@ -183,8 +183,12 @@ describe('a card', () => {
       loading: 'lazy',
     })
     expect(card.get('.post-card__title').text()).toBe('换季敏感肌，这样护理不踩坑')
-    expect(card.get('.post-card__avatar').attributes('src')).toMatch(
-      /images\/common\/default_avartar-new\.png$/,
+    // The author's portrait waits for the first cover to be on screen.
+    await card.get('.post-card__cover').trigger('load')
+    await vi.waitFor(() =>
+      expect(card.get('.post-card__avatar').attributes('src')).toMatch(
+        /images\/common\/default_avartar-new\.png$/,
+      ),
     )
     expect(card.get('.post-card__name').text()).toBe('林小美')
     expect(card.get('.post-card__tag').text()).toBe('可服务')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ApiResponse, ReviewRecord, TechnicianDetail } from '@herui/contract'
+import type { ApiResponse, ProjectCard, ReviewRecord, TechnicianDetail } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import type { CaptchaOptions } from '@/platform/captcha'
 import Technician from './technician.vue'
@@ -11,10 +11,20 @@ const fakes = vi.hoisted(() => ({
   requireLogin: vi.fn(() => true),
   showCaptcha: vi.fn(),
   verifyCaptcha: vi.fn(),
+  painted: [] as Array<() => void>,
 }))
 vi.mock('@/utils/api', () => ({ api: { post: fakes.post, postSettled: fakes.post } }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
 vi.mock('@/utils/session', () => ({ requireLogin: fakes.requireLogin }))
+// A picture is on screen when the test says so.
+vi.mock('@/platform/frame', () => ({
+  afterPicturePainted: (_picture: HTMLImageElement, work: () => void) => {
+    fakes.painted.push(work)
+    return () => undefined
+  },
+  // Where a picture lies is not told: one that may wait does.
+  checkOnScreen: () => () => undefined,
+}))
 vi.mock('@/platform/captcha', () => ({ showCaptcha: fakes.showCaptcha, verifyCaptcha: fakes.verifyCaptcha }))
 
 function technician(overrides: Partial<TechnicianDetail> = {}): Partial<TechnicianDetail> {
@@ -27,6 +37,19 @@ function technician(overrides: Partial<TechnicianDetail> = {}): Partial<Technici
     profile: '',
     ...overrides,
   }
+}
+
+const cover: ProjectCard = {
+  id: 'i1',
+  title: '面部护理',
+  coverImg: '/cover.jpg',
+  banner: '',
+  tagsText: '',
+  cate: '',
+  cateText: '',
+  price: 98,
+  duration: 60,
+  saleNum: 0,
 }
 
 const review = (n: number): ReviewRecord => ({
@@ -63,6 +86,7 @@ const favouriteButton = (wrapper: Awaited<ReturnType<typeof openProfile>>) =>
 describe('technician profile', () => {
   beforeEach(() => {
     vi.clearAllMocks()
+    fakes.painted.length = 0
     localStorage.clear()
     fakes.requireLogin.mockReturnValue(true)
   })
@@ -99,6 +123,36 @@ describe('technician profile', () => {
         .filter((text) => text.startsWith('直线')),
     ).toEqual(shown)
   })
+
+  it.each([
+    {
+      case: 'with photos, once the first is on screen',
+      detail: ok(technician({ candidPhotoList: ['/p1.jpg', '/p2.jpg'], projects: [cover] })),
+      waits: true,
+    },
+    {
+      case: 'without photos, at once',
+      detail: ok(technician({ candidPhotoList: [], projects: [cover] })),
+      waits: false,
+    },
+    { case: 'whose detail was refused, at once', detail: { success: false }, waits: false },
+  ])(
+    "fetches the items' covers and the reviewers' portraits of a profile $case",
+    async ({ detail, waits }) => {
+      serve({
+        '/app/userTech/getTechnicianDetail': detail as ApiResponse,
+        '/app/userTech/getTechnicianEvaluation': ok({ records: [review(1)], total: 1 }),
+      })
+      const wrapper = await openProfile()
+      const below = () =>
+        wrapper.findAll('.review__avatar, .project-row__cover').map((picture) => picture.attributes('src'))
+      expect(below().length).toBe(detail.success ? 2 : 1)
+      expect(below().every((src) => src === undefined)).toBe(waits)
+      fakes.painted.splice(0).forEach((work) => work())
+      await flushPromises()
+      expect(below().every(Boolean)).toBe(true)
+    },
+  )
 
   it('shows only the facts that are known, with their units', async () => {
     serve({
