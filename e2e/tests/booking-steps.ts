@@ -36,17 +36,23 @@ export async function expectPaymentSheet(page: Page, title: string) {
   return sheet
 }
 
-/**
- * A new customer with an address books from the profile and submits with Alipay, up to the provider's sheet with
- * the amount the confirmation showed.
- */
-export async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
+/** A new customer with an address of their own books from the profile, up to the confirmation with the address. */
+export async function confirmationWithAddress(page: Page, request: APIRequestContext, phone: string) {
   const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
   await addOwnAddress(request, token, phone)
   await page.reload()
   await bookFromProfile(page, freeTravelling)
   const confirmation = onPage(page, settlementRoute)
   await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
+  return { token, confirmation }
+}
+
+/**
+ * A new customer with an address books from the profile and submits with Alipay, up to the provider's sheet with
+ * the amount the confirmation showed.
+ */
+export async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
+  const { token, confirmation } = await confirmationWithAddress(page, request, phone)
   await confirmation.getByText('支付宝支付').click()
   const payTotal = (await confirmation.locator('.settlement__pay').textContent())!.replace('¥', '')
   const placed = orderPlaced(page)

@@ -110,7 +110,8 @@ export async function storedValue<T = unknown>(page: Page, key: string): Promise
  * `neighbours` counts as reached; the centre is the control's own.
  */
 export async function pointsMissed(control: Locator, neighbours?: Locator): Promise<string[]> {
-  await control.scrollIntoViewIfNeeded()
+  // To the middle of the screen, clear of the bars fixed at its top and bottom.
+  await control.evaluate((element) => element.scrollIntoView({ block: 'center' }))
   const near = neighbours ? await neighbours.elementHandles() : []
   return control.evaluate((element, others) => {
     const box = element.getBoundingClientRect()

@@ -30,9 +30,9 @@ const sent = (operation: string) =>
     .filter((request) => request.url.endsWith(operation))
     .map((request) => JSON.parse(request.body ?? '{}'))
 
-const sheet = () => document.querySelector<HTMLElement>('.payment-sheet')
+const sheet = () => document.querySelector<HTMLElement>('.system-sheet')
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.payment-sheet button')].find(
+  [...document.querySelectorAll<HTMLButtonElement>('.system-sheet button')].find(
     (b) => b.textContent?.trim() === label,
   )!
 

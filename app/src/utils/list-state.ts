@@ -78,6 +78,8 @@ export interface WholeList<Row> {
   state: ListState
   /** Asks for the whole list again; what it holds stays on screen until the new rows come. */
   load(): Promise<void>
+  /** There is nothing to ask with (no checkout to price against): no rows, no wait, the empty state. */
+  showNone(): void
 }
 
 /**
@@ -102,11 +104,40 @@ export function useWholeList<Row>(fetch: () => Promise<ListAnswer<Row>>): WholeL
     if (answer) rows.value = answer
   }
 
+  function showNone(): void {
+    latest += 1
+    rows.value = []
+    wait.begin()
+    wait.answered()
+  }
+
   const state: ListState = reactive({
     loading: wait.loading,
     unreachable: wait.failed,
     count: computed(() => rows.value.length),
     retry: () => void load(),
   })
-  return { rows, state, load }
+  return { rows, state, load, showNone }
+}
+
+/**
+ * The same state for the rows a screen shows of a list, where the screen hides some of the rows received (rows
+ * deleted while the page is shown): with none left it shows the empty state.
+ */
+export function shownAs(state: ListState, shownCount: () => number): ListState {
+  return reactive({
+    loading: computed(() => state.loading),
+    unreachable: computed(() => state.unreachable),
+    count: computed(shownCount),
+    retry: () => state.retry(),
+  })
+}
+
+/**
+ * The one record of a reply whose `data` is a single record (an order's detail), as a list of one: a page that
+ * shows one record waits for it, and says when it could not be fetched, as a list does. Null when the reply is
+ * not to be acted on or holds no record, so that what is shown stays.
+ */
+export function recordRows<Record>(response: ApiResponse<Record | null>): Record[] | null {
+  return response.success === true && response.data ? [response.data] : null
 }

@@ -34,6 +34,8 @@ export interface PagedList<Row> {
   restart(): Promise<void>
   /** Asks for the page after the last one asked for, unless the list has ended or was never started. */
   loadMore(): Promise<void>
+  /** There is nothing to ask for (no filter to ask with): the list ends with no rows and shows the empty state. */
+  showNone(): void
   /** Placeholders while the first page is awaited, the network message and its retry: for `list-state`. */
   state: ListState
 }
@@ -107,6 +109,15 @@ export function usePagedList<Query extends PageRequest, Row>(
     return request(1)
   }
 
+  function showNone(): void {
+    generation += 1
+    started = true
+    pages.value = new Map()
+    unanswered.value = new Set()
+    ended.value = true
+    firstPage.answered()
+  }
+
   function loadMore(): Promise<void> {
     if (!started || ended.value) return Promise.resolve()
     query.pageNum += 1
@@ -130,5 +141,5 @@ export function usePagedList<Query extends PageRequest, Row>(
     count: computed(() => rows.value.length),
     retry: () => void retry(),
   })
-  return { rows, ended, restart, loadMore, state }
+  return { rows, ended, restart, loadMore, showNone, state }
 }

@@ -56,18 +56,18 @@ async function fill(wrapper: VueWrapper, values: { houseNo?: string; recipient?:
   if (values.phone !== undefined) await field(wrapper, '请输入手机号码').setValue(values.phone)
 }
 
-const codeWindow = () => document.querySelector<HTMLElement>('.code-window')
+const codeWindow = () => document.querySelector<HTMLElement>('.code-dialog')
 const codeWindowOpen = () => {
   const window = codeWindow()
   return window !== null && window.style.display !== 'none'
 }
 async function typeCode(code: string) {
-  const input = document.querySelector<HTMLInputElement>('.code-window__field')!
+  const input = document.querySelector<HTMLInputElement>('.code-cells__field')!
   input.value = code
   input.dispatchEvent(new Event('input'))
   await flushPromises()
 }
-const resendText = () => document.querySelector('.code-window__resend')?.textContent?.trim()
+const resendText = () => document.querySelector('.code-dialog__send')?.textContent?.trim()
 
 describe('the address form', () => {
   beforeEach(() => vi.clearAllMocks())
@@ -141,7 +141,7 @@ describe('the address form', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(resendText()).toBe('59秒后重发')
-    expect(document.querySelector<HTMLButtonElement>('.code-window__resend')?.disabled).toBe(true)
+    expect(document.querySelector<HTMLButtonElement>('.code-dialog__send')?.disabled).toBe(true)
     vi.advanceTimersByTime(59_000)
     await flushPromises()
     expect(resendText()).toBe('获取验证码')
@@ -167,7 +167,7 @@ describe('the address form', () => {
     await saveButton(wrapper).trigger('click')
     await service.answer(codePath, refused)
     expect(resendText()).toBe('获取验证码')
-    document.querySelector<HTMLButtonElement>('.code-window__resend')!.click()
+    document.querySelector<HTMLButtonElement>('.code-dialog__send')!.click()
     await flushPromises()
     expect(service.sentTo(codePath)).toHaveLength(2)
   })

@@ -2,19 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { AddressRecord } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok } from '@/testing/fake-service'
 import { addressId } from '@/utils/session'
 import AddressList from './address.vue'
 
 const fakes = vi.hoisted(() => ({
   post: vi.fn(),
+  send: vi.fn(),
+  onUnreachable: vi.fn(),
   toast: vi.fn(),
   goBack: vi.fn(),
   openPage: vi.fn(),
   showModal: vi.fn(),
   requireLogin: vi.fn(() => true),
 }))
-vi.mock('@/utils/api', () => ({ api: { post: fakes.post, toast: fakes.toast } }))
+vi.mock('@/utils/api', () => ({
+  api: { post: fakes.post, send: fakes.send, onUnreachable: fakes.onUnreachable, toast: fakes.toast },
+}))
 vi.mock('@/utils/router', () => ({ goBack: fakes.goBack, openPage: fakes.openPage }))
 vi.mock('@/platform/feedback', () => ({ showModal: fakes.showModal }))
 vi.mock('@/utils/session', async () => {
@@ -40,7 +45,7 @@ const office: AddressRecord = {
 }
 
 async function openList(origin?: string) {
-  const service = fakeService({ post: fakes.post })
+  const service = fakeService(fakes)
   const page = createPageContext()
   const wrapper = mount(AddressList, { global: { provide: { [pageContextKey]: page } } })
   emitPageEvent(page.hooks, 'load', origin ? { origin } : {})
@@ -55,6 +60,23 @@ async function openList(origin?: string) {
       .trigger('click')
   return { wrapper, service, entry, tap }
 }
+
+describe('loading the address list', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it('shows placeholders until the list comes, and the network message with a retry where none came', async () => {
+    const service = fakeService(fakes)
+    const page = createPageContext()
+    const wrapper = mount(AddressList, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    emitPageEvent(page.hooks, 'show')
+    await flushPromises()
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail('/app/user/address/list'))
+    await service.answer('/app/user/address/list', ok([home]))
+    expect(wrapper.findAll('.address')).toHaveLength(1)
+    expect(wrapper.text()).toContain('新增地址')
+  })
+})
 
 describe('the address list', () => {
   beforeEach(() => {
@@ -114,7 +136,7 @@ describe('the address list', () => {
   })
 
   it('without addresses shows "暂无数据" and still offers "新增地址"', async () => {
-    const service = fakeService({ post: fakes.post })
+    const service = fakeService(fakes)
     const page = createPageContext()
     const wrapper = mount(AddressList, { global: { provide: { [pageContextKey]: page } } })
     emitPageEvent(page.hooks, 'load', {})

@@ -4,6 +4,7 @@ import { Paths, type CardRecord } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import CardPage from './card.vue'
@@ -97,6 +98,14 @@ describe('the statement', () => {
     await openCard()
     await answerStatement([])
     expect(rows()).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
+  it('shows placeholders in its place until the first page comes, and the network message with a retry where none came', async () => {
+    await openCard()
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.selectUseCardRecord))
+    expect(statementBodies()).toHaveLength(2)
+    await answerStatement([])
     expect(wrapper.text()).toContain('暂无数据')
   })
 })

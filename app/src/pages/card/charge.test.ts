@@ -5,6 +5,7 @@ import { PayOrder } from '@/pay/pay-order'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { requireLogin } from '@/utils/session'
@@ -37,7 +38,7 @@ async function openCharge(card: UserCard | null | 'never' = null) {
 
 const productButtons = () => wrapper.findAll('.charge__product')
 const payButton = () => wrapper.get('.charge__foot .van-button')
-const chooseAlipay = () => wrapper.get('.charge__option').trigger('click')
+const chooseAlipay = () => wrapper.get('.pay-means__option').trigger('click')
 async function tapPay() {
   await payButton().trigger('click')
   await flushPromises()
@@ -77,6 +78,17 @@ describe('the products', () => {
     expect(pictures()).toEqual(['gold.png', 'up-on.png'])
     expect(productButtons()[1]!.attributes('aria-checked')).toBe('true')
     expect(payButton().text()).toBe('同意并支付¥3000')
+  })
+
+  it('shows placeholders until the products come, and the network message with a retry where none came', async () => {
+    const page = createPageContext()
+    wrapper = mount(ChargePage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    await flushPromises()
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.getAllCards))
+    await service.answer(Paths.getAllCards, ok(products))
+    expect(productButtons()).toHaveLength(products.length)
+    expect(productButtons()[0]!.attributes('aria-checked')).toBe('true')
   })
 
   it('opens the rules', async () => {

@@ -149,4 +149,23 @@ describe('favourites', () => {
     expect(wrapper.findAll('.empty')).toHaveLength(2)
     expect(wrapper.text()).toContain('暂无数据')
   })
+
+  it('shows placeholders in each tab until its first page comes, and the network message in the tab whose page found none', async () => {
+    open()
+    show()
+    await flushPromises()
+    expect(wrapper.findAll('.list-state__placeholders')).toHaveLength(2)
+    await answer(1, [])
+    const postCall = service
+      .sentTo(Paths.collectionFindPage)
+      .find((c) => (c.body as CollectionPageRequest).collectionType === 2)!
+    answered.add(postCall)
+    await postCall.fail()
+    expect(wrapper.findAll('.empty')).toHaveLength(1)
+    expect(wrapper.findAll('.network-failure')).toHaveLength(1)
+    await wrapper.get('.network-failure button').trigger('click')
+    await answer(2, posts(1))
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.post-card__title')).toHaveLength(1)
+  })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CouponRecord, FindUserCouponRequest } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import Coupon from './coupon.vue'
@@ -33,17 +34,26 @@ async function openPage(query: Record<string, string> = {}) {
   await flushPromises()
   const answerPage = (rows: CouponRecord[]) => service.answer(listPath, ok({ list: rows }))
   const refusePage = () => service.answer(listPath, refused)
+  const failPage = () => service.fail(listPath)
   const reachBottom = async () => {
     emitPageEvent(page.hooks, 'reachBottom')
     await flushPromises()
   }
   const requests = () => service.bodiesSentTo(listPath) as FindUserCouponRequest[]
   const marked = () => wrapper.findAll('[role="tab"][aria-selected="true"]').map((tab) => tab.text())
-  return { wrapper, answerPage, refusePage, reachBottom, requests, marked }
+  return { wrapper, answerPage, refusePage, failPage, reachBottom, requests, marked }
 }
 
 describe('my coupons', () => {
   beforeEach(() => vi.clearAllMocks())
+
+  it('shows placeholders while the first page is awaited, the network message where it found no service, and asks again on retry', async () => {
+    const page = await openPage({ type: '1' })
+    await expectWaitThenNetworkMessage(page.wrapper, page.failPage)
+    expect(page.requests()[1]).toEqual({ couponStatus: 1, pageNum: 1, pageSize: 10 })
+    await page.answerPage(coupons(3))
+    expect(page.wrapper.findAll('.coupon-card')).toHaveLength(3)
+  })
 
   it.each([
     [{}, ['全部'], -1],

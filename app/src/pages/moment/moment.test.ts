@@ -5,6 +5,7 @@ import { postCard } from '@/components/postlist/post-fixture'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import MomentPage from './moment.vue'
@@ -92,6 +93,29 @@ describe('categories', () => {
     await openFeed(ok([]))
     expect(pageBodies()).toEqual([])
     expect(wrapper.text()).toContain('暂无数据')
+  })
+})
+
+describe('loading', () => {
+  it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
+    await openFeed()
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.findPostPage))
+    await service.answer(Paths.findPostCate, ok(categories))
+    await answerPage(1, 3)
+    expect(shownIds()).toHaveLength(3)
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
+  })
+
+  it('asks for the categories again on retry when they were what found no service', async () => {
+    page = createPageContext()
+    wrapper = mount(MomentPage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', {})
+    await service.fail(Paths.findPostCate)
+    expect(wrapper.get('.network-failure').text()).toContain('网络异常,请重试')
+    await wrapper.get('.network-failure button').trigger('click')
+    await service.answer(Paths.findPostCate, ok(categories))
+    expect(pageBodies()).toEqual([{ pageNum: 1, pageSize: 10, postCate: 'NEW' }])
+    expect(wrapper.find('.list-state__placeholders').exists()).toBe(true)
   })
 })
 

@@ -4,6 +4,7 @@ import { Paths } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { notification } from './parts/notification-fixture'
@@ -83,5 +84,12 @@ describe('the list of one kind', () => {
     openList('2')
     await service.answer(Paths.notificationFindPage, ok({ list: [] }))
     expect(wrapper.find('.empty').text()).toBe('暂无数据')
+  })
+
+  it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
+    openList('3')
+    await flushPromises()
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.notificationFindPage))
+    expect(service.bodiesSentTo(Paths.notificationFindPage)[1]).toMatchObject({ pageNum: 1, type: '3' })
   })
 })

@@ -5,6 +5,7 @@ import { openURL } from '@/platform/link'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { serviceChatUrl } from '@/utils/config'
@@ -99,6 +100,14 @@ describe('every showing', () => {
     await show([])
     expect(wrapper.find('.empty').text()).toBe('暂无数据')
   })
+
+  it('shows placeholders until the first page comes, and the network message with a retry where none came', async () => {
+    emitPageEvent(page.hooks, 'show')
+    await flushPromises()
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.notificationFindPage))
+    await service.answer(Paths.notificationFindPage, ok({ list: threeRows }))
+    expect(wrapper.findAll('.notice-row')).toHaveLength(3)
+  })
 })
 
 describe('the counts', () => {
@@ -171,6 +180,14 @@ describe('deleting by the sliding action', () => {
     expect(rowTexts()).toEqual(['内容n1', '内容n3'])
     expect(service.sentTo(Paths.notificationCount)).toHaveLength(2)
     expect(api.toast).not.toHaveBeenCalled()
+  })
+
+  it('shows the empty state once the last row is deleted', async () => {
+    await show([threeRows[0]!])
+    await row('n1').get('.notice__delete').trigger('click')
+    await service.answer(Paths.notificationDelete, ok(null))
+    expect(rowTexts()).toEqual([])
+    expect(wrapper.get('.empty').text()).toBe('暂无数据')
   })
 
   it('keeps the row when the service refuses', async () => {

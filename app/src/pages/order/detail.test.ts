@@ -7,6 +7,7 @@ import { showModal } from '@/platform/feedback'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import { openServiceChat } from '@/utils/router'
@@ -101,6 +102,19 @@ describe('loading', () => {
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
     expect(wrapper.find('.order-detail__address').exists()).toBe(true)
     expect(wrapper.find('.order-detail__bar').exists()).toBe(false)
+  })
+
+  it('shows placeholders while the detail is awaited, and the network message with a retry where it found no service', async () => {
+    const page = createPageContext()
+    wrapper = mount(DetailPage, { global: { provide: { [pageContextKey]: page } } })
+    emitPageEvent(page.hooks, 'load', { id: 'o1' })
+    await flushPromises()
+    expect(wrapper.find('.order-detail__address').exists()).toBe(false)
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(Paths.getOrderDetail))
+    expect(service.bodiesSentTo(Paths.getOrderDetail)).toEqual([{ orderId: 'o1' }, { orderId: 'o1' }])
+    await service.answer(Paths.getOrderDetail, ok(orderRecord()))
+    expect(wrapper.get('.order-detail__status').text()).toBe('待付款')
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
   })
 })
 

@@ -7,6 +7,7 @@ import { createPageContext, emitPageEvent, pageContextKey, type PageContext } fr
 import { push } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
 import { deferred } from '@/testing/deferred'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
 import OrderPage from './order.vue'
@@ -128,6 +129,15 @@ describe('tabs and paging', () => {
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     await answerList([])
     expect(wrapper.get('.empty').text()).toBe('暂无数据')
+  })
+
+  it('shows placeholders until the first page comes, the network message when it finds no service, and its retry asks again', async () => {
+    await openList({ status: '2' })
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(listPath))
+    expect(listBodies()[1]).toEqual({ orderStatus: 2, pageNum: 1, pageSize: 10 })
+    await answerList(rows(2))
+    expect(cards()).toHaveLength(2)
+    expect(wrapper.find('.network-failure').exists()).toBe(false)
   })
 })
 

@@ -10,12 +10,16 @@ import type {
 } from '@herui/contract'
 import { createPageContext, emitPageEvent, pageContextKey, type PageContext } from '@/platform/lifecycle'
 import { deferred } from '@/testing/deferred'
+import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { addressId } from '@/utils/session'
+import { feeQuote } from './parts/fee-quote-fixture'
 import Settlement from './settlement.vue'
 
 const fakes = vi.hoisted(() => ({
   post: vi.fn(),
+  send: vi.fn(),
+  onUnreachable: vi.fn(),
   postSettled: vi.fn(),
   toast: vi.fn(),
   openPage: vi.fn(),
@@ -23,7 +27,13 @@ const fakes = vi.hoisted(() => ({
   PayOrder: vi.fn(),
 }))
 vi.mock('@/utils/api', () => ({
-  api: { post: fakes.post, postSettled: fakes.postSettled, toast: fakes.toast },
+  api: {
+    post: fakes.post,
+    postSettled: fakes.postSettled,
+    send: fakes.send,
+    onUnreachable: fakes.onUnreachable,
+    toast: fakes.toast,
+  },
 }))
 vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
 vi.mock('@/platform/feedback', () => ({ showModal: fakes.showModal }))
@@ -78,18 +88,6 @@ const homeAddress: AddressRecord = {
   longitude: 114.27,
 }
 
-const quote = (changes: Partial<TravelFeeQuote> = {}): TravelFeeQuote => ({
-  travelFee: 0,
-  totalDistance: 8.2,
-  onePrice: 14,
-  oneKm: 3,
-  twoPrice: 2.5,
-  twoKm: 10,
-  threePrice: 3.6,
-  hireFee: 2,
-  ...changes,
-})
-
 const coupon = (id: string, couponAmount: number): CouponRecord => ({
   id,
   couponName: `满减券${id}`,
@@ -128,7 +126,7 @@ interface Opened {
 const mounted: VueWrapper[] = []
 
 async function openPage(): Promise<Opened> {
-  const service = fakeService({ post: fakes.post, postSettled: fakes.postSettled })
+  const service = fakeService(fakes)
   const page = createPageContext()
   const wrapper = mount(Settlement, { global: { provide: { [pageContextKey]: page } } })
   mounted.push(wrapper)
@@ -153,7 +151,7 @@ async function openAnswered(
   await service.answer(paths.workTime, ok(days))
   await service.answer(paths.coupons, ok(options.usable ?? []))
   await service.answer(paths.coupons, ok(options.unusable ?? []))
-  for (const _ of service.sentTo(paths.fee)) await service.answer(paths.fee, ok(options.fee ?? quote()))
+  for (const _ of service.sentTo(paths.fee)) await service.answer(paths.fee, ok(options.fee ?? feeQuote()))
   for (const _ of service.sentTo(paths.address)) await service.answer(paths.address, ok(homeAddress))
   return opened
 }
@@ -203,7 +201,7 @@ describe('the order confirmation', () => {
     // The cards come together once the fee is in, not one pushing the next down as its text arrives.
     expect(wrapper.find('.settlement__placeholder').exists()).toBe(true)
     expect(wrapper.find('.settlement__address').exists()).toBe(false)
-    await service.answer(paths.fee, ok(quote()))
+    await service.answer(paths.fee, ok(feeQuote()))
     expect(wrapper.find('.settlement__placeholder').exists()).toBe(false)
     expect(text(wrapper, '.settlement__address')).toContain('湖北省武汉市江汉区建设大道568号锦绣华庭')
     expect(text(wrapper, '.settlement__address')).toContain('王女士 139****5678')
@@ -276,6 +274,26 @@ describe('the order confirmation', () => {
     expect(wrapper.get('.coupon-chooser__list').text()).toContain('暂无数据')
   })
 
+  it('shows the network message in the chooser where the coupons found no service, and its retry asks again', async () => {
+    const { wrapper, service } = await openPage()
+    await service.answer(paths.checkout, ok(checkoutInfo({ addressId: '' })))
+    await service.answer(paths.workTime, ok(days))
+    await wrapper.get('.settlement__coupon').trigger('click')
+    await expectWaitThenNetworkMessage(wrapper, () => service.fail(paths.coupons), '.coupon-chooser__list')
+    await service.answer(paths.coupons, ok([]))
+    await service.answer(paths.coupons, ok([coupon('c1', 20)]))
+    expect(wrapper.findAll('.coupon-chooser .coupon-card')).toHaveLength(1)
+    expect(text(wrapper, '.settlement__subtotal')).toBe('合计：¥180.00')
+  })
+
+  it('shows an empty chooser, not placeholders, when the checkout was refused', async () => {
+    const { wrapper, service } = await openPage()
+    await service.answer(paths.checkout, refused)
+    await wrapper.get('.settlement__coupon').trigger('click')
+    expect(wrapper.find('.coupon-chooser .list-state__placeholders').exists()).toBe(false)
+    expect(wrapper.get('.coupon-chooser__list').text()).toContain('暂无数据')
+  })
+
   it('takes the first of two usable coupons at once; another one chosen takes effect on choosing', async () => {
     const { wrapper } = await openAnswered({ usable: [coupon('c1', 20), coupon('c2', 30)] })
     expect(text(wrapper, '.settlement__subtotal')).toBe('合计：¥180.00')
@@ -314,7 +332,7 @@ describe('the order confirmation', () => {
     const { wrapper } = await openAnswered({
       checkout: checkoutInfo({ orderAmount: 300, userCard: { id: 'card-1', amount: 270, discountRate: 9 } }),
       usable: [coupon('c1', 40)],
-      fee: quote({ travelFee: 40 }),
+      fee: feeQuote({ travelFee: 40 }),
     })
     expect(option(wrapper, '焕颜卡支付').text()).toContain('余额：￥270元')
     await option(wrapper, '焕颜卡支付').trigger('click')
@@ -507,7 +525,7 @@ describe('the order confirmation', () => {
       expect(wrapper.find('.travel__fare').exists()).toBe(false)
 
       await wrapper.findAll('.travel__way')[0]!.trigger('click')
-      await service.answer(paths.fee, ok(quote({ travelFee: 23.2 })))
+      await service.answer(paths.fee, ok(feeQuote({ travelFee: 23.2 })))
       expect(text(wrapper, '.travel')).toContain('¥23.2')
       expect(wrapper.get('.travel__fare').text()).toContain('选择公交/地铁收取单程出租车费，起步 14元')
       expect(text(wrapper, '.settlement__subtotal')).toBe('合计：¥223.20')
@@ -518,8 +536,8 @@ describe('the order confirmation', () => {
       await wrapper.findAll('.travel__way')[0]!.trigger('click')
       await wrapper.findAll('.travel__way')[1]!.trigger('click')
       const [publicQuote, taxiQuote] = service.sentTo(paths.fee).slice(-2)
-      await taxiQuote!.answer(ok(quote({ travelFee: 46.4 })))
-      await publicQuote!.answer(ok(quote({ travelFee: 23.2 })))
+      await taxiQuote!.answer(ok(feeQuote({ travelFee: 46.4 })))
+      await publicQuote!.answer(ok(feeQuote({ travelFee: 23.2 })))
       expect(text(wrapper, '.travel')).toContain('¥46.4')
       expect(wrapper.get('.travel__fare').text()).toContain('出租出行收取来回车费')
     })

@@ -34,7 +34,7 @@ export const kindLooks: readonly KindLook[] = [
   {
     kind: NotificationKind.order,
     tag: '订单',
-    colours: ['#7F66FF', '#5C8AFF'],
+    colours: ['var(--kind-order-top)', 'var(--kind-order-bottom)'],
     entry: '订单服务',
     icon: 'images/notice/notice-new-kind-order.png',
     countField: 'orderMsgCount',
@@ -43,7 +43,7 @@ export const kindLooks: readonly KindLook[] = [
   {
     kind: NotificationKind.activity,
     tag: '活动',
-    colours: ['#FFCD86', '#FF8B4D'],
+    colours: ['var(--kind-activity-top)', 'var(--kind-activity-bottom)'],
     entry: '活动通知',
     icon: 'images/notice/notice-new-kind-activity.png',
     countField: 'couponMsgCount',
@@ -52,7 +52,7 @@ export const kindLooks: readonly KindLook[] = [
   {
     kind: NotificationKind.system,
     tag: '系统',
-    colours: ['#FFB59E', '#FF6687'],
+    colours: ['var(--kind-system-top)', 'var(--kind-system-bottom)'],
     entry: '系统通知',
     icon: 'images/notice/notice-new-kind-system.png',
     countField: 'systemMsgCount',

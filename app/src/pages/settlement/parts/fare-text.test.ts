@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fareText, type FareFigures, type FareSegment } from './fare-text'
+import { feeQuote } from './fee-quote-fixture'
 
-const quote: FareFigures = {
-  travelFee: 46.4,
-  totalDistance: 8.2,
-  onePrice: 14,
-  oneKm: 3,
-  twoPrice: 2.5,
-  twoKm: 10,
-  threePrice: 3.6,
-  hireFee: 2,
-}
+const quote: FareFigures = feeQuote({ travelFee: 46.4 })
 
 const read = (segments: FareSegment[]) =>
   segments.map((segment) => ('text' in segment ? segment.text : segment.value + segment.unit)).join('')
