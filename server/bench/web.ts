@@ -300,6 +300,20 @@ function printScreens(lines: string[][]): void {
   )
 }
 
+/** The goals every screen is held to; home's first load has one of its own. */
+const goals = { score: 98, cls: 0.02, homeFirstLoadBytes: 80 * 1024 }
+
+/** What a screen's figures miss of the goals, in words; none when it meets them all. */
+function missedGoals(name: string, figures: Figures): string[] {
+  const missed: string[] = []
+  if (figures.score < goals.score) missed.push(`score ${figures.score} < ${goals.score}`)
+  if (figures.cls > goals.cls) missed.push(`CLS ${figures.cls.toFixed(3)} > ${goals.cls}`)
+  const firstLoad = figures.scriptBytes + figures.styleBytes
+  if (name === 'home' && firstLoad > goals.homeFirstLoadBytes)
+    missed.push(`first load ${(firstLoad / 1024).toFixed(1)} KB > ${goals.homeFirstLoadBytes / 1024} KB`)
+  return missed
+}
+
 async function main(): Promise<void> {
   console.log('• building the app')
   ensureAppBuilt({ force: true })
@@ -312,6 +326,7 @@ async function main(): Promise<void> {
     const storage = await signedInStorage(origin)
     const facts = await demoFacts(origin, String(storage.token))
     const lines: string[][] = []
+    const misses: string[] = []
     for (const screen of screens.filter((s) => !chosenScreens || chosenScreens.includes(s.name))) {
       const url = origin + screen.path(facts)
       const runs: Figures[] = []
@@ -324,16 +339,15 @@ async function main(): Promise<void> {
           )
         }
       }
-      const line = row(
-        screen.name,
-        runs.length > 0 ? medianFigures(runs) : undefined,
-        `${runs.length}/${runsPerScreen}`,
-      )
+      const figures = runs.length > 0 ? medianFigures(runs) : undefined
+      const line = row(screen.name, figures, `${runs.length}/${runsPerScreen}`)
+      if (figures) misses.push(...missedGoals(screen.name, figures).map((miss) => `${screen.name}: ${miss}`))
       console.log(line.join('  '))
       lines.push(line)
     }
     printScreens(lines)
-    if (lines.some((line) => line[1] === '-')) process.exitCode = 1
+    for (const miss of misses) console.log(`✗ ${miss}`)
+    if (misses.length > 0 || lines.some((line) => line[1] === '-')) process.exitCode = 1
   } finally {
     service?.kill()
     fs.rmSync(dataDir, { recursive: true, force: true })
