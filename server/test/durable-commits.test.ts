@@ -133,6 +133,23 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
       await writing.promise
     }))
 
+  it('count a write outside a transaction, also one that reads back what it changed, as one to flush', () =>
+    withDatabase(async (db) => {
+      await sql`insert into kept (value) values ('before')`.execute(db)
+      await untilDurable(db)
+      for (const write of [
+        sql`update kept set value = 'after' returning value`,
+        sql`insert into kept (value) values ('more') returning value`,
+        sql`delete from kept where value = 'more'`,
+      ]) {
+        await write.execute(db)
+        expect(untilDurable(db), write.compile(db).sql).toBeInstanceOf(Promise)
+        await untilDurable(db)
+      }
+      await sql`select value from kept`.execute(db)
+      expect(untilDurable(db)).toBeUndefined()
+    }))
+
   it('wait for a flush after the commit, not one that began while the transaction was still open', () =>
     withDatabase(async (db) => {
       const disk = holdDiskFlushes()
