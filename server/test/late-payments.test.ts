@@ -12,6 +12,7 @@ import {
   paidInSheet,
   placeOrder,
   storedStatus,
+  timerDeps,
   type Customer,
 } from './order-fixtures'
 
@@ -34,12 +35,7 @@ afterAll(async () => {
 })
 
 const db = () => service.app.db
-const deps = () => ({
-  db: db(),
-  dialect: service.app.dialect,
-  payments: service.app.payments,
-  log: service.app.log,
-})
+const deps = () => timerDeps(service)
 
 const paidAt = (provider: 'alipay' | 'wxpay', payableId: string) =>
   paidInSheet(service, ann, payableId, provider === 'alipay' ? PaymentMethod.alipay : PaymentMethod.wxpay)

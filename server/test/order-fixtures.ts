@@ -190,3 +190,13 @@ export async function storedStatus(service: TestService, orderId: string): Promi
     .executeTakeFirstOrThrow()
   return row.status
 }
+
+/** What the service's timers (the refunder, the closer) are given, to run one of their rounds by hand. */
+export function timerDeps(service: TestService) {
+  return {
+    db: service.app.db,
+    dialect: service.app.dialect,
+    payments: service.app.payments,
+    log: service.app.log,
+  }
+}

@@ -22,6 +22,7 @@ import {
   payByCard,
   placeOrder,
   storedStatus,
+  timerDeps,
   wuhanBooking,
   type Customer,
 } from './order-fixtures'
@@ -210,12 +211,7 @@ describe('refunding', () => {
     expect(await refund(id)).toMatchObject({ success: false, alertMsg: '该订单已申请退款' })
     expect(await cancel(id)).toMatchObject({ success: false })
 
-    const deps = {
-      db: db(),
-      dialect: service.app.dialect,
-      payments: service.app.payments,
-      log: service.app.log,
-    }
+    const deps = timerDeps(service)
     // Not due again yet: the failed try moved its next one on.
     expect(await refundDueRefunds(deps, new Date())).toBe(0)
     expect(await refundDueRefunds(deps, new Date(Date.now() + 3_600_000))).toBe(1)

@@ -14,6 +14,7 @@ import {
   payByCard,
   placeOrder,
   storedStatus,
+  timerDeps,
   type Customer,
 } from './order-fixtures'
 
@@ -38,12 +39,7 @@ afterAll(async () => {
 })
 
 const db = () => service.app.db
-const deps = () => ({
-  db: db(),
-  dialect: service.app.dialect,
-  payments: service.app.payments,
-  log: service.app.log,
-})
+const deps = () => timerDeps(service)
 /** Makes the orders look as if they had stood still for a while, so that the simulator finds them due now. */
 const standStill = (ids: string[], ms = 120_000) =>
   db()
