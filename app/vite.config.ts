@@ -192,7 +192,7 @@ export default defineConfig(({ mode }) => {
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys)|platform[\\/]storage)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {
