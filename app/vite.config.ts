@@ -185,8 +185,10 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           // Each file of a first load costs a request and its headers, and the browser fetches only a few at a
-          // time: what nearly every screen draws first goes with the app's own code, and the controls of the
-          // kit that three or more screens use go in one file, instead of a score of small ones per screen.
+          // time: what nearly every screen draws first, and the helpers of a few hundred bytes that several
+          // screens share, go with the app's own code; the payment parts the booking, order and card screens
+          // share go in one file; the controls of the kit that three or more screens use go in one file:
+          // instead of a score of small ones per screen.
           codeSplitting: {
             groups: [
               {
@@ -197,8 +199,14 @@ export default defineConfig(({ mode }) => {
               },
               {
                 name: 'app',
-                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list))[\\/.]/,
+                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list|money|mask|countdown|sale-count|phone|sign-in)|platform[\\/](clipboard|picker|service-call))[\\/.]/,
                 priority: 2,
+              },
+              {
+                // Below the kit, so that the controls it uses stay in the kit's file.
+                name: 'pay',
+                test: /src[\\/](pay[\\/]pay-order|platform[\\/]SystemSheet|components[\\/](service-item|pay-means|coupon-card|bottom-panel))[\\/.]/,
+                priority: 0,
               },
               { name: 'kit', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, priority: 1 },
             ],
