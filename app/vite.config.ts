@@ -89,20 +89,35 @@ function launchScriptPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle, filename }) => {
+      handler: (html, { bundle, filename }) => {
         if (path.basename(filename) !== 'index.html') return undefined
         const launch = Object.values(bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
         )
         if (!launch) throw new Error('the build has no launch script')
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
-            injectTo: 'head',
-          },
-        ]
+        // Ahead of the app's files, so that the browser asks for it first: the smallest file starts the most.
+        const tag = `<script type="module" async crossorigin src="${base}${launch.fileName}"></script>`
+        const firstScript = html.indexOf('<script type="module"')
+        if (firstScript < 0) throw new Error("the app's page has no script")
+        return `${html.slice(0, firstScript)}${tag}\n    ${html.slice(firstScript)}`
       },
+    },
+  }
+}
+
+/**
+ * Writes the favicon into the built pages: the browser would otherwise ask for it while the first screen is still
+ * loading, on one of the few connections it has, for a picture of a kilobyte.
+ */
+function inlineFaviconPlugin(publicDir: string): Plugin {
+  const href = 'href="/favicon.png"'
+  return {
+    name: 'herui-inline-favicon',
+    apply: 'build',
+    transformIndexHtml: async (html) => {
+      if (!html.includes(href)) return undefined
+      const picture = await fs.readFile(path.join(publicDir, 'favicon.png'))
+      return html.replace(href, `href="data:image/png;base64,${picture.toString('base64')}"`)
     },
   }
 }
@@ -162,6 +177,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
       launchScriptPlugin(),
+      inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
       vantIconSubsetPlugin(

@@ -11,5 +11,6 @@ import { serviceRequest } from '@/utils/service-request'
 
 const asked = window.location.pathname.replace(/^\/+/, '')
 const route = isAppPage(asked) ? asked : homePage.slice(1)
-fetchScreen(launchesOnLogin(route) ? loginPage.slice(1) : route)
+// The record first: its reply takes a round trip to the service, the page's code only a download.
 if (hasStoredSession()) sendAhead(serviceRequest('POST', Paths.getUserInfo))
+fetchScreen(launchesOnLogin(route) ? loginPage.slice(1) : route)
