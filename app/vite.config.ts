@@ -89,17 +89,19 @@ function launchScriptPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { bundle, filename }) => {
+      handler: (_html, { bundle, filename }) => {
         if (path.basename(filename) !== 'index.html') return undefined
         const launch = Object.values(bundle ?? {}).find(
           (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
         )
         if (!launch) throw new Error('the build has no launch script')
-        // Ahead of the app's files, so that the browser asks for it first: the smallest file starts the most.
-        const tag = `<script type="module" async crossorigin src="${base}${launch.fileName}"></script>`
-        const firstScript = html.indexOf('<script type="module"')
-        if (firstScript < 0) throw new Error("the app's page has no script")
-        return `${html.slice(0, firstScript)}${tag}\n    ${html.slice(firstScript)}`
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
+            injectTo: 'head',
+          },
+        ]
       },
     },
   }
