@@ -37,11 +37,16 @@ export async function expectPaymentSheet(page: Page, title: string) {
 }
 
 /** A new customer with an address of their own books from the profile, up to the confirmation with the address. */
-export async function confirmationWithAddress(page: Page, request: APIRequestContext, phone: string) {
-  const token = await openSignedIn(page, request, phone, profileOf(freeTravelling))
+export async function confirmationWithAddress(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  beautician = freeTravelling,
+) {
+  const token = await openSignedIn(page, request, phone, profileOf(beautician))
   await addOwnAddress(request, token, phone)
   await page.reload()
-  await bookFromProfile(page, freeTravelling)
+  await bookFromProfile(page, beautician)
   const confirmation = onPage(page, settlementRoute)
   await expect(confirmation.getByRole('button', { name: /赵女士/ })).toBeVisible()
   return { token, confirmation }

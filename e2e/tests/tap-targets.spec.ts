@@ -43,7 +43,9 @@ test.describe('small controls take a fingertip', () => {
     page,
     request,
   }) => {
-    const { confirmation } = await confirmationWithAddress(page, request, '13600130503')
+    // A beautician no other journey books: this one dwells on the confirmation, and a journey running beside it
+    // that books the time it proposes would take that time before this one submits.
+    const { confirmation } = await confirmationWithAddress(page, request, '13600130503', 'tech-wuhan-024')
     await expectFingerSized(confirmation.locator('.travel__way'))
     await confirmation.getByRole('button', { name: /服务时间/ }).click()
     const times = page.getByRole('dialog', { name: '选择服务时间' })

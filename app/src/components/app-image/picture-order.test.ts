@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import AppImage from './app-image.vue'
-import { providePictureOrder } from './picture-order'
+import { providePictureOrder, providePicturesAfterText } from './picture-order'
 
-// The leading picture is on screen, and the browser tells where the others lie, when the test says so.
+// The leading picture is on screen, the browser tells where the others lie, and a frame is painted, when the test
+// says so.
 vi.mock('@/platform/frame', () => ({
+  afterNextPaint: (work: () => void) => {
+    frames.push(work)
+    return () => undefined
+  },
   afterPicturePainted: (_picture: HTMLImageElement, work: () => void) => {
     painted.push(work)
     return () => painted.splice(painted.indexOf(work), 1)
@@ -17,15 +22,26 @@ vi.mock('@/platform/frame', () => ({
 }))
 const painted: Array<() => void> = []
 const placed: Array<(onScreen: boolean) => void> = []
+const frames: Array<() => void> = []
+const paintFrame = () => frames.splice(0).forEach((work) => work())
 const paint = () => painted.splice(0).forEach((work) => work())
 const place = (onScreen: boolean) => placed.splice(0).forEach((report) => report(onScreen))
 
-/** A page with a leading photo (unless `withLeading` is false), a deferred cover and a deferred seal. */
-function page({ ordered = true, withLeading = true } = {}) {
+/**
+ * A page with a leading photo (unless `withLeading` is false), a deferred cover and a deferred seal; `textDrawn`
+ * makes it a page whose pictures come after its text, drawn once it is true.
+ */
+function page({
+  ordered = true,
+  withLeading = true,
+  firstScreenWaits = false,
+  textDrawn = undefined as (() => boolean) | undefined,
+} = {}) {
   let release = () => {}
   const wrapper = mount(
     defineComponent(() => {
-      if (ordered) release = providePictureOrder().release
+      if (textDrawn) providePicturesAfterText(textDrawn)
+      else if (ordered) release = providePictureOrder({ firstScreenWaits }).release
       return () => [
         withLeading ? h(AppImage, { src: '/photo.jpg', ratio: 1, alt: '照片', leading: true }) : null,
         h(AppImage, { class: 'cover', src: '/cover.jpg', ratio: 1, alt: '封面', deferred: true }),
@@ -42,6 +58,7 @@ describe('picture order', () => {
   afterEach(() => {
     painted.splice(0)
     placed.splice(0)
+    frames.splice(0)
   })
 
   it('holds a deferred picture below the first screen back, its box blank, until the leading one is on screen', async () => {
@@ -84,6 +101,31 @@ describe('picture order', () => {
     const { wrapper, cover, release } = page({ withLeading: false })
     expect(cover().attributes('src')).toBeUndefined()
     release()
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBe('/cover.jpg')
+  })
+
+  it('lets the deferred pictures on the first screen, too, wait for the leading one where the order says so', async () => {
+    const { wrapper, cover, seal } = page({ firstScreenWaits: true })
+    place(true)
+    await wrapper.vm.$nextTick()
+    expect([cover().attributes('src'), seal().attributes('src')]).toEqual([undefined, undefined])
+    paint()
+    await wrapper.vm.$nextTick()
+    expect([cover().attributes('src'), seal().attributes('src')]).toEqual(['/cover.jpg', '/seal.png'])
+  })
+
+  it('fetches the pictures of a page led by its text once that text has been painted', async () => {
+    const drawn = ref(false)
+    const { wrapper, cover } = page({ withLeading: false, textDrawn: () => drawn.value })
+    place(true)
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBeUndefined()
+    drawn.value = true
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBeUndefined()
+    paintFrame()
     await wrapper.vm.$nextTick()
     expect(cover().attributes('src')).toBe('/cover.jpg')
   })

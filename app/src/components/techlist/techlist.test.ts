@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import type { TechnicianCard } from '@herui/contract'
+import { providePictureOrder } from '@/components/app-image/picture-order'
 import { push } from '@/platform/pages'
 import { previewImage } from '@/platform/preview'
 import Techcard from './techcard.vue'
@@ -129,6 +131,39 @@ describe('techlist', () => {
 
   it('draws nothing for no rows', () => {
     expect(mount(Techlist).findAll('.tech-card')).toHaveLength(0)
+  })
+})
+
+describe('the order of the pictures on a page that sets one', () => {
+  it('fetches the first card whole, photo and marks, and the other cards once its photo is on screen', async () => {
+    const list = [
+      technician({ id: 'a', avatar: '/a.jpg', isPhotoFrame: 1 }),
+      technician({ id: 'b', avatar: '/b.jpg', isPhotoFrame: 1 }),
+    ]
+    const wrapper = mount(
+      defineComponent(() => {
+        providePictureOrder({ firstScreenWaits: true })
+        return () => h(Techlist, { list })
+      }),
+    )
+    const fetched = (index: number) =>
+      wrapper
+        .findAll('.tech-card')
+        [index]!.findAll('img')
+        .map((img) => img.attributes('src')?.split('/').pop())
+        .filter(Boolean)
+    expect(fetched(0)).toEqual([
+      'a.jpg',
+      'list-golden-frame.gif',
+      'list-heart-icon.png',
+      'list-pingjia-icon.png',
+      'list-addr-icon.png',
+    ])
+    expect(fetched(1)).toEqual([])
+    await wrapper.get('.tech-card__avatar').trigger('load')
+    await vi.waitFor(() =>
+      expect(fetched(1)).toEqual(fetched(0).map((name) => (name === 'a.jpg' ? 'b.jpg' : name))),
+    )
   })
 })
 

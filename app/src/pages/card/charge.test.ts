@@ -66,13 +66,21 @@ describe('the products', () => {
     expect(wrapper.find('.charge__means').exists()).toBe(false)
     await service.answer(Paths.getAllCards, refused)
     expect(wrapper.find('.charge__means').exists()).toBe(true)
+    // With no card to lead, the banner does not wait for one.
+    expect(wrapper.get('.charge__banner-picture').attributes('src')).toMatch(/card-charge-banner\.png$/)
   })
 
   it('selects the first, shows the selected one active, and prices the button with it', async () => {
     await openCharge()
     expect(wrapper.get('.charge__balance').text()).toBe('￥0.00')
     const pictures = () => productButtons().map((button) => button.get('img').attributes('src'))
-    expect(pictures()).toEqual(['gold-on.png', 'up.png'])
+    // The chosen card's picture comes first; the banner and the other cards' pictures once it is on screen.
+    const banner = () => wrapper.get('.charge__banner-picture').attributes('src')
+    expect(pictures()).toEqual(['gold-on.png', undefined])
+    expect(banner()).toBeUndefined()
+    await productButtons()[0]!.get('img').trigger('load')
+    await vi.waitFor(() => expect(pictures()).toEqual(['gold-on.png', 'up.png']))
+    expect(banner()).toMatch(/images\/card\/card-charge-banner\.png$/)
     expect(payButton().text()).toBe('同意并支付¥2000')
     await productButtons()[1]!.trigger('click')
     expect(pictures()).toEqual(['gold.png', 'up-on.png'])

@@ -169,6 +169,33 @@ describe('paging', () => {
   })
 })
 
+describe('pictures', () => {
+  it('fetch the largest cover of the first screen first, and the others once it is on screen', async () => {
+    await openFeed()
+    const shapes: Array<[number, number]> = [
+      [600, 600],
+      [600, 840],
+      [600, 800],
+      [600, 600],
+      // Below the first four, the first screen's end: taller, but not what the customer sees first.
+      [600, 900],
+    ]
+    const list = shapes.map(([coverWidth, coverHeight], i) =>
+      postCard({ id: `p${i}`, coverUrl: `https://img.example.com/c${i}.jpg`, coverWidth, coverHeight }),
+    )
+    await service.sentTo(Paths.findPostPage)[0]!.answer(ok({ list }))
+    const cover = (i: number) => wrapper.get(`img[src="https://img.example.com/c${i}.jpg"]`)
+    const fetched = () =>
+      wrapper
+        .findAll('.post-card__cover')
+        .map((picture) => picture.attributes('src'))
+        .filter(Boolean)
+    expect(fetched()).toEqual(['https://img.example.com/c1.jpg'])
+    await cover(1).trigger('load')
+    await vi.waitFor(() => expect(fetched()).toHaveLength(shapes.length))
+  })
+})
+
 describe('a card', () => {
   it('shows the cover at its size, the title, the author, "可服务" and the views in short form', async () => {
     await openFeed()

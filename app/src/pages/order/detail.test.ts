@@ -147,8 +147,12 @@ describe('the full detail', () => {
   it('shows the service code large once there is one, and the default portrait without a photo', async () => {
     await openDetail(orderRecord({ orderStatus: 20, serverNo: '5821', techAvatar: '' }))
     expect(wrapper.get('.order-detail__code').text()).toBe('5821')
-    expect(wrapper.get('.order-detail__avatar').attributes('src')).toMatch(
-      /images\/common\/default_avartar-new\.png$/,
+    // The pictures come once the order's lines are on screen.
+    expect(wrapper.get('.order-detail__avatar').attributes('src')).toBeUndefined()
+    await vi.waitFor(() =>
+      expect(wrapper.get('.order-detail__avatar').attributes('src')).toMatch(
+        /images\/common\/default_avartar-new\.png$/,
+      ),
     )
   })
 
