@@ -107,6 +107,23 @@ function launchScriptPlugin(): Plugin {
   }
 }
 
+/**
+ * Writes the favicon into the built pages: the browser would otherwise ask for it while the first screen is still
+ * loading, on one of the few connections it has, for a picture of a kilobyte.
+ */
+function inlineFaviconPlugin(publicDir: string): Plugin {
+  const href = 'href="/favicon.png"'
+  return {
+    name: 'herui-inline-favicon',
+    apply: 'build',
+    transformIndexHtml: async (html) => {
+      if (!html.includes(href)) return undefined
+      const picture = await fs.readFile(path.join(publicDir, 'favicon.png'))
+      return html.replace(href, `href="data:image/png;base64,${picture.toString('base64')}"`)
+    },
+  }
+}
+
 const brotli = promisify(zlib.brotliCompress)
 const gzip = promisify(zlib.gzip)
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
@@ -162,6 +179,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
       launchScriptPlugin(),
+      inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
       vantIconSubsetPlugin(
@@ -185,20 +203,28 @@ export default defineConfig(({ mode }) => {
         },
         output: {
           // Each file of a first load costs a request and its headers, and the browser fetches only a few at a
-          // time: what nearly every screen draws first goes with the app's own code, and the controls of the
-          // kit that three or more screens use go in one file, instead of a score of small ones per screen.
+          // time: what nearly every screen draws first, and the helpers of a few hundred bytes that several
+          // screens share, go with the app's own code; the payment parts the booking, order and card screens
+          // share go in one file; the controls of the kit that three or more screens use go in one file:
+          // instead of a score of small ones per screen.
           codeSplitting: {
             groups: [
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys)|platform[\\/]storage)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {
                 name: 'app',
-                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list))[\\/.]/,
+                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list|money|mask|countdown|sale-count|phone|sign-in)|platform[\\/](clipboard|picker|service-call))[\\/.]/,
                 priority: 2,
+              },
+              {
+                // Below the kit, so that the controls it uses stay in the kit's file.
+                name: 'pay',
+                test: /src[\\/](pay[\\/]pay-order|platform[\\/]SystemSheet|components[\\/](service-item|pay-means|coupon-card|bottom-panel))[\\/.]/,
+                priority: 0,
               },
               { name: 'kit', test: /node_modules[\\/]vant[\\/]/, minShareCount: 3, priority: 1 },
             ],

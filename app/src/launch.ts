@@ -1,10 +1,16 @@
 // Loaded by the page beside the app's own code, and run as soon as it arrives: the code of the page the app will
-// open is then fetched together with the app's instead of once the app has run, which saves the app's start-up
-// and a round trip on every first load.
-import { launchesOnLogin } from '@/utils/launch-route'
+// open is then fetched together with the app's instead of once the app has run, and with a session on this phone
+// the start-up routine's request for the customer's record goes out with them (the service client takes its
+// reply), which saves the app's start-up and a round trip or two on every first load.
+import { Paths } from '@herui/contract'
+import { sendAhead } from '@/platform/http'
+import { hasStoredSession, launchesOnLogin } from '@/utils/launch-route'
 import { homePage, loginPage } from '@/utils/page-paths'
 import { fetchScreen, isAppPage } from '@/utils/registry'
+import { serviceRequest } from '@/utils/service-request'
 
 const asked = window.location.pathname.replace(/^\/+/, '')
 const route = isAppPage(asked) ? asked : homePage.slice(1)
+// The record first: its reply takes a round trip to the service, the page's code only a download.
+if (hasStoredSession()) sendAhead(serviceRequest('POST', Paths.getUserInfo))
 fetchScreen(launchesOnLogin(route) ? loginPage.slice(1) : route)

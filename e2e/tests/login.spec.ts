@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, latestCode, seedStorage, storedValue, test } from './support'
 
 interface StoredUser {
@@ -19,6 +19,15 @@ async function expectSignedInAs(page: Page, phone: string) {
   expect(await storedValue<StoredUser>(page, 'userInfo')).toMatchObject({ phone })
   expect(await storedValue<string>(page, 'token')).toBeTruthy()
   expect(await storedValue(page, 'lastPath')).toBeUndefined()
+}
+
+/** Counts the requests for the signed-in customer's record this page sends from now on. */
+function countUserRecordRequests(page: Page): () => number {
+  let count = 0
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/api/app/userInfo/getUserInfo')) count += 1
+  })
+  return () => count
 }
 
 test.describe('sign-in', () => {
@@ -76,4 +85,28 @@ test.describe('sign-in', () => {
     await expect(sheet).toBeHidden()
     await expectSignedInAs(page, '13500135000')
   })
+
+  for (const { screen, path, phone } of [
+    { screen: 'the home tab', path: '/pages/home/home', phone: '13700130011' },
+    { screen: 'a page of its own', path: '/pages/coupon/coupon', phone: '13700130012' },
+  ]) {
+    test(`a launch on ${screen} with a session that has ended asks once, signs in and comes back`, async ({
+      page,
+      request,
+    }) => {
+      const asked = countUserRecordRequests(page)
+      await seedStorage(page, { token: 'a-token-this-service-never-issued' })
+      await page.goto(path)
+
+      await expect(page).toHaveURL(/\/pages\/login\/login$/)
+      await page.waitForLoadState('networkidle')
+      expect(asked()).toBe(1)
+      expect(await storedValue(page, 'lastPath')).toBe(path)
+
+      await signInWithCode(page, phone, () => latestCode(request, phone))
+
+      await expect(page).toHaveURL(new RegExp(`${path}$`))
+      await expectSignedInAs(page, phone)
+    })
+  }
 })

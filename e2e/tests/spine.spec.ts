@@ -10,14 +10,33 @@ test.describe('app start and navigation', () => {
     expect(await storedValue(page, 'lastPath')).toBe('/pages/home/home')
   })
 
-  test('a signed-in start runs the start-up routine and shows the home tab', async ({ page, request }) => {
-    const userInfo = page.waitForResponse((r) => r.url().endsWith('/api/app/userInfo/getUserInfo'))
-    await openSignedIn(page, request, '13400134001')
-    const reply = await (await userInfo).json()
-    expect(reply).toMatchObject({ statusCode: 200, success: true, data: { phone: '13400134001' } })
-    await expect(page).toHaveURL(/\/pages\/home\/home$/)
-    await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
-  })
+  for (const { screen, path, phone, shown } of [
+    { screen: 'the home tab', path: '/', phone: '13400134001', shown: /\/pages\/home\/home$/ },
+    {
+      screen: 'the profile tab',
+      path: '/pages/mine/mine',
+      phone: '13400134003',
+      shown: /\/pages\/mine\/mine$/,
+    },
+  ]) {
+    test(`a signed-in start on ${screen} asks for the customer once and shows the page`, async ({
+      page,
+      request,
+    }) => {
+      const asked: string[] = []
+      page.on('response', (response) => {
+        if (response.url().endsWith('/api/app/userInfo/getUserInfo')) asked.push(response.url())
+      })
+      const userInfo = page.waitForResponse((r) => r.url().endsWith('/api/app/userInfo/getUserInfo'))
+      await openSignedIn(page, request, phone, path)
+      const reply = await (await userInfo).json()
+      expect(reply).toMatchObject({ statusCode: 200, success: true, data: { phone } })
+      await expect(page).toHaveURL(shown)
+      await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(asked).toHaveLength(1)
+    })
+  }
 
   test('the tab bar switches tabs and the address bar follows', async ({ page, request }) => {
     await openSignedIn(page, request, '13400134002')

@@ -79,3 +79,71 @@ describe('uploadFile', () => {
     expect(sent[0]?.init?.headers).toEqual({ KVT: 't-1' })
   })
 })
+
+describe('a request sent ahead', () => {
+  const userRecord = {
+    url: 'https://service.test/api/app/userInfo/getUserInfo',
+    method: 'POST',
+    headers: { KVT: 't-1' },
+    body: '{}',
+    timeout: 60000,
+  }
+
+  /** The module afresh: what it holds lives for one run of the app. */
+  async function freshHttp() {
+    vi.resetModules()
+    let answered = 0
+    const fetch = vi.fn(
+      async () => new Response(JSON.stringify({ statusCode: 200, answer: (answered += 1) })),
+    )
+    vi.stubGlobal('fetch', fetch)
+    return { http: await import('./http'), fetch }
+  }
+
+  it('gives its reply to the first identical request, which sends nothing; the next one goes out', async () => {
+    const { http, fetch } = await freshHttp()
+    http.sendAhead(userRecord)
+    await expect(http.httpRequest({ ...userRecord })).resolves.toEqual({
+      statusCode: 200,
+      data: { statusCode: 200, answer: 1 },
+    })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await expect(http.httpRequest(userRecord)).resolves.toMatchObject({ data: { answer: 2 } })
+  })
+
+  it.each([
+    { case: 'another token', request: { ...userRecord, headers: { KVT: 't-2' } } },
+    { case: 'another body', request: { ...userRecord, body: '{"id":"1"}' } },
+    { case: 'another address', request: { ...userRecord, url: 'https://service.test/api/app/other' } },
+  ])('is not taken by a request with $case, which goes out itself', async ({ request }) => {
+    const { http, fetch } = await freshHttp()
+    http.sendAhead(userRecord)
+    await expect(http.httpRequest(request)).resolves.toMatchObject({ data: { answer: 2 } })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('is forgotten when dropped: the identical request goes out anew', async () => {
+    const { http, fetch } = await freshHttp()
+    http.sendAhead(userRecord)
+    http.dropSentAhead()
+    await http.httpRequest(userRecord)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not sent once the app has sent a request of its own', async () => {
+    const { http, fetch } = await freshHttp()
+    await http.httpRequest(userRecord)
+    http.sendAhead(userRecord)
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands its failure to the request that takes it', async () => {
+    const { http } = await freshHttp()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    http.sendAhead(userRecord)
+    await expect(http.httpRequest(userRecord)).rejects.toThrow('Failed to fetch')
+  })
+})

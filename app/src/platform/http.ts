@@ -59,14 +59,54 @@ function readBody(text: string): unknown {
   }
 }
 
-/** Sends a request; rejects only when no reply comes (no network, connection failure, time-out). */
-export async function httpRequest(request: HttpRequest): Promise<HttpReply> {
+async function send(request: HttpRequest): Promise<HttpReply> {
   const { status, text } = await fetchText(
     request.url,
     { method: request.method, headers: request.headers, body: request.body },
     request.timeout,
   )
   return { statusCode: status, data: readBody(text) }
+}
+
+function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+/** A request sent before the code that makes it had arrived, with its reply to come, until it is taken. */
+let sentAhead: { request: HttpRequest; reply: Promise<HttpReply> } | undefined
+let sentAny = false
+
+/**
+ * Sends a request now that the app's code will make once it has arrived and run: the first identical request
+ * it makes takes this one's reply, or its failure, instead of going out again. Only one is held at a time, and
+ * none is sent once the app has sent a request of its own.
+ */
+export function sendAhead(request: HttpRequest): void {
+  // Once the app sends requests itself, its code has run: what it needs it has asked for.
+  if (sentAny) return
+  const reply = send(request)
+  // A failure is told to the request that takes it; one that is never taken has no one to tell.
+  reply.catch(() => undefined)
+  sentAhead = { request, reply }
+}
+
+/** Forgets the request sent ahead: a later identical request is a new question and goes out anew. */
+export function dropSentAhead(): void {
+  sentAhead = undefined
+}
+
+/**
+ * Sends a request, or takes the reply of the identical one sent ahead; rejects only when no reply comes (no
+ * network, connection failure, time-out).
+ */
+export function httpRequest(request: HttpRequest): Promise<HttpReply> {
+  sentAny = true
+  const ahead = sentAhead
+  if (ahead && sameRequest(ahead.request, request)) {
+    sentAhead = undefined
+    return ahead.reply
+  }
+  return send(request)
 }
 
 const extensionsByType: Record<string, string> = {

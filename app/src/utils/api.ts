@@ -1,11 +1,4 @@
-import {
-  Paths,
-  SessionHeader,
-  ChannelHeader,
-  ChannelValue,
-  StatusCode,
-  type ApiResponse,
-} from '@herui/contract'
+import { Paths, SessionHeader, StatusCode, type ApiResponse } from '@herui/contract'
 import { httpRequest, uploadFile, type HttpReply } from '@/platform/http'
 import {
   hideLoading as hidePlatformLoading,
@@ -14,11 +7,10 @@ import {
   type ToastIcon,
   type ToastPosition,
 } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
-import { apiRoot, requestTimeout, uploadTimeout } from './config'
+import { apiRoot, uploadTimeout } from './config'
 import { loginIsFirstPage, sendToLogin } from './login-redirect'
 import { networkFailureMessage } from './network-failure'
-import { StorageKeys } from './storage-keys'
+import { serviceRequest, storedToken } from './service-request'
 
 export type Completion<T> = (response: ApiResponse<T>) => void
 
@@ -37,11 +29,6 @@ export type CallOutcome<T> =
 export { networkFailureMessage }
 const defaultToastTitle = '提示'
 const defaultToastDuration = 1500
-
-function storedToken(): string {
-  const token = getStorageSync<unknown>(StorageKeys.token)
-  return typeof token === 'string' ? token : ''
-}
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -92,17 +79,7 @@ export class ApiClient {
   ): Promise<CallOutcome<T>> {
     if (showLoading) this.showLoading()
     this.inFlightCount += 1
-    return httpRequest({
-      url: `${this.root}${path}`,
-      method,
-      headers: {
-        'content-type': 'application/json;charset=UTF-8',
-        [SessionHeader]: storedToken(),
-        [ChannelHeader]: ChannelValue,
-      },
-      body: JSON.stringify(body ?? {}),
-      timeout: requestTimeout,
-    })
+    return httpRequest(serviceRequest(method, path, body, this.root))
       .then(
         (reply): CallOutcome<T> => {
           const response = this.readReply<T>(reply)

@@ -17,7 +17,7 @@ import {
   requireLogin,
 } from './session'
 
-const http = vi.hoisted(() => ({ httpRequest: vi.fn(), uploadFile: vi.fn() }))
+const http = vi.hoisted(() => ({ httpRequest: vi.fn(), uploadFile: vi.fn(), dropSentAhead: vi.fn() }))
 const device = vi.hoisted(() => ({
   systemName: 'android',
   locationAuthorized: 'not determined' as PermissionState,
@@ -228,6 +228,19 @@ describe('launchSession, the page the app launches on', () => {
     void requestUserInfo()
     expect(asks()).toBe(2)
   })
+
+  it.each(['/pages/home/home', '/pages/mine/mine'])(
+    'on %s keeps the request sent ahead for the page until it has been shown',
+    async (url) => {
+      keep({ token: 't-1' })
+      serviceAnswers({ statusCode: 200, success: true, data: customer })
+      launchSession(url)
+      await flushPromises()
+      expect(http.dropSentAhead).not.toHaveBeenCalled()
+      await relaunch(url)
+      expect(http.dropSentAhead).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it.each([
     {

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { Paths, type ApiResponse, type UserRecord } from '@herui/contract'
 import { getLocation } from '@/platform/location'
+import { dropSentAhead } from '@/platform/http'
 import { onStackChange, parsePageUrl } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
@@ -133,6 +134,10 @@ async function locate(user: UserRecord | null, permissionNotice?: PermissionNoti
  * session has ended meanwhile.
  */
 export function launchSession(url: string): string {
+  // With a session on this phone the launch script has sent the user record's request ahead, for the start-up
+  // routine that the launch runs before the page is shown (this one, or the home tab's load); later routines
+  // ask afresh.
+  afterFirstShowing(dropSentAhead)
   const requested = parsePageUrl(url)
   if (launchesOnLogin(requested.route)) {
     setStorageSync(StorageKeys.lastPath, requested.fullPath)
@@ -144,11 +149,15 @@ export function launchSession(url: string): string {
   globalData.location = getStorageSync<Location>(StorageKeys.location) ?? null
   void appReadyPromise()
   launchRequest = userInfoInFlight
+  afterFirstShowing(() => (launchRequest = undefined))
+  return url
+}
+
+function afterFirstShowing(run: () => void): void {
   const stop = onStackChange(() => {
-    launchRequest = undefined
+    run()
     stop()
   })
-  return url
 }
 
 /** Keeps the customer's record as the service sent it, for this run and on the phone (or forgets it: null). */
