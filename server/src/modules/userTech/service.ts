@@ -14,6 +14,7 @@ import { customerCityId } from '../address/service'
 import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
 import { cardBasesOf, recommendedIdsOf } from './card-cache'
+import { placedInBox } from './place-cells'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
 import {
   bookableTimeText,
@@ -31,7 +32,6 @@ import {
   findCardFacts,
   findCredentials,
   findFilterDictType,
-  findInBox,
   findPhotos,
   findProfile,
   findReviewPage,
@@ -161,10 +161,11 @@ async function nearestIds(
   position: Position,
   offset: number,
   limit: number,
+  now: Date,
 ): Promise<string[]> {
   const needed = offset + limit
   for (const radiusKm of searchRadiiKm) {
-    const candidates = await findInBox(db, filter, boundingBox(position, radiusKm))
+    const candidates = await placedInBox(db, filter, boundingBox(position, radiusKm), now.getTime())
     const within = candidates
       .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
       .filter((c) => c.km <= radiusKm)
@@ -200,7 +201,7 @@ export async function listedIds(
   if (filter === nobody) return []
   const offset = (request.pageNum - 1) * request.pageSize
   if (order === 'nearest' && viewer.position) {
-    return nearestIds(db, filter, viewer.position, offset, request.pageSize)
+    return nearestIds(db, filter, viewer.position, offset, request.pageSize, viewer.now)
   }
   return recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
 }
