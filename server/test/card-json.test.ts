@@ -57,10 +57,11 @@ const settings: CardSetting[] = [
     today: localDayNumber(now),
   },
   { origin: 'https://herui.example', position: null, today: localDayNumber(now) },
+  // The next day, under the first origin again: what was written for another caller or day is not reused.
   {
     origin: 'http://127.0.0.1:3000',
     position: { latitude: 39.9, longitude: 116.4 },
-    today: localDayNumber(now),
+    today: localDayNumber(now) + 1,
   },
 ]
 
@@ -69,7 +70,7 @@ describe('cards written as JSON', () => {
     const base = cardBase(row)
     for (const setting of settings) {
       for (const collected of [true, false]) {
-        expect(technicianCardJson(base, collected, setting)).toBe(
+        expect(Buffer.concat(technicianCardJson(base, collected, setting)).toString()).toBe(
           JSON.stringify(toTechnicianCard(base, collected, setting)),
         )
       }
@@ -80,7 +81,8 @@ describe('cards written as JSON', () => {
     const bases = facts.map(([, row]) => cardBase(row))
     const setting = settings[0]!
     for (const page of [[], bases.slice(0, 1), bases]) {
-      expect(technicianPageJson(page.map((base) => technicianCardJson(base, false, setting)))).toBe(
+      const written = technicianPageJson(page.map((base) => technicianCardJson(base, false, setting)))
+      expect(written.toString()).toBe(
         JSON.stringify(ok({ list: page.map((base) => toTechnicianCard(base, false, setting)) })),
       )
     }

@@ -39,6 +39,6 @@ export function httpStatusOf(statusCode: number): number {
 }
 
 /** Sends an envelope already written as JSON, with the headers Fastify gives one it writes itself. */
-export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+export function sendJsonText(reply: FastifyReply, json: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json)
 }

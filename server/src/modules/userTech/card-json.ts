@@ -1,68 +1,96 @@
 import { ok } from '../../http/envelope'
 import { absoluteAddress } from '../../http/public-url'
 import { shownDistance } from './geo'
-import { bookableTimeText, flag, type CardBase, type CardSetting } from './records'
+import { bookableTimeText, type CardBase, type CardSetting } from './records'
 
 /**
- * A card's JSON in the pieces that stay the same whoever asks, written once per cached card: between them go the
- * avatar (absolute under the caller's origin), whether the customer collected it, its distance and its first free
- * time. The fields come in the order of `toTechnicianCard`, so that the text is exactly `JSON.stringify` of its card.
+ * A card's JSON in the pieces that stay the same whoever asks, written (and encoded as UTF-8) once per cached card:
+ * between them go the avatar (absolute under the caller's origin), whether the customer collected it, its distance
+ * and its first free time. The fields come in the order of `toTechnicianCard`, so that the text is exactly
+ * `JSON.stringify` of its card. A reply is then these bytes put together, with no text to encode but the distance.
  */
 export interface CardJson {
   /** Up to the avatar's value. */
-  head: string
+  head: Buffer
   /** From after the avatar up to whether it is collected. */
-  middle: string
+  middle: Buffer
   /** From after that up to the distance's value. */
-  tail: string
+  tail: Buffer
   /** The avatar's JSON under the origin it was last written for: a service is reached under one origin or few. */
-  avatar: { origin: string; json: string } | undefined
+  avatar: { origin: string; json: Buffer } | undefined
+  /** The first free time's JSON, with the closing brace, for the day it was last written on. */
+  workTime: { today: number; json: Buffer } | undefined
 }
 
 const text = JSON.stringify
+const bytes = (json: string) => Buffer.from(json, 'utf8')
 
 export function cardJsonOf(base: Omit<CardBase, 'json'>): CardJson {
   return {
-    head: `{"id":${text(base.id)},"realName":${text(base.realName)},"avatar":`,
-    middle:
-      `,"isExcellent":${base.isExcellent},"isPhotoFrame":${base.isPhotoFrame},"crownLevel":${text(base.crownLevel)}` +
-      `,"isRocket":${base.isRocket},"isPopular":${base.isPopular},"tags":${text(base.tags)}` +
-      `,"score":${text(base.score)},"levelText":${text(base.levelText)},"orderNumStr":${text(base.orderNumStr)}` +
-      `,"isCollect":`,
-    tail:
+    head: bytes(`{"id":${text(base.id)},"realName":${text(base.realName)},"avatar":`),
+    middle: bytes(
+      `,"isExcellent":${text(base.isExcellent)},"isPhotoFrame":${text(base.isPhotoFrame)}` +
+        `,"crownLevel":${text(base.crownLevel)},"isRocket":${text(base.isRocket)}` +
+        `,"isPopular":${text(base.isPopular)},"tags":${text(base.tags)},"score":${text(base.score)}` +
+        `,"levelText":${text(base.levelText)},"orderNumStr":${text(base.orderNumStr)},"isCollect":`,
+    ),
+    tail: bytes(
       `,"collectCount":${text(base.collectCount)},"evaluationCount":${text(base.evaluationCount)}` +
-      `,"isFreeGo":${base.isFreeGo},"distance":`,
+        `,"isFreeGo":${text(base.isFreeGo)},"distance":`,
+    ),
     avatar: undefined,
+    workTime: undefined,
   }
 }
 
-function avatarJson(base: CardBase, origin: string): string {
+function avatarJson(base: CardBase, origin: string): Buffer {
   const kept = base.json.avatar
   if (kept?.origin === origin) return kept.json
-  const json = text(absoluteAddress(origin, base.avatar))
+  const json = bytes(text(absoluteAddress(origin, base.avatar)))
   base.json.avatar = { origin, json }
   return json
 }
 
-/** The JSON text of `toTechnicianCard(base, collected, setting)`, from the pieces kept with the base. */
-export function technicianCardJson(base: CardBase, collected: boolean, setting: CardSetting): string {
-  const { json } = base
-  return (
-    json.head +
-    avatarJson(base, setting.origin) +
-    json.middle +
-    flag(collected) +
-    json.tail +
-    text(shownDistance(setting.position, base.place)) +
-    ',"workTime":' +
-    text(bookableTimeText(base.firstSlotStart, setting.today)) +
-    '}'
-  )
+function workTimeJson(base: CardBase, today: number): Buffer {
+  const kept = base.json.workTime
+  if (kept?.today === today) return kept.json
+  const json = bytes(`${text(bookableTimeText(base.firstSlotStart, today))}}`)
+  base.json.workTime = { today, json }
+  return json
 }
 
-const [pageHead, pageTail] = text(ok({ list: [0] })).split('[0]') as [string, string]
+const collectedJson = bytes('1')
+const notCollectedJson = bytes('0')
 
-/** The JSON text of `ok({ list })` for a page of cards written as JSON. */
-export function technicianPageJson(cards: readonly string[]): string {
-  return `${pageHead}[${cards.join(',')}]${pageTail}`
+/** The bytes of `JSON.stringify(toTechnicianCard(base, collected, setting))`, in pieces to be put together. */
+export function technicianCardJson(base: CardBase, collected: boolean, setting: CardSetting): Buffer[] {
+  const { json } = base
+  return [
+    json.head,
+    avatarJson(base, setting.origin),
+    json.middle,
+    collected ? collectedJson : notCollectedJson,
+    json.tail,
+    // A number or '': JSON without any character to encode.
+    Buffer.from(`${text(shownDistance(setting.position, base.place))},"workTime":`, 'latin1'),
+    workTimeJson(base, setting.today),
+  ]
+}
+
+const [pageHead, pageTail] = text(ok({ list: [0] }))
+  .split('[0]')
+  .map((piece) => bytes(piece)) as [Buffer, Buffer]
+const listOpen = bytes('[')
+const listClose = bytes(']')
+const comma = bytes(',')
+
+/** The bytes of `JSON.stringify(ok({ list }))` for a page of cards written as JSON. */
+export function technicianPageJson(cards: readonly Buffer[][]): Buffer {
+  const pieces: Buffer[] = [pageHead, listOpen]
+  cards.forEach((card, i) => {
+    if (i > 0) pieces.push(comma)
+    for (const piece of card) pieces.push(piece)
+  })
+  pieces.push(listClose, pageTail)
+  return Buffer.concat(pieces)
 }
