@@ -70,8 +70,8 @@ describe('cards written as JSON', () => {
     const base = cardBase(row)
     for (const setting of settings) {
       for (const collected of [true, false]) {
-        expect(Buffer.concat(technicianCardJson(base, collected, setting)).toString()).toBe(
-          JSON.stringify(toTechnicianCard(base, collected, setting)),
+        expect(technicianPageJson([technicianCardJson(base, collected, setting)]).toString()).toBe(
+          JSON.stringify(ok({ list: [toTechnicianCard(base, collected, setting)] })),
         )
       }
     }

@@ -62,8 +62,14 @@ function workTimeJson(base: CardBase, today: number): Buffer {
 const collectedJson = bytes('1')
 const notCollectedJson = bytes('0')
 
+/**
+ * A card as the pieces of its bytes: the kept pieces, and the distance as a text of plain ASCII (a number or ''),
+ * written straight into the reply.
+ */
+export type CardPieces = Array<Buffer | string>
+
 /** The bytes of `JSON.stringify(toTechnicianCard(base, collected, setting))`, in pieces to be put together. */
-export function technicianCardJson(base: CardBase, collected: boolean, setting: CardSetting): Buffer[] {
+export function technicianCardJson(base: CardBase, collected: boolean, setting: CardSetting): CardPieces {
   const { json } = base
   return [
     json.head,
@@ -71,26 +77,33 @@ export function technicianCardJson(base: CardBase, collected: boolean, setting: 
     json.middle,
     collected ? collectedJson : notCollectedJson,
     json.tail,
-    // A number or '': JSON without any character to encode.
-    Buffer.from(`${text(shownDistance(setting.position, base.place))},"workTime":`, 'latin1'),
+    `${text(shownDistance(setting.position, base.place))},"workTime":`,
     workTimeJson(base, setting.today),
   ]
 }
 
 const [pageHead, pageTail] = text(ok({ list: [0] }))
   .split('[0]')
-  .map((piece) => bytes(piece)) as [Buffer, Buffer]
-const listOpen = bytes('[')
-const listClose = bytes(']')
-const comma = bytes(',')
+  .map(bytes) as [Buffer, Buffer]
 
-/** The bytes of `JSON.stringify(ok({ list }))` for a page of cards written as JSON. */
-export function technicianPageJson(cards: readonly Buffer[][]): Buffer {
-  const pieces: Buffer[] = [pageHead, listOpen]
+/** The bytes of `JSON.stringify(ok({ list }))` for a page of cards written as JSON, in one buffer made to size. */
+export function technicianPageJson(cards: readonly CardPieces[]): Buffer {
+  const pieces: CardPieces = [pageHead, '[']
   cards.forEach((card, i) => {
-    if (i > 0) pieces.push(comma)
+    if (i > 0) pieces.push(',')
     for (const piece of card) pieces.push(piece)
   })
-  pieces.push(listClose, pageTail)
-  return Buffer.concat(pieces)
+  pieces.push(']', pageTail)
+  let size = 0
+  for (const piece of pieces) size += piece.length
+  const page = Buffer.allocUnsafe(size)
+  let at = 0
+  for (const piece of pieces) {
+    if (typeof piece === 'string') at += page.write(piece, at, 'latin1')
+    else {
+      page.set(piece, at)
+      at += piece.length
+    }
+  }
+  return page
 }
