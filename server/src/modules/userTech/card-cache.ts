@@ -35,13 +35,7 @@ export async function recommendedIdsOf(
     offset,
     limit,
   ])
-  const nowMs = now.getTime()
-  const kept = pages.get(key, nowMs)
-  if (kept) return kept
-  const mark = pages.mark()
-  const ids = await findRecommendedIds(db, filter, offset, limit)
-  pages.keep(key, ids, nowMs, mark)
-  return ids
+  return pages.getOrRead(key, now.getTime(), () => findRecommendedIds(db, filter, offset, limit))
 }
 
 /** Card bases of the active beauticians among `ids`, by identifier; unknown or inactive ones are missing. */

@@ -40,15 +40,10 @@ function cellsAcross(minLng: number, maxLng: number): [number, number] {
   return [first, last]
 }
 
-async function cellOf(db: DB, band: number, cell: number, nowMs: number): Promise<PlacedTechnician[]> {
-  const cells = cellsOf(db)
-  const key = `${band}:${cell}`
-  const kept = cells.get(key, nowMs)
-  if (kept) return kept
-  const mark = cells.mark()
-  const rows = await findInCell(db, band, cellEdge(cell), cellEdge(cell + 1))
-  cells.keep(key, rows, nowMs, mark)
-  return rows
+function cellOf(db: DB, band: number, cell: number, nowMs: number): Promise<PlacedTechnician[]> {
+  return cellsOf(db).getOrRead(`${band}:${cell}`, nowMs, () =>
+    findInCell(db, band, cellEdge(cell), cellEdge(cell + 1)),
+  )
 }
 
 /**
