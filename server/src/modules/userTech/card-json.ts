@@ -82,6 +82,27 @@ export function technicianCardJson(base: CardBase, collected: boolean, setting: 
   ]
 }
 
+/**
+ * Pages are cut from a slab of memory of their own, as Node cuts small buffers from its pool: a page of ten cards
+ * is past the size that the pool serves, and a buffer of its own per reply costs more than writing it. A slab
+ * stays alive while any page cut from it is, and no page is written to once handed out.
+ */
+const slabSize = 256 * 1024
+let slab = Buffer.allocUnsafe(slabSize)
+let slabUsed = 0
+
+function replyBytes(size: number): Buffer {
+  if (size > slabSize / 8) return Buffer.allocUnsafe(size)
+  if (slabUsed + size > slabSize) {
+    slab = Buffer.allocUnsafe(slabSize)
+    slabUsed = 0
+  }
+  const bytes = slab.subarray(slabUsed, slabUsed + size)
+  // Kept to whole multiples of 8 bytes, as Node's pool keeps its pieces.
+  slabUsed += (size + 7) & ~7
+  return bytes
+}
+
 const [pageHead, pageTail] = text(ok({ list: [0] }))
   .split('[0]')
   .map(bytes) as [Buffer, Buffer]
@@ -96,7 +117,7 @@ export function technicianPageJson(cards: readonly CardPieces[]): Buffer {
   pieces.push(']', pageTail)
   let size = 0
   for (const piece of pieces) size += piece.length
-  const page = Buffer.allocUnsafe(size)
+  const page = replyBytes(size)
   let at = 0
   for (const piece of pieces) {
     if (typeof piece === 'string') at += page.write(piece, at, 'latin1')

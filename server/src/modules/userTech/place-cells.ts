@@ -40,9 +40,18 @@ function cellsAcross(minLng: number, maxLng: number): [number, number] {
   return [first, last]
 }
 
-function cellOf(db: DB, band: number, cell: number, nowMs: number): Promise<PlacedTechnician[]> {
-  return cellsOf(db).getOrRead(`${band}:${cell}`, nowMs, () =>
-    findInCell(db, band, cellEdge(cell), cellEdge(cell + 1)),
+/** A kept cell at once (no promise to wait for: a box crosses a few, and most are kept), else a read. */
+function cellOf(
+  db: DB,
+  band: number,
+  cell: number,
+  nowMs: number,
+): PlacedTechnician[] | Promise<PlacedTechnician[]> {
+  const cells = cellsOf(db)
+  const key = `${band}:${cell}`
+  return (
+    cells.get(key, nowMs) ??
+    cells.getOrRead(key, nowMs, () => findInCell(db, band, cellEdge(cell), cellEdge(cell + 1)))
   )
 }
 
@@ -63,7 +72,10 @@ export async function placedInBox(
   }
   const found: PlacedTechnician[] = []
   for (const band of bands) {
-    for (let cell = first; cell <= last; cell += 1) found.push(...(await cellOf(db, band, cell, nowMs)))
+    for (let cell = first; cell <= last; cell += 1) {
+      const rows = cellOf(db, band, cell, nowMs)
+      found.push(...(rows instanceof Promise ? await rows : rows))
+    }
   }
   return found
 }
