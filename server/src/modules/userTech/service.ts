@@ -60,12 +60,15 @@ export async function writeCards<T>(
   viewer: Viewer,
   write: CardWriter<T>,
 ): Promise<T[]> {
-  const [bases, collected] = await Promise.all([
-    cardBasesOf(db, ids, viewer.now),
-    viewer.customerId
-      ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
-      : Promise.resolve(new Set<string>()),
-  ])
+  const keptBases = cardBasesOf(db, ids, viewer.now)
+  const keptCollected = viewer.customerId
+    ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
+    : new Set<string>()
+  // Both are at hand on nearly every call; a promise is waited for only when one of them is read.
+  const [bases, collected] =
+    keptBases instanceof Promise || keptCollected instanceof Promise
+      ? await Promise.all([keptBases, keptCollected])
+      : [keptBases, keptCollected]
   const setting: CardSetting = {
     origin: viewer.origin,
     position: viewer.position,
