@@ -107,24 +107,23 @@ const [pageHead, pageTail] = text(ok({ list: [0] }))
   .split('[0]')
   .map(bytes) as [Buffer, Buffer]
 
+function put(page: Buffer, at: number, piece: Buffer | string): number {
+  if (typeof piece === 'string') return at + page.write(piece, at, 'latin1')
+  page.set(piece, at)
+  return at + piece.length
+}
+
 /** The bytes of `JSON.stringify(ok({ list }))` for a page of cards written as JSON, in one buffer made to size. */
 export function technicianPageJson(cards: readonly CardPieces[]): Buffer {
-  const pieces: CardPieces = [pageHead, '[']
-  cards.forEach((card, i) => {
-    if (i > 0) pieces.push(',')
-    for (const piece of card) pieces.push(piece)
-  })
-  pieces.push(']', pageTail)
-  let size = 0
-  for (const piece of pieces) size += piece.length
+  // The list's brackets and the commas between its cards are one byte each.
+  let size = pageHead.length + 2 + Math.max(cards.length - 1, 0) + pageTail.length
+  for (const card of cards) for (const piece of card) size += piece.length
   const page = replyBytes(size)
-  let at = 0
-  for (const piece of pieces) {
-    if (typeof piece === 'string') at += page.write(piece, at, 'latin1')
-    else {
-      page.set(piece, at)
-      at += piece.length
-    }
+  let at = put(page, put(page, 0, pageHead), '[')
+  for (let i = 0; i < cards.length; i += 1) {
+    if (i > 0) at = put(page, at, ',')
+    for (const piece of cards[i]!) at = put(page, at, piece)
   }
+  put(page, put(page, at, ']'), pageTail)
   return page
 }
