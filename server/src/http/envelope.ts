@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify'
 import type { ApiResponse } from '@herui/contract'
 import { StatusCode } from '@herui/contract'
 
@@ -35,4 +36,9 @@ export function httpStatusOf(statusCode: number): number {
   if (statusCode === StatusCode.noSession) return 401
   if (statusCode >= 400 && statusCode <= 599) return statusCode
   return 400
+}
+
+/** Sends an envelope already written as JSON, with the headers Fastify gives one it writes itself. */
+export function sendJsonText(reply: FastifyReply, json: string | Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json)
 }

@@ -45,9 +45,11 @@ declare module 'fastify' {
 /** The first field of a validated body that holds a value no column can keep; `exempt` texts are judged later. */
 function unstorableField(body: unknown, exempt: readonly string[] = []): string | undefined {
   if (!body || typeof body !== 'object') return undefined
-  return Object.entries(body).find(
-    ([field, value]) => unstorable(value) && !(typeof value === 'string' && exempt.includes(field)),
-  )?.[0]
+  for (const field of Object.keys(body)) {
+    const value = (body as Record<string, unknown>)[field]
+    if (unstorable(value) && !(typeof value === 'string' && exempt.includes(field))) return field
+  }
+  return undefined
 }
 
 /**
@@ -55,13 +57,13 @@ function unstorableField(body: unknown, exempt: readonly string[] = []): string 
  * anything unexpected is logged whole and shown only as a general message, never with its inner text.
  */
 export const errorHandling = fp(async (app: FastifyInstance) => {
-  app.addHook('preHandler', async (request, reply) => {
+  // A callback rather than a promise: it runs before every handler, and nearly always lets the call on.
+  app.addHook('preHandler', (request, reply, done) => {
     const field =
       unstorableField(request.body, request.routeOptions.config.ownTextRules) ??
       unstorableField(request.query)
-    if (field !== undefined) {
-      return reply.status(400).send(failure(StatusCode.refused, fieldMessage(request, field, false)))
-    }
+    if (field === undefined) return done()
+    reply.status(400).send(failure(StatusCode.refused, fieldMessage(request, field, false)))
   })
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { SessionHeader, StatusCode } from '@herui/contract'
@@ -43,8 +43,9 @@ export const publicOperations = new Set<string>([
   '/app/userPost/getPostDetail',
 ])
 
+/** Every signed-in call hashes its token: the one-shot form makes no hash object to throw away. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /** Opens a session and returns its token; only the token's hash is kept. */
@@ -88,21 +89,28 @@ const findSession = preparedQuery((db: DB, tokenHash: string, nowIso: string) =>
     .where('customer.deleted_at', 'is', null),
 )
 
-/** The customer of a token, from what this instance checked lately or else from the database. */
-function sessionChecker(db: DB, endings: SessionEndings): (token: string) => Promise<string | null> {
+/**
+ * The customer of a token, from what this instance checked lately (at once) or else from the database (a promise);
+ * null for none.
+ */
+function sessionChecker(
+  db: DB,
+  endings: SessionEndings,
+): (token: string) => string | null | Promise<string | null> {
   const cache = new SessionCache()
   endings.subscribe((end) => cache.forget(end))
-  return async (token) => {
-    if (!token) return null
-    const tokenHash = hashToken(token)
-    const now = Date.now()
-    const known = cache.customerOf(tokenHash, now)
-    if (known) return known
+  const read = async (tokenHash: string, now: number): Promise<string | null> => {
     const mark = cache.mark()
     const [row] = await findSession(db, tokenHash, new Date(now).toISOString())
     if (!row) return null
     cache.keep(tokenHash, row.customer_id, Date.parse(row.expires_at), now, mark)
     return row.customer_id
+  }
+  return (token) => {
+    if (!token) return null
+    const tokenHash = hashToken(token)
+    const now = Date.now()
+    return cache.customerOf(tokenHash, now) ?? read(tokenHash, now)
   }
 }
 
@@ -128,16 +136,22 @@ export const sessions = fp(async (app: FastifyInstance, options: { db: DB; endin
   app.decorate('sessionEndings', options.endings)
   const customerOf = sessionChecker(options.db, options.endings)
   app.decorateRequest('customerId', null)
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback rather than a promise: most calls come from a session this instance knows, and are let on at once.
+  app.addHook('onRequest', (request, reply, done) => {
     const route = routePath(request)
-    if (!route.startsWith('/api/')) return
+    if (!route.startsWith('/api/')) return done()
     const token = tokenOf(request)
-    request.customerId = await customerOf(token)
-    const path = route.slice('/api'.length)
-    if (request.customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {
-      return reply
-        .status(401)
-        .send(failure(StatusCode.noSession, token ? '登录已过期，请重新登录' : '请先登录'))
+    const admit = (customerId: string | null) => {
+      request.customerId = customerId
+      const path = route.slice('/api'.length)
+      if (customerId === null && path.startsWith('/app/') && !publicOperations.has(path)) {
+        reply.status(401).send(failure(StatusCode.noSession, token ? '登录已过期，请重新登录' : '请先登录'))
+        return
+      }
+      done()
     }
+    const customer = customerOf(token)
+    if (customer instanceof Promise) customer.then(admit, done)
+    else admit(customer)
   })
 })

@@ -17,24 +17,25 @@ const largestKept = 500
 /** The customer's favourite beauticians, or null when there are too many to keep. */
 const favouritesOf = perDatabase(() => new ShortLived<Set<string> | null>(favouritesLifetimeMs, capacity))
 
-/** Which of the beauticians the customer keeps as favourites. */
-export async function favouriteTechniciansAmong(
+/** Which of the beauticians the customer keeps as favourites; at once when this instance keeps them. */
+export function favouriteTechniciansAmong(
   db: DB,
   customerId: string,
   ids: readonly string[],
   now: Date,
-): Promise<Set<string>> {
+): Set<string> | Promise<Set<string>> {
   if (ids.length === 0) return new Set()
   const favourites = favouritesOf(db)
   const nowMs = now.getTime()
-  let kept = favourites.get(customerId, nowMs)
-  if (kept === undefined) {
-    const mark = favourites.mark()
-    const found = await findFavouriteTechnicianIds(db, customerId, largestKept + 1)
-    kept = found.length > largestKept ? null : new Set(found)
-    favourites.keep(customerId, kept, nowMs, mark)
-  }
-  return kept ?? findCollectedAmong(db, customerId, ids)
+  const kept = favourites.get(customerId, nowMs)
+  if (kept) return kept
+  if (kept === null) return findCollectedAmong(db, customerId, ids)
+  const mark = favourites.mark()
+  return findFavouriteTechnicianIds(db, customerId, largestKept + 1).then((found) => {
+    const read = found.length > largestKept ? null : new Set(found)
+    favourites.keep(customerId, read, nowMs, mark)
+    return read ?? findCollectedAmong(db, customerId, ids)
+  })
 }
 
 const favouriteNews = droppedEverywhere('favourites', favouritesOf)

@@ -17,14 +17,14 @@ const capacity = 50_000
 const cardsOf = perDatabase(() => new ShortLived<CardBase>(lifetimeMs, capacity))
 const pagesOf = perDatabase(() => new ShortLived<string[]>(lifetimeMs, capacity))
 
-/** A page of the recommended order for the filter, as `findRecommendedIds` gives it. */
-export async function recommendedIdsOf(
+/** A page of the recommended order for the filter, as `findRecommendedIds` gives it; at once when kept. */
+export function recommendedIdsOf(
   db: DB,
   filter: TechnicianFilter,
   offset: number,
   limit: number,
   now: Date,
-): Promise<string[]> {
+): string[] | Promise<string[]> {
   const pages = pagesOf(db)
   const key = JSON.stringify([
     filter.cityId,
@@ -36,20 +36,22 @@ export async function recommendedIdsOf(
     limit,
   ])
   const nowMs = now.getTime()
-  const kept = pages.get(key, nowMs)
-  if (kept) return kept
-  const mark = pages.mark()
-  const ids = await findRecommendedIds(db, filter, offset, limit)
-  pages.keep(key, ids, nowMs, mark)
-  return ids
+  return (
+    pages.get(key, nowMs) ?? pages.getOrRead(key, nowMs, () => findRecommendedIds(db, filter, offset, limit))
+  )
 }
 
-/** Card bases of the active beauticians among `ids`, by identifier; unknown or inactive ones are missing. */
-export async function cardBasesOf(db: DB, ids: readonly string[], now: Date): Promise<Map<string, CardBase>> {
+type CardBases = Map<string, CardBase>
+
+/**
+ * Card bases of the active beauticians among `ids`, by identifier; unknown or inactive ones are missing. At once
+ * when every one is kept, as on nearly every call: a list waits for no promise then.
+ */
+export function cardBasesOf(db: DB, ids: readonly string[], now: Date): CardBases | Promise<CardBases> {
   const cards = cardsOf(db)
   const nowMs = now.getTime()
   const nowIso = now.toISOString()
-  const found = new Map<string, CardBase>()
+  const found: CardBases = new Map()
   const missing: string[] = []
   for (const id of ids) {
     if (found.has(id)) continue
@@ -59,12 +61,14 @@ export async function cardBasesOf(db: DB, ids: readonly string[], now: Date): Pr
   }
   if (missing.length === 0) return found
   const mark = cards.mark()
-  for (const facts of await findCardFacts(db, [...new Set(missing)], nowIso)) {
-    const base = cardBase(facts)
-    cards.keep(facts.id, base, nowMs, mark)
-    found.set(facts.id, base)
-  }
-  return found
+  return findCardFacts(db, [...new Set(missing)], nowIso).then((rows) => {
+    for (const facts of rows) {
+      const base = cardBase(facts)
+      cards.keep(facts.id, base, nowMs, mark)
+      found.set(facts.id, base)
+    }
+    return found
+  })
 }
 
 const cardNews = droppedEverywhere('card-facts', cardsOf)

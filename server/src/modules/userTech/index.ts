@@ -1,21 +1,24 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { CaptchaScene, Paths, searchKeyMaxLength } from '@herui/contract'
 import type { App } from '../../http/context'
-import { Refusal, ok } from '../../http/envelope'
+import { Refusal, ok, sendJsonText } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
 import { passHolder, usePass } from '../captcha/service'
 import { recordVisit } from '../userFoot/service'
-import { TechnicianPageReply } from './reply-schemas'
+import { technicianCardJson, technicianPageJson } from './card-json'
 import { findOfferedProject } from '../userProject/repository'
 import { findBookableTechnician, findFilterChips } from './repository'
 import {
-  listTechnicians,
+  listedIds,
   technicianCredentials,
   technicianDetail,
   technicianNotFound,
   technicianReviews,
+  writeCards,
+  type ListOrder,
 } from './service'
 import { viewerOf } from './viewer'
 import { technicianWorkDays } from './work-time'
@@ -35,7 +38,7 @@ const TechnicianQuery = Type.Object({
   dictValue: Type.Optional(Code),
   dictType: Type.Optional(Code),
 })
-const listSchema = { body: TechnicianQuery, response: { 200: TechnicianPageReply } }
+const listSchema = { body: TechnicianQuery }
 
 /** The beauticians: the finder's filters, both list queries, a profile, its reviews and its credentials. */
 export default async function userTechModule(base: App): Promise<void> {
@@ -48,17 +51,29 @@ export default async function userTechModule(base: App): Promise<void> {
     )
   })
 
-  app.post(Paths.queryTechniciansWithDistance, { schema: listSchema }, async (request) => {
-    const viewer = viewerOf(app, request, request.body)
+  // The busiest replies of the service: each card's JSON is written from pieces kept with its cached facts.
+  const listReply = async (
+    request: FastifyRequest,
+    body: Static<typeof TechnicianQuery>,
+    reply: FastifyReply,
+    filterBy: 'tags' | 'dict',
+    order: ListOrder,
+  ) => {
+    const viewer = viewerOf(app, request, body)
+    const ids = await listedIds(app.db, body, filterBy, order, viewer)
+    const cards = await writeCards(app.db, ids, viewer, technicianCardJson)
+    return sendJsonText(reply, technicianPageJson(cards))
+  }
+
+  app.post(Paths.queryTechniciansWithDistance, { schema: listSchema }, async (request, reply) => {
     // The home screen's nearby strip is the one caller that sends a position without a tag filter: nearest first.
     const order = request.body.tags === undefined ? 'nearest' : 'recommended'
-    return ok(await listTechnicians(app.db, request.body, 'tags', order, viewer))
+    return listReply(request, request.body, reply, 'tags', order)
   })
 
-  app.post(Paths.queryTechniciansWithDistanceV2, { schema: listSchema }, async (request) => {
-    const viewer = viewerOf(app, request, request.body)
-    return ok(await listTechnicians(app.db, request.body, 'dict', 'recommended', viewer))
-  })
+  app.post(Paths.queryTechniciansWithDistanceV2, { schema: listSchema }, async (request, reply) =>
+    listReply(request, request.body, reply, 'dict', 'recommended'),
+  )
 
   app.post(
     Paths.getTechnicianDetail,

@@ -3,6 +3,7 @@ import { absoluteAddress } from '../../http/public-url'
 import { localDay, localDayNumber, localMinuteOfDay } from '../../http/local-time'
 import { shownDistance, type Position } from './geo'
 import type { CardFacts } from './repository'
+import { cardJsonOf, type CardJson } from './card-json'
 
 export function flag(value: number | boolean | null | undefined): Flag {
   return value ? 1 : 0
@@ -77,10 +78,12 @@ export interface CardBase extends Omit<TechnicianCard, 'isCollect' | 'distance' 
   /** The first free slot when the base was made, for checking that it has not started since. */
   firstSlot: string | null
   firstSlotStart: SlotStart | null
+  /** What the lists write of it as JSON (card-json.ts). */
+  json: CardJson
 }
 
 export function cardBase(row: CardFacts): CardBase {
-  return {
+  const base = {
     id: row.id,
     realName: row.real_name,
     avatar: row.avatar,
@@ -100,6 +103,7 @@ export function cardBase(row: CardFacts): CardBase {
     firstSlot: row.first_slot,
     firstSlotStart: slotStart(row.first_slot),
   }
+  return { ...base, json: cardJsonOf(base) }
 }
 
 // Written out field by field: this runs for every card of every list, and a literal of fixed shape is far quicker

@@ -14,14 +14,24 @@ import { customerCityId } from '../address/service'
 import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
 import { cardBasesOf, recommendedIdsOf } from './card-cache'
+import { placedInBox } from './place-cells'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
-import { bookableTimeText, flag, masked, ratingText, slotStart, tagList, toTechnicianCard } from './records'
+import {
+  bookableTimeText,
+  flag,
+  masked,
+  ratingText,
+  slotStart,
+  tagList,
+  toTechnicianCard,
+  type CardBase,
+  type CardSetting,
+} from './records'
 import {
   countReviews,
   findCardFacts,
   findCredentials,
   findFilterDictType,
-  findInBox,
   findPhotos,
   findProfile,
   findReviewPage,
@@ -37,24 +47,43 @@ export interface Viewer {
   now: Date
 }
 
+/** What a list makes of each beautician's card: the card itself, or its JSON text (card-json.ts). */
+export type CardWriter<T> = (base: CardBase, collected: boolean, setting: CardSetting) => T
+
 /**
  * Cards of the beauticians with these identifiers, in the order given (a repeated identifier gives a repeated card);
  * inactive or unknown ones are left out.
  */
-export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
-  const [bases, collected] = await Promise.all([
-    cardBasesOf(db, ids, viewer.now),
-    viewer.customerId
-      ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
-      : Promise.resolve(new Set<string>()),
-  ])
-  const setting = { origin: viewer.origin, position: viewer.position, today: localDayNumber(viewer.now) }
-  const cards: TechnicianCard[] = []
+export async function writeCards<T>(
+  db: DB,
+  ids: readonly string[],
+  viewer: Viewer,
+  write: CardWriter<T>,
+): Promise<T[]> {
+  const keptBases = cardBasesOf(db, ids, viewer.now)
+  const keptCollected = viewer.customerId
+    ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
+    : new Set<string>()
+  // Both are at hand on nearly every call; a promise is waited for only when one of them is read.
+  const [bases, collected] =
+    keptBases instanceof Promise || keptCollected instanceof Promise
+      ? await Promise.all([keptBases, keptCollected])
+      : [keptBases, keptCollected]
+  const setting: CardSetting = {
+    origin: viewer.origin,
+    position: viewer.position,
+    today: localDayNumber(viewer.now),
+  }
+  const cards: T[] = []
   for (const id of ids) {
     const base = bases.get(id)
-    if (base) cards.push(toTechnicianCard(base, collected.has(id), setting))
+    if (base) cards.push(write(base, collected.has(id), setting))
   }
   return cards
+}
+
+export function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
+  return writeCards(db, ids, viewer, toTechnicianCard)
 }
 
 export interface ListRequest {
@@ -135,10 +164,11 @@ async function nearestIds(
   position: Position,
   offset: number,
   limit: number,
+  now: Date,
 ): Promise<string[]> {
   const needed = offset + limit
   for (const radiusKm of searchRadiiKm) {
-    const candidates = await findInBox(db, filter, boundingBox(position, radiusKm))
+    const candidates = await placedInBox(db, filter, boundingBox(position, radiusKm), now.getTime())
     const within = candidates
       .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
       .filter((c) => c.km <= radiusKm)
@@ -151,13 +181,14 @@ async function nearestIds(
 
 export type ListOrder = 'recommended' | 'nearest'
 
-export async function listTechnicians(
+/** Identifiers of the page of beauticians a list asks for, in its order. */
+export async function listedIds(
   db: DB,
   request: ListRequest,
   filterBy: 'tags' | 'dict',
   order: ListOrder,
   viewer: Viewer,
-): Promise<TechnicianPage> {
+): Promise<string[]> {
   const narrowing =
     filterBy === 'tags'
       ? await narrowingByTags(db, request.tags)
@@ -170,14 +201,22 @@ export async function listTechnicians(
     if (own) base.cityId = own
   }
   const filter = combined(base, narrowing)
-  if (filter === nobody) return { list: [] }
+  if (filter === nobody) return []
   const offset = (request.pageNum - 1) * request.pageSize
   if (order === 'nearest' && viewer.position) {
-    const ids = await nearestIds(db, filter, viewer.position, offset, request.pageSize)
-    return { list: await cardsByIds(db, ids, viewer) }
+    return nearestIds(db, filter, viewer.position, offset, request.pageSize, viewer.now)
   }
-  const ids = await recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
-  return { list: await cardsByIds(db, ids, viewer) }
+  return recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
+}
+
+export async function listTechnicians(
+  db: DB,
+  request: ListRequest,
+  filterBy: 'tags' | 'dict',
+  order: ListOrder,
+  viewer: Viewer,
+): Promise<TechnicianPage> {
+  return { list: await cardsByIds(db, await listedIds(db, request, filterBy, order, viewer), viewer) }
 }
 
 export const technicianNotFound = '该美容师不存在或已停止接单'
