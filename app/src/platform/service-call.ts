@@ -1,8 +1,7 @@
 import { SessionHeader, type ApiResponse } from '@herui/contract'
 import { apiRoot, requestTimeout } from '@/utils/config'
-import { StorageKeys } from '@/utils/storage-keys'
+import { storedToken } from '@/utils/service-request'
 import { httpRequest } from './http'
-import { getStorageSync } from './storage'
 
 export interface ServiceCallOptions {
   /** Sends the stored session token, for a directory the service keeps for signed-in customers only. */
@@ -20,7 +19,7 @@ export async function callPlatformService<T>(
   { withSession = false }: ServiceCallOptions = {},
 ): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' }
-  if (withSession) headers[SessionHeader] = getStorageSync<string>(StorageKeys.token) ?? ''
+  if (withSession) headers[SessionHeader] = storedToken()
   const reply = await httpRequest({
     url: `${apiRoot}${path}`,
     method: 'POST',
