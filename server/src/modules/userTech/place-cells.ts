@@ -57,25 +57,27 @@ function cellOf(
 
 /**
  * What `findInBox` finds and, where the box is small and the filter lets everyone through, what else the cells it
- * crosses hold: all of it outside the box, and so outside the circle the search measures within.
+ * crosses hold: all of it outside the box, and so outside the circle the search measures within. At once when
+ * every cell is kept.
  */
-export async function placedInBox(
+export function placedInBox(
   db: DB,
   filter: TechnicianFilter,
   box: Box,
   nowMs: number,
-): Promise<PlacedTechnician[]> {
+): PlacedTechnician[] | Promise<PlacedTechnician[]> {
   const bands = bandsOfBox(box)
   const [first, last] = cellsAcross(box.minLng, box.maxLng)
   if (!narrowsNothing(filter) || bands.length * (last - first + 1) > mostCells) {
     return findInBox(db, filter, box)
   }
-  const found: PlacedTechnician[] = []
+  const cells: Array<PlacedTechnician[] | Promise<PlacedTechnician[]>> = []
   for (const band of bands) {
-    for (let cell = first; cell <= last; cell += 1) {
-      const rows = cellOf(db, band, cell, nowMs)
-      found.push(...(rows instanceof Promise ? await rows : rows))
-    }
+    for (let cell = first; cell <= last; cell += 1) cells.push(cellOf(db, band, cell, nowMs))
   }
-  return found
+  return cells.every(isKept) ? cells.flat() : Promise.all(cells).then((read) => read.flat())
+}
+
+function isKept(rows: PlacedTechnician[] | Promise<PlacedTechnician[]>): rows is PlacedTechnician[] {
+  return !(rows instanceof Promise)
 }
