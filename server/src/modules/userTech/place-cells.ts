@@ -71,13 +71,16 @@ export function placedInBox(
   if (!narrowsNothing(filter) || bands.length * (last - first + 1) > mostCells) {
     return findInBox(db, filter, box)
   }
-  const cells: Array<PlacedTechnician[] | Promise<PlacedTechnician[]>> = []
+  const found: PlacedTechnician[] = []
+  // From the first cell that has to be read on, the cells wait for each other; what was kept before comes first.
+  let reading: Array<PlacedTechnician[] | Promise<PlacedTechnician[]>> | undefined
   for (const band of bands) {
-    for (let cell = first; cell <= last; cell += 1) cells.push(cellOf(db, band, cell, nowMs))
+    for (let cell = first; cell <= last; cell += 1) {
+      const rows = cellOf(db, band, cell, nowMs)
+      if (reading) reading.push(rows)
+      else if (rows instanceof Promise) reading = [found, rows]
+      else found.push(...rows)
+    }
   }
-  return cells.every(isKept) ? cells.flat() : Promise.all(cells).then((read) => read.flat())
-}
-
-function isKept(rows: PlacedTechnician[] | Promise<PlacedTechnician[]>): rows is PlacedTechnician[] {
-  return !(rows instanceof Promise)
+  return reading ? Promise.all(reading).then((read) => read.flat()) : found
 }
