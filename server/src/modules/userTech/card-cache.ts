@@ -50,18 +50,17 @@ type CardBases = Map<string, CardBase>
 export function cardBasesOf(db: DB, ids: readonly string[], now: Date): CardBases | Promise<CardBases> {
   const cards = cardsOf(db)
   const nowMs = now.getTime()
-  const nowIso = now.toISOString()
   const found: CardBases = new Map()
   const missing: string[] = []
   for (const id of ids) {
     if (found.has(id)) continue
     const kept = cards.get(id, nowMs)
-    if (kept && (kept.firstSlot === null || kept.firstSlot >= nowIso)) found.set(id, kept)
+    if (kept && (kept.firstSlotMs === null || kept.firstSlotMs >= nowMs)) found.set(id, kept)
     else missing.push(id)
   }
   if (missing.length === 0) return found
   const mark = cards.mark()
-  return findCardFacts(db, [...new Set(missing)], nowIso).then((rows) => {
+  return findCardFacts(db, [...new Set(missing)], now.toISOString()).then((rows) => {
     for (const facts of rows) {
       const base = cardBase(facts)
       cards.keep(facts.id, base, nowMs, mark)
