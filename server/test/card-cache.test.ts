@@ -25,7 +25,7 @@ it('a kept card whose first free slot has started by now is read again, with the
     )
     .execute()
   const firstSlotAt = async (atMs: number) =>
-    (await cardBasesOf(db, ['slots'], new Date(atMs))).get('slots')?.firstSlotMs
+    (await cardBasesOf(db, ['slots'], new Date(atMs)))[0]?.firstSlotMs
   expect(await firstSlotAt(now)).toBe(first)
   // Kept, and still to come: the same.
   expect(await firstSlotAt(first)).toBe(first)

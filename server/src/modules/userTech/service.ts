@@ -13,7 +13,7 @@ import { absoluteAddress } from '../../http/public-url'
 import { customerCityId } from '../address/service'
 import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
-import { cardBasesOf, recommendedIdsOf } from './card-cache'
+import { cardBasesOf, recommendedIdsOf, type CardBases } from './card-cache'
 import { placedInBox } from './place-cells'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
 import {
@@ -68,17 +68,16 @@ export function writeCards<T>(
     : noneCollected
   if (keptBases instanceof Promise || keptCollected instanceof Promise) {
     return Promise.all([keptBases, keptCollected]).then(([bases, collected]) =>
-      cardsOf(ids, bases, collected, viewer, write),
+      cardsOf(bases, collected, viewer, write),
     )
   }
-  return cardsOf(ids, keptBases, keptCollected, viewer, write)
+  return cardsOf(keptBases, keptCollected, viewer, write)
 }
 
 const noneCollected: ReadonlySet<string> = new Set<string>()
 
 function cardsOf<T>(
-  ids: readonly string[],
-  bases: ReadonlyMap<string, CardBase>,
+  bases: CardBases,
   collected: ReadonlySet<string>,
   viewer: Viewer,
   write: CardWriter<T>,
@@ -89,10 +88,7 @@ function cardsOf<T>(
     today: localDayNumber(viewer.now),
   }
   const cards: T[] = []
-  for (const id of ids) {
-    const base = bases.get(id)
-    if (base) cards.push(write(base, collected.has(id), setting))
-  }
+  for (const base of bases) if (base) cards.push(write(base, collected.has(base.id), setting))
   return cards
 }
 
