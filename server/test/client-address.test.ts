@@ -102,4 +102,16 @@ describe('addresses in replies', () => {
   ])('are built from %s', async (_case, settings, headers, origin) => {
     expect(await uploadedAt(await start(settings), headers)).toBe(origin)
   })
+
+  it('follow the Host of each call, whatever the call before named', async () => {
+    const service = await start({})
+    for (const [host, origin] of [
+      ['localhost:8080', 'http://localhost:8080'],
+      ['evil.example', 'http://127.0.0.1:8080'],
+      ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+      ['localhost:8080', 'http://localhost:8080'],
+    ] as const) {
+      expect(await uploadedAt(service, { host })).toBe(origin)
+    }
+  })
 })

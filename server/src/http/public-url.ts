@@ -50,6 +50,9 @@ function acceptedNames(app: App): Set<string> {
   return names
 }
 
+/** The last origin worked out for each service: its callers name it the same way nearly always. */
+const lastOrigins = new WeakMap<App, { host: string; port: number; origin: string }>()
+
 /**
  * Origin under which the caller reaches the service, for the addresses in replies: PUBLIC_URL; else, behind a
  * trusted proxy, the host it forwards; else the address the service listens on. A Host header is a client's claim:
@@ -57,13 +60,24 @@ function acceptedNames(app: App): Set<string> {
  * a forged one cannot put another site into the addresses handed out.
  */
 export function publicOrigin(app: App, request: FastifyRequest): string {
-  const { publicUrl, trustProxy, host } = app.config
+  const { publicUrl, trustProxy } = app.config
   if (publicUrl) return publicUrl
   if (trustProxy) return `${request.protocol}://${request.host}`
   const port = listeningPort(app)
+  // Without a trusted proxy, the answer depends on the Host header and the port alone.
+  const claimedHost = request.host
+  const last = lastOrigins.get(app)
+  if (last && last.host === claimedHost && last.port === port) return last.origin
+  const origin = originClaimed(app, request, port)
+  lastOrigins.set(app, { host: claimedHost, port, origin })
+  return origin
+}
+
+function originClaimed(app: App, request: FastifyRequest, port: number): string {
   const claimed = request.hostname.toLowerCase()
   const claimedPort = request.port ?? 80
   if (acceptedNames(app).has(claimed) && claimedPort === port) return `http://${request.host}`
+  const { host } = app.config
   const listening = anyAddress.includes(host) ? 'localhost' : bracketed(host)
   return `http://${listening}:${port}`
 }

@@ -25,21 +25,35 @@ function cityHolding(cities: readonly CityRow[], position: Position | null): Cit
  * each database's city list is read again at most every few seconds.
  */
 const citiesLifetimeMs = 5_000
-const recentCities = new WeakMap<DB, { rows: Promise<CityRow[]>; until: number }>()
+const recentCities = new WeakMap<
+  DB,
+  { rows: Promise<CityRow[]>; read: CityRow[] | undefined; until: number }
+>()
 
-function citiesOf(db: DB, nowMs: number): Promise<CityRow[]> {
+/** The kept rows at once once they are read; the read under way while it lasts. */
+function citiesOf(db: DB, nowMs: number): CityRow[] | Promise<CityRow[]> {
   const kept = recentCities.get(db)
-  if (kept && kept.until > nowMs) return kept.rows
+  if (kept && kept.until > nowMs) return kept.read ?? kept.rows
   const rows = findCities(db)
-  recentCities.set(db, { rows, until: nowMs + citiesLifetimeMs })
-  // A failed read is not kept: the next call reads again.
-  rows.catch(() => recentCities.delete(db))
+  const entry = { rows, read: undefined as CityRow[] | undefined, until: nowMs + citiesLifetimeMs }
+  recentCities.set(db, entry)
+  rows.then(
+    (read) => void (entry.read = read),
+    // A failed read is not kept: the next call reads again.
+    () => recentCities.delete(db),
+  )
   return rows
 }
 
 /** Identifier of the served city the customer is in, if any. */
-export async function customerCityId(db: DB, position: Position, now: Date): Promise<string | undefined> {
-  return cityHolding(await citiesOf(db, now.getTime()), position)?.id
+export function customerCityId(
+  db: DB,
+  position: Position,
+  now: Date,
+): string | undefined | Promise<string | undefined> {
+  const cities = citiesOf(db, now.getTime())
+  if (cities instanceof Promise) return cities.then((read) => cityHolding(read, position)?.id)
+  return cityHolding(cities, position)?.id
 }
 
 /**

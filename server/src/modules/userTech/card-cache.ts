@@ -41,33 +41,37 @@ export function recommendedIdsOf(
   )
 }
 
-type CardBases = Map<string, CardBase>
+/** The card base for each identifier asked about, in the same places; undefined for one unknown or inactive. */
+export type CardBases = ReadonlyArray<CardBase | undefined>
 
 /**
- * Card bases of the active beauticians among `ids`, by identifier; unknown or inactive ones are missing. At once
- * when every one is kept, as on nearly every call: a list waits for no promise then.
+ * Card bases of the active beauticians among `ids`, in their places. At once when every one is kept, as on nearly
+ * every call: a list waits for no promise then.
  */
 export function cardBasesOf(db: DB, ids: readonly string[], now: Date): CardBases | Promise<CardBases> {
   const cards = cardsOf(db)
   const nowMs = now.getTime()
-  const nowIso = now.toISOString()
-  const found: CardBases = new Map()
-  const missing: string[] = []
+  const found: Array<CardBase | undefined> = []
+  let missing: string[] | undefined
   for (const id of ids) {
-    if (found.has(id)) continue
     const kept = cards.get(id, nowMs)
-    if (kept && (kept.firstSlot === null || kept.firstSlot >= nowIso)) found.set(id, kept)
-    else missing.push(id)
+    if (kept && (kept.firstSlotMs === null || kept.firstSlotMs >= nowMs)) found.push(kept)
+    else {
+      found.push(undefined)
+      missing ??= []
+      missing.push(id)
+    }
   }
-  if (missing.length === 0) return found
+  if (!missing) return found
   const mark = cards.mark()
-  return findCardFacts(db, [...new Set(missing)], nowIso).then((rows) => {
+  return findCardFacts(db, [...new Set(missing)], now.toISOString()).then((rows) => {
+    const read = new Map<string, CardBase>()
     for (const facts of rows) {
       const base = cardBase(facts)
       cards.keep(facts.id, base, nowMs, mark)
-      found.set(facts.id, base)
+      read.set(facts.id, base)
     }
-    return found
+    return found.map((base, i) => base ?? read.get(ids[i]!))
   })
 }
 

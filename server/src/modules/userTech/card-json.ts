@@ -4,82 +4,92 @@ import { shownDistance } from './geo'
 import { bookableTimeText, type CardBase, type CardSetting } from './records'
 
 /**
- * A card's JSON in the pieces that stay the same whoever asks, written (and encoded as UTF-8) once per cached card:
- * between them go the avatar (absolute under the caller's origin), whether the customer collected it, its distance
- * and its first free time. The fields come in the order of `toTechnicianCard`, so that the text is exactly
- * `JSON.stringify` of its card. A reply is then these bytes put together, with no text to encode but the distance.
+ * A card's JSON in the texts that stay the same whoever asks, written once per cached card. Between them go the
+ * avatar (absolute under the caller's origin), whether the customer collected it, its distance and its first free
+ * time. The fields come in the order of `toTechnicianCard`, so that the text is exactly `JSON.stringify` of its
+ * card. A reply is then kept bytes put together, with no text to encode but the distance.
  */
 export interface CardJson {
   /** Up to the avatar's value. */
-  head: Buffer
-  /** From after the avatar up to whether it is collected. */
-  middle: Buffer
-  /** From after that up to the distance's value. */
-  tail: Buffer
-  /** The avatar's JSON under the origin it was last written for: a service is reached under one origin or few. */
-  avatar: { origin: string; json: Buffer } | undefined
-  /** The first free time's JSON, with the closing brace, for the day it was last written on. */
+  head: string
+  /** From after the avatar up to the distance's value, with the card not collected. */
+  rest: string
+  /** Where in `rest`'s UTF-8 bytes the collected flag is. */
+  collectedInRest: number
+  /** Everything up to the distance for the origin it was last written for: a service is reached under one or few. */
+  front: CardFront | undefined
+  /** The first free time's field, with the card's closing brace, for the day it was last written on. */
   workTime: { today: number; json: Buffer } | undefined
+}
+
+/** The bytes of a card up to its distance under one origin, and where in them the collected flag goes. */
+interface CardFront {
+  origin: string
+  json: Buffer
+  collectedAt: number
 }
 
 const text = JSON.stringify
 const bytes = (json: string) => Buffer.from(json, 'utf8')
+const notCollected = '0'
 
 export function cardJsonOf(base: Omit<CardBase, 'json'>): CardJson {
+  const upToCollected =
+    `,"isExcellent":${text(base.isExcellent)},"isPhotoFrame":${text(base.isPhotoFrame)}` +
+    `,"crownLevel":${text(base.crownLevel)},"isRocket":${text(base.isRocket)}` +
+    `,"isPopular":${text(base.isPopular)},"tags":${text(base.tags)},"score":${text(base.score)}` +
+    `,"levelText":${text(base.levelText)},"orderNumStr":${text(base.orderNumStr)},"isCollect":`
   return {
-    head: bytes(`{"id":${text(base.id)},"realName":${text(base.realName)},"avatar":`),
-    middle: bytes(
-      `,"isExcellent":${text(base.isExcellent)},"isPhotoFrame":${text(base.isPhotoFrame)}` +
-        `,"crownLevel":${text(base.crownLevel)},"isRocket":${text(base.isRocket)}` +
-        `,"isPopular":${text(base.isPopular)},"tags":${text(base.tags)},"score":${text(base.score)}` +
-        `,"levelText":${text(base.levelText)},"orderNumStr":${text(base.orderNumStr)},"isCollect":`,
-    ),
-    tail: bytes(
+    head: `{"id":${text(base.id)},"realName":${text(base.realName)},"avatar":`,
+    rest:
+      upToCollected +
+      notCollected +
       `,"collectCount":${text(base.collectCount)},"evaluationCount":${text(base.evaluationCount)}` +
-        `,"isFreeGo":${text(base.isFreeGo)},"distance":`,
-    ),
-    avatar: undefined,
+      `,"isFreeGo":${text(base.isFreeGo)},"distance":`,
+    collectedInRest: Buffer.byteLength(upToCollected),
+    front: undefined,
     workTime: undefined,
   }
 }
 
-function avatarJson(base: CardBase, origin: string): Buffer {
-  const kept = base.json.avatar
-  if (kept?.origin === origin) return kept.json
-  const json = bytes(text(absoluteAddress(origin, base.avatar)))
-  base.json.avatar = { origin, json }
-  return json
+function frontOf(base: CardBase, origin: string): CardFront {
+  const kept = base.json.front
+  if (kept?.origin === origin) return kept
+  const { head, rest, collectedInRest } = base.json
+  const upToRest = bytes(head + text(absoluteAddress(origin, base.avatar)))
+  const front = {
+    origin,
+    json: Buffer.concat([upToRest, bytes(rest)]),
+    collectedAt: upToRest.length + collectedInRest,
+  }
+  base.json.front = front
+  return front
 }
 
 function workTimeJson(base: CardBase, today: number): Buffer {
   const kept = base.json.workTime
   if (kept?.today === today) return kept.json
-  const json = bytes(`${text(bookableTimeText(base.firstSlotStart, today))}}`)
+  const json = bytes(`,"workTime":${text(bookableTimeText(base.firstSlotStart, today))}}`)
   base.json.workTime = { today, json }
   return json
 }
 
-const collectedJson = bytes('1')
-const notCollectedJson = bytes('0')
-
-/**
- * A card as the pieces of its bytes: the kept pieces, and the distance as a text of plain ASCII (a number or ''),
- * written straight into the reply.
- */
-export type CardPieces = Array<Buffer | string>
+/** A card as the pieces of its bytes: the kept ones, and the distance as a text of plain ASCII (a number or ""). */
+export interface CardPieces {
+  front: CardFront
+  collected: boolean
+  distance: string
+  back: Buffer
+}
 
 /** The bytes of `JSON.stringify(toTechnicianCard(base, collected, setting))`, in pieces to be put together. */
 export function technicianCardJson(base: CardBase, collected: boolean, setting: CardSetting): CardPieces {
-  const { json } = base
-  return [
-    json.head,
-    avatarJson(base, setting.origin),
-    json.middle,
-    collected ? collectedJson : notCollectedJson,
-    json.tail,
-    `${text(shownDistance(setting.position, base.place))},"workTime":`,
-    workTimeJson(base, setting.today),
-  ]
+  return {
+    front: frontOf(base, setting.origin),
+    collected,
+    distance: text(shownDistance(setting.position, base.place)),
+    back: workTimeJson(base, setting.today),
+  }
 }
 
 /**
@@ -107,23 +117,37 @@ const [pageHead, pageTail] = text(ok({ list: [0] }))
   .split('[0]')
   .map(bytes) as [Buffer, Buffer]
 
-function put(page: Buffer, at: number, piece: Buffer | string): number {
-  if (typeof piece === 'string') return at + page.write(piece, at, 'latin1')
-  page.set(piece, at)
-  return at + piece.length
+const comma = 0x2c
+const collectedByte = 0x31
+
+/** The page's bytes for one card from `at`; returns where the next one starts. */
+function putCard(page: Buffer, at: number, card: CardPieces): number {
+  const { json, collectedAt } = card.front
+  page.set(json, at)
+  if (card.collected) page[at + collectedAt] = collectedByte
+  at += json.length
+  // A few ASCII characters: byte by byte costs less than an encoder call.
+  const { distance } = card
+  for (let i = 0; i < distance.length; i += 1) page[at + i] = distance.charCodeAt(i)
+  at += distance.length
+  page.set(card.back, at)
+  return at + card.back.length
 }
 
 /** The bytes of `JSON.stringify(ok({ list }))` for a page of cards written as JSON, in one buffer made to size. */
 export function technicianPageJson(cards: readonly CardPieces[]): Buffer {
   // The list's brackets and the commas between its cards are one byte each.
   let size = pageHead.length + 2 + Math.max(cards.length - 1, 0) + pageTail.length
-  for (const card of cards) for (const piece of card) size += piece.length
+  for (const card of cards) size += card.front.json.length + card.distance.length + card.back.length
   const page = replyBytes(size)
-  let at = put(page, put(page, 0, pageHead), '[')
+  page.set(pageHead, 0)
+  let at = pageHead.length
+  page[at++] = 0x5b
   for (let i = 0; i < cards.length; i += 1) {
-    if (i > 0) at = put(page, at, ',')
-    for (const piece of cards[i]!) at = put(page, at, piece)
+    if (i > 0) page[at++] = comma
+    at = putCard(page, at, cards[i]!)
   }
-  put(page, put(page, at, ']'), pageTail)
+  page[at++] = 0x5d
+  page.set(pageTail, at)
   return page
 }

@@ -19,6 +19,7 @@ import {
   technicianReviews,
   writeCards,
   type ListOrder,
+  type Viewer,
 } from './service'
 import { viewerOf } from './viewer'
 import { technicianWorkDays } from './work-time'
@@ -51,8 +52,14 @@ export default async function userTechModule(base: App): Promise<void> {
     )
   })
 
-  // The busiest replies of the service: each card's JSON is written from pieces kept with its cached facts.
-  const listReply = async (
+  // The busiest replies of the service: each card's JSON is written from pieces kept with its cached facts, and a
+  // page whose every piece is kept goes out at once, without a promise on the way.
+  const sendPage = (reply: FastifyReply, ids: string[], viewer: Viewer) => {
+    const cards = writeCards(app.db, ids, viewer, technicianCardJson)
+    if (cards instanceof Promise) return cards.then((read) => sendJsonText(reply, technicianPageJson(read)))
+    return sendJsonText(reply, technicianPageJson(cards))
+  }
+  const listReply = (
     request: FastifyRequest,
     body: Static<typeof TechnicianQuery>,
     reply: FastifyReply,
@@ -60,18 +67,23 @@ export default async function userTechModule(base: App): Promise<void> {
     order: ListOrder,
   ) => {
     const viewer = viewerOf(app, request, body)
-    const ids = await listedIds(app.db, body, filterBy, order, viewer)
-    const cards = await writeCards(app.db, ids, viewer, technicianCardJson)
-    return sendJsonText(reply, technicianPageJson(cards))
+    const ids = listedIds(app.db, body, filterBy, order, viewer)
+    // A promise hands Fastify the reply it sent (a compressed reply may still be on its way then); a handler that
+    // answered at once returns nothing.
+    const sent =
+      ids instanceof Promise
+        ? ids.then((read) => sendPage(reply, read, viewer))
+        : sendPage(reply, ids, viewer)
+    return sent instanceof Promise ? sent : undefined
   }
 
-  app.post(Paths.queryTechniciansWithDistance, { schema: listSchema }, async (request, reply) => {
+  app.post(Paths.queryTechniciansWithDistance, { schema: listSchema }, (request, reply) => {
     // The home screen's nearby strip is the one caller that sends a position without a tag filter: nearest first.
     const order = request.body.tags === undefined ? 'nearest' : 'recommended'
     return listReply(request, request.body, reply, 'tags', order)
   })
 
-  app.post(Paths.queryTechniciansWithDistanceV2, { schema: listSchema }, async (request, reply) =>
+  app.post(Paths.queryTechniciansWithDistanceV2, { schema: listSchema }, (request, reply) =>
     listReply(request, request.body, reply, 'dict', 'recommended'),
   )
 

@@ -57,25 +57,30 @@ function cellOf(
 
 /**
  * What `findInBox` finds and, where the box is small and the filter lets everyone through, what else the cells it
- * crosses hold: all of it outside the box, and so outside the circle the search measures within.
+ * crosses hold: all of it outside the box, and so outside the circle the search measures within. At once when
+ * every cell is kept.
  */
-export async function placedInBox(
+export function placedInBox(
   db: DB,
   filter: TechnicianFilter,
   box: Box,
   nowMs: number,
-): Promise<PlacedTechnician[]> {
+): PlacedTechnician[] | Promise<PlacedTechnician[]> {
   const bands = bandsOfBox(box)
   const [first, last] = cellsAcross(box.minLng, box.maxLng)
   if (!narrowsNothing(filter) || bands.length * (last - first + 1) > mostCells) {
     return findInBox(db, filter, box)
   }
   const found: PlacedTechnician[] = []
+  // From the first cell that has to be read on, the cells wait for each other; what was kept before comes first.
+  let reading: Array<PlacedTechnician[] | Promise<PlacedTechnician[]>> | undefined
   for (const band of bands) {
     for (let cell = first; cell <= last; cell += 1) {
       const rows = cellOf(db, band, cell, nowMs)
-      found.push(...(rows instanceof Promise ? await rows : rows))
+      if (reading) reading.push(rows)
+      else if (rows instanceof Promise) reading = [found, rows]
+      else found.push(...rows)
     }
   }
-  return found
+  return reading ? Promise.all(reading).then((read) => read.flat()) : found
 }

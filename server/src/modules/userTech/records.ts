@@ -75,8 +75,8 @@ export interface CardBase extends Omit<TechnicianCard, 'isCollect' | 'distance' 
   /** As stored; made absolute for each reply. */
   avatar: string
   place: Position
-  /** The first free slot when the base was made, for checking that it has not started since. */
-  firstSlot: string | null
+  /** When the first free slot starts (ms), as it was when the base was made, for checking it has not started since. */
+  firstSlotMs: number | null
   firstSlotStart: SlotStart | null
   /** What the lists write of it as JSON (card-json.ts). */
   json: CardJson
@@ -100,7 +100,7 @@ export function cardBase(row: CardFacts): CardBase {
     evaluationCount: row.evaluation_count,
     isFreeGo: flag(row.is_free_go),
     place: { latitude: row.latitude, longitude: row.longitude },
-    firstSlot: row.first_slot,
+    firstSlotMs: row.first_slot === null ? null : Date.parse(row.first_slot),
     firstSlotStart: slotStart(row.first_slot),
   }
   return { ...base, json: cardJsonOf(base) }

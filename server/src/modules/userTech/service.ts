@@ -13,7 +13,7 @@ import { absoluteAddress } from '../../http/public-url'
 import { customerCityId } from '../address/service'
 import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
-import { cardBasesOf, recommendedIdsOf } from './card-cache'
+import { cardBasesOf, recommendedIdsOf, type CardBases } from './card-cache'
 import { placedInBox } from './place-cells'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
 import {
@@ -36,6 +36,7 @@ import {
   findProfile,
   findReviewPage,
   isActiveTechnician,
+  type PlacedTechnician,
   type TechnicianFilter,
 } from './repository'
 
@@ -52,37 +53,46 @@ export type CardWriter<T> = (base: CardBase, collected: boolean, setting: CardSe
 
 /**
  * Cards of the beauticians with these identifiers, in the order given (a repeated identifier gives a repeated card);
- * inactive or unknown ones are left out.
+ * inactive or unknown ones are left out. At once when their facts and the customer's favourites are kept, as on
+ * nearly every call; a promise only when one of them is read.
  */
-export async function writeCards<T>(
+export function writeCards<T>(
   db: DB,
   ids: readonly string[],
   viewer: Viewer,
   write: CardWriter<T>,
-): Promise<T[]> {
+): T[] | Promise<T[]> {
   const keptBases = cardBasesOf(db, ids, viewer.now)
   const keptCollected = viewer.customerId
     ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
-    : new Set<string>()
-  // Both are at hand on nearly every call; a promise is waited for only when one of them is read.
-  const [bases, collected] =
-    keptBases instanceof Promise || keptCollected instanceof Promise
-      ? await Promise.all([keptBases, keptCollected])
-      : [keptBases, keptCollected]
+    : noneCollected
+  if (keptBases instanceof Promise || keptCollected instanceof Promise) {
+    return Promise.all([keptBases, keptCollected]).then(([bases, collected]) =>
+      cardsOf(bases, collected, viewer, write),
+    )
+  }
+  return cardsOf(keptBases, keptCollected, viewer, write)
+}
+
+const noneCollected: ReadonlySet<string> = new Set<string>()
+
+function cardsOf<T>(
+  bases: CardBases,
+  collected: ReadonlySet<string>,
+  viewer: Viewer,
+  write: CardWriter<T>,
+): T[] {
   const setting: CardSetting = {
     origin: viewer.origin,
     position: viewer.position,
     today: localDayNumber(viewer.now),
   }
   const cards: T[] = []
-  for (const id of ids) {
-    const base = bases.get(id)
-    if (base) cards.push(write(base, collected.has(id), setting))
-  }
+  for (const base of bases) if (base) cards.push(write(base, collected.has(base.id), setting))
   return cards
 }
 
-export function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
+export async function cardsByIds(db: DB, ids: readonly string[], viewer: Viewer): Promise<TechnicianCard[]> {
   return writeCards(db, ids, viewer, toTechnicianCard)
 }
 
@@ -109,17 +119,20 @@ const allCodes = new Set(['', '0', DictType.techTag, DictType.techLevel])
  * The tag filter of the first list query: "0" (or 0) lists all; otherwise a code of the tag dictionary or a value
  * of the level dictionary, which the home screen may hand on. A code of neither dictionary matches nobody.
  */
-async function narrowingByTags(db: DB, tags: string | number | undefined): Promise<Narrowing> {
+function narrowingByTags(db: DB, tags: string | number | undefined): Narrowing | Promise<Narrowing> {
   const code = String(tags ?? '').trim()
-  if (allCodes.has(code)) return {}
-  const dictType = await findFilterDictType(db, code)
-  return dictType === DictType.techLevel ? { level: code } : { tag: code }
+  if (allCodes.has(code)) return everyone
+  return findFilterDictType(db, code).then((dictType) =>
+    dictType === DictType.techLevel ? { level: code } : { tag: code },
+  )
 }
+
+const everyone: Narrowing = Object.freeze({})
 
 /** The finder's filter: an entry of the finder dictionary, of the tag or of the level dictionary. */
 function narrowingByDict(dictValue: string | undefined, dictType: string | undefined): Narrowing {
   const value = (dictValue ?? '').trim()
-  if (value === '' || value === '0') return {}
+  if (value === '' || value === '0') return everyone
   if (dictType === DictType.techLevel) return { level: value }
   if (dictType === DictType.techTag || !dictType) return { tag: value }
   throw new Refusal('不支持的筛选条件')
@@ -156,55 +169,97 @@ export const searchRadiiKm = [0.0625, 0.125, 0.25, 0.5, 1, 2, 4, 8, 16, 32, serv
  * Identifiers of the page's beauticians, nearest first. The search looks in ever wider boxes; once the circle
  * inside a box holds the page and everything before it, those are the nearest of all, for every beautician not
  * yet read lies outside that circle. The box's corners lie outside the circle, so what they hold waits for a wider
- * box.
+ * box. At once while the boxes' places are kept; from the first one read on, a promise.
  */
-async function nearestIds(
+function nearestIds(
   db: DB,
   filter: TechnicianFilter,
   position: Position,
   offset: number,
   limit: number,
-  now: Date,
-): Promise<string[]> {
-  const needed = offset + limit
-  for (const radiusKm of searchRadiiKm) {
-    const candidates = await placedInBox(db, filter, boundingBox(position, radiusKm), now.getTime())
-    const within = candidates
-      .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
-      .filter((c) => c.km <= radiusKm)
-    if (within.length < needed && radiusKm < serviceRangeKm) continue
-    within.sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1))
-    return within.slice(offset, needed).map((c) => c.id)
+  nowMs: number,
+  fromRadius = 0,
+): string[] | Promise<string[]> {
+  for (let i = fromRadius; i < searchRadiiKm.length; i += 1) {
+    const radiusKm = searchRadiiKm[i]!
+    const candidates = placedInBox(db, filter, boundingBox(position, radiusKm), nowMs)
+    if (candidates instanceof Promise) {
+      return candidates.then(
+        (read) =>
+          nearestWithin(read, position, radiusKm, offset, limit) ??
+          nearestIds(db, filter, position, offset, limit, nowMs, i + 1),
+      )
+    }
+    const page = nearestWithin(candidates, position, radiusKm, offset, limit)
+    if (page) return page
   }
   return []
 }
 
+/** The page among the candidates within the radius, or undefined when the circle holds too few for it. */
+function nearestWithin(
+  candidates: readonly PlacedTechnician[],
+  position: Position,
+  radiusKm: number,
+  offset: number,
+  limit: number,
+): string[] | undefined {
+  const needed = offset + limit
+  const within = candidates
+    .map((c) => ({ id: c.id, km: haversineKm(position, c) }))
+    .filter((c) => c.km <= radiusKm)
+  if (within.length < needed && radiusKm < serviceRangeKm) return undefined
+  within.sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1))
+  return within.slice(offset, needed).map((c) => c.id)
+}
+
 export type ListOrder = 'recommended' | 'nearest'
 
-/** Identifiers of the page of beauticians a list asks for, in its order. */
-export async function listedIds(
+/**
+ * Identifiers of the page of beauticians a list asks for, in its order: at once when what it rests on is kept, as
+ * on nearly every call.
+ */
+export function listedIds(
   db: DB,
   request: ListRequest,
   filterBy: 'tags' | 'dict',
   order: ListOrder,
   viewer: Viewer,
-): Promise<string[]> {
+): string[] | Promise<string[]> {
   const narrowing =
     filterBy === 'tags'
-      ? await narrowingByTags(db, request.tags)
+      ? narrowingByTags(db, request.tags)
       : narrowingByDict(request.dictValue, request.dictType)
   const base = baseFilter(request)
   // Recommendations for a customer in a served city come from that city: the others' beauticians cannot come to
   // them. A list that names its city, or has no position, is left as asked.
-  if (filterBy === 'tags' && order === 'recommended' && base.cityId === undefined && viewer.position) {
-    const own = await customerCityId(db, viewer.position, viewer.now)
-    if (own) base.cityId = own
+  const own =
+    filterBy === 'tags' && order === 'recommended' && base.cityId === undefined && viewer.position
+      ? customerCityId(db, viewer.position, viewer.now)
+      : undefined
+  if (narrowing instanceof Promise || own instanceof Promise) {
+    return Promise.all([narrowing, own]).then(([n, city]) =>
+      pageIds(db, request, order, viewer, base, n, city),
+    )
   }
+  return pageIds(db, request, order, viewer, base, narrowing, own)
+}
+
+function pageIds(
+  db: DB,
+  request: ListRequest,
+  order: ListOrder,
+  viewer: Viewer,
+  base: TechnicianFilter,
+  narrowing: Narrowing,
+  ownCityId: string | undefined,
+): string[] | Promise<string[]> {
+  if (ownCityId) base.cityId = ownCityId
   const filter = combined(base, narrowing)
   if (filter === nobody) return []
   const offset = (request.pageNum - 1) * request.pageSize
   if (order === 'nearest' && viewer.position) {
-    return nearestIds(db, filter, viewer.position, offset, request.pageSize, viewer.now)
+    return nearestIds(db, filter, viewer.position, offset, request.pageSize, viewer.now.getTime())
   }
   return recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
 }
