@@ -38,14 +38,18 @@ export class ShortLived<T> {
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!)
   }
 
-  /** The value kept for `key`, or else what `read` gives, kept (as `mark` and `keep` would) for the next caller. */
-  async getOrRead(key: string, nowMs: number, read: () => Promise<T>): Promise<T> {
+  /**
+   * The value kept for `key` at once (no promise to wait for), or else what `read` gives, kept (as `mark` and `keep`
+   * would) for the next caller.
+   */
+  getOrRead(key: string, nowMs: number, read: () => Promise<T>): T | Promise<T> {
     const kept = this.get(key, nowMs)
     if (kept !== undefined) return kept
     const mark = this.mark()
-    const value = await read()
-    this.keep(key, value, nowMs, mark)
-    return value
+    return read().then((value) => {
+      this.keep(key, value, nowMs, mark)
+      return value
+    })
   }
 
   drop(key: string): void {

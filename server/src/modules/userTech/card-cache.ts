@@ -36,9 +36,7 @@ export function recommendedIdsOf(
     limit,
   ])
   const nowMs = now.getTime()
-  return (
-    pages.get(key, nowMs) ?? pages.getOrRead(key, nowMs, () => findRecommendedIds(db, filter, offset, limit))
-  )
+  return pages.getOrRead(key, nowMs, () => findRecommendedIds(db, filter, offset, limit))
 }
 
 /** The card base for each identifier asked about, in the same places; undefined for one unknown or inactive. */

@@ -47,11 +47,8 @@ function cellOf(
   cell: number,
   nowMs: number,
 ): PlacedTechnician[] | Promise<PlacedTechnician[]> {
-  const cells = cellsOf(db)
-  const key = `${band}:${cell}`
-  return (
-    cells.get(key, nowMs) ??
-    cells.getOrRead(key, nowMs, () => findInCell(db, band, cellEdge(cell), cellEdge(cell + 1)))
+  return cellsOf(db).getOrRead(`${band}:${cell}`, nowMs, () =>
+    findInCell(db, band, cellEdge(cell), cellEdge(cell + 1)),
   )
 }
 

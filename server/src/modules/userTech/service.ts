@@ -4,7 +4,6 @@ import {
   type TechnicianCard,
   type TechnicianCerts,
   type TechnicianDetail,
-  type TechnicianPage,
 } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { Refusal } from '../../http/envelope'
@@ -262,16 +261,6 @@ function pageIds(
     return nearestIds(db, filter, viewer.position, offset, request.pageSize, viewer.now.getTime())
   }
   return recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
-}
-
-export async function listTechnicians(
-  db: DB,
-  request: ListRequest,
-  filterBy: 'tags' | 'dict',
-  order: ListOrder,
-  viewer: Viewer,
-): Promise<TechnicianPage> {
-  return { list: await cardsByIds(db, await listedIds(db, request, filterBy, order, viewer), viewer) }
 }
 
 export const technicianNotFound = '该美容师不存在或已停止接单'
