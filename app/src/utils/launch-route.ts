@@ -1,10 +1,9 @@
-import { getStorageSync } from '@/platform/storage'
 import { homePage } from './page-paths'
-import { StorageKeys } from './storage-keys'
+import { storedToken } from './service-request'
 
 /** Whether this phone keeps a session: a token from the last sign-in, still to be confirmed by the service. */
 export function hasStoredSession(): boolean {
-  return Boolean(getStorageSync<string>(StorageKeys.token))
+  return storedToken() !== ''
 }
 
 /**
