@@ -130,6 +130,16 @@ describe('picture order', () => {
     expect(cover().attributes('src')).toBe('/cover.jpg')
   })
 
+  it('lets the pictures go after the next paint when the text is drawn already as the page sets up', async () => {
+    const { wrapper, cover } = page({ withLeading: false, textDrawn: () => true })
+    place(true)
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBeUndefined()
+    paintFrame()
+    await wrapper.vm.$nextTick()
+    expect(cover().attributes('src')).toBe('/cover.jpg')
+  })
+
   it('holds nothing back on a page that sets no order', () => {
     expect(page({ ordered: false }).cover().attributes('src')).toBe('/cover.jpg')
   })

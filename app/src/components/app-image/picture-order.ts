@@ -63,9 +63,14 @@ export function providePictureOrder({ firstScreenWaits = false } = {}): { releas
  */
 export function providePicturesAfterText(drawn: () => boolean): void {
   const { release } = providePictureOrder({ firstScreenWaits: true })
-  watch(drawn, (isDrawn) => {
-    if (isDrawn) afterNextPaint(release)
-  })
+  // Immediate: text already drawn when the page sets this up would otherwise never let its pictures go.
+  watch(
+    drawn,
+    (isDrawn) => {
+      if (isDrawn) afterNextPaint(release)
+    },
+    { immediate: true },
+  )
 }
 
 /** The order of the page a picture is on; none where the page sets none, and nothing then waits. */
