@@ -29,20 +29,38 @@ function countsIn(output) {
   return { passed: count('passed'), failed: count('failed'), skipped: count('skipped') }
 }
 
+// A failed test as each runner names it: Vitest's " FAIL  file > group > test" (with the error's first line after
+// it) and Playwright's "  ✘  3 tests/file.spec.ts:12:3 › group › test".
+function failuresIn(output) {
+  const lines = plain(output).split('\n')
+  const failures = []
+  lines.forEach((line, index) => {
+    if (/^\s*FAIL\s+\S.* > /.test(line)) {
+      const error = lines.slice(index + 1).find((next) => next.trim() !== '')
+      failures.push(error ? `${line.trim()}\n    ${error.trim()}` : line.trim())
+    } else if (/^\s*✘\s/.test(line)) failures.push(line.trim())
+  })
+  return [...new Set(failures)]
+}
+
 /**
- * Runs a test runner, showing its output as it comes, and gives the counts of its summary line; a runner that
- * failed counts at least one failure, even when it died before its summary.
+ * Runs a test runner, showing its output as it comes, and gives the counts of its summary line and the names of its
+ * failed tests; a runner that failed counts at least one failure, even when it died before its summary.
  */
 export function runCounted(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], ...options })
+    const child = spawn(command, args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], ...options })
     let output = ''
     child.stdout.on('data', (chunk) => {
       output += chunk
       process.stdout.write(chunk)
     })
+    child.stderr.on('data', (chunk) => {
+      output += chunk
+      process.stderr.write(chunk)
+    })
     child.on('close', (status, signal) => {
-      const counts = countsIn(output)
+      const counts = { ...countsIn(output), failures: failuresIn(output) }
       if (status === 0) {
         resolve(counts)
         return
