@@ -203,15 +203,19 @@ describe.skipIf(onPostgres)('commits on SQLite', () => {
         fdatasync(fd, done)
       }) as typeof fs.fdatasync)
       // Past the mark at which the service checkpoints itself (each row spans two pages and a share of a third),
-      // while the worker copies the log as well.
+      // while the worker copies the log as well. A hundred commits of fifty rows: each waits for a flush, and a
+      // flush a row would make the test as slow as the disk (5,000 of them take 20 s where one takes 4 ms).
       const rows = autoCheckpointPages / 2
+      const rowsPerCommit = 50
       const filler = 'x'.repeat(8000)
-      for (let i = 0; i < rows; i += 1) {
-        await inTransaction(db, ({ trx }) =>
-          sql`insert into kept (value) values (${`${i}${filler}`})`.execute(trx),
-        )
+      for (let first = 0; first < rows; first += rowsPerCommit) {
+        await inTransaction(db, async ({ trx }) => {
+          for (let i = first; i < first + rowsPerCommit; i += 1) {
+            await sql`insert into kept (value) values (${`${i}${filler}`})`.execute(trx)
+          }
+        })
         // Early on, the log cut back to nothing as well.
-        if (i === 100) await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
+        if (first === 2 * rowsPerCommit) await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
       }
       const log = fs.statSync(`${sqliteFileOf(dataDir)}-wal`)
       expect([...flushed].map((fd) => fs.fstatSync(fd).ino)).toEqual([log.ino])
