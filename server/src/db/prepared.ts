@@ -123,6 +123,14 @@ export function preparedQuery<A extends Argument[], R>(
   return (db, ...args) => run(db, ...args).then((result) => result.rows)
 }
 
+/** A prepared query (see `preparedStatement`) that gives its first row, or undefined when it found none. */
+export function preparedFirst<A extends Argument[], R>(
+  build: (db: DB, ...args: A) => Compilable<R>,
+): (db: DB, ...args: A) => Promise<R | undefined> {
+  const run = preparedStatement(build)
+  return (db, ...args) => run(db, ...args).then((result) => result.rows[0])
+}
+
 /** A prepared statement (see `preparedStatement`) that gives how many rows it changed. */
 export function preparedCommand<A extends Argument[]>(
   build: (db: DB, ...args: A) => Compilable<unknown>,

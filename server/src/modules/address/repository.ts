@@ -1,5 +1,5 @@
 import type { DB } from '../../db/database'
-import { preparedCommand, preparedQuery } from '../../db/prepared'
+import { preparedCommand, preparedFirst } from '../../db/prepared'
 
 export async function findCities(db: DB) {
   return db
@@ -21,17 +21,12 @@ export async function findAddresses(db: DB, customerId: string) {
     .execute()
 }
 
-const findAddressRows = preparedQuery((db: DB, customerId: string, id: string) =>
+/** One address of the customer; another customer's is not found. */
+export const findAddress = preparedFirst((db: DB, customerId: string, id: string) =>
   db.selectFrom('customer_address').selectAll().where('id', '=', id).where('customer_id', '=', customerId),
 )
 
-/** One address of the customer; another customer's is not found. */
-export async function findAddress(db: DB, customerId: string, id: string) {
-  const [address] = await findAddressRows(db, customerId, id)
-  return address
-}
-
-const findProposedAddressRows = preparedQuery((db: DB, customerId: string) =>
+const findProposedAddress = preparedFirst((db: DB, customerId: string) =>
   db
     .selectFrom('customer_address')
     .select('id')
@@ -44,8 +39,7 @@ const findProposedAddressRows = preparedQuery((db: DB, customerId: string) =>
 
 /** The address the checkout proposes: the default, else the one an order went to last, else the newest. */
 export async function findProposedAddressId(db: DB, customerId: string): Promise<string | undefined> {
-  const [row] = await findProposedAddressRows(db, customerId)
-  return row?.id
+  return (await findProposedAddress(db, customerId))?.id
 }
 
 export async function countAddresses(db: DB, customerId: string): Promise<number> {
@@ -66,10 +60,6 @@ export async function markDefault(db: DB, customerId: string, id: string): Promi
     .execute()
 }
 
-const markUsedRow = preparedCommand((db: DB, id: string, at: string) =>
+export const markUsed = preparedCommand((db: DB, id: string, at: string) =>
   db.updateTable('customer_address').set({ last_used_at: at }).where('id', '=', id),
 )
-
-export async function markUsed(db: DB, id: string, at: string): Promise<void> {
-  await markUsedRow(db, id, at)
-}

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { CouponFilter, CouponStatus, type CouponFilterValue } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { preparedCommand, preparedQuery } from '../../db/prepared'
+import { preparedCommand, preparedFirst } from '../../db/prepared'
 import { newId } from '../../db/ids'
 import type { CouponKindTable, CustomerCouponTable } from '../../db/schema-booking'
 import { localDay, startOfLocalDay } from '../../http/local-time'
@@ -123,16 +123,7 @@ export async function findSpendableCoupons(
 }
 
 /** One coupon of the customer; another customer's is not found. */
-export async function findCouponOf(
-  db: DB,
-  customerId: string,
-  couponId: string,
-): Promise<CustomerCouponTable | undefined> {
-  const [coupon] = await findCouponRows(db, customerId, couponId)
-  return coupon
-}
-
-const findCouponRows = preparedQuery((db: DB, customerId: string, couponId: string) =>
+export const findCouponOf = preparedFirst((db: DB, customerId: string, couponId: string) =>
   db
     .selectFrom('customer_coupon')
     .selectAll()

@@ -1,7 +1,7 @@
 import { PaymentMethod, type ToPayReply } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { newId } from '../../db/ids'
-import { preparedQuery } from '../../db/prepared'
+import { preparedFirst } from '../../db/prepared'
 import { PaymentStatus } from '../../db/schema-booking'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
@@ -47,7 +47,7 @@ function refuseUnlessOpen(payable: Payable): void {
   if (payable.state === 'expired') throw new Refusal('订单已超时关闭，请重新下单')
 }
 
-const findOwnCard = preparedQuery((db: DB, customerId: string, cardId: string) =>
+const findOwnCard = preparedFirst((db: DB, customerId: string, cardId: string) =>
   db
     .selectFrom('user_card')
     .select(['id', 'balance_fen', 'discount_percent'])
@@ -72,7 +72,7 @@ async function payByCard(
     const { kind, payable } = await requirePayable(tx.trx, customerId, payableId, now)
     if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
     if (!cardId) throw new Refusal('请选择焕颜卡')
-    const [card] = await findOwnCard(tx.trx, customerId, cardId)
+    const card = await findOwnCard(tx.trx, customerId, cardId)
     if (!card) throw new Refusal('焕颜卡不存在')
     const paidFen = percentOfFen(payable.amountFen, card.discount_percent)
     if (card.balance_fen < paidFen) {

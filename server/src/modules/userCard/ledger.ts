@@ -1,5 +1,5 @@
 import type { DB } from '../../db/database'
-import { preparedCommand, preparedQuery } from '../../db/prepared'
+import { preparedCommand, preparedFirst } from '../../db/prepared'
 import type { CardStatementTable } from '../../db/schema-booking'
 import { newId } from '../../db/ids'
 import { Refusal } from '../../http/envelope'
@@ -29,7 +29,7 @@ export async function moveCardBalance(trx: DB, movement: CardMovement): Promise<
   if (!Number.isInteger(movement.deltaFen) || movement.deltaFen === 0) {
     throw new Error(`a card movement needs a whole, non-zero amount of fen, got ${movement.deltaFen}`)
   }
-  const [moved] = await moveBalance(trx, movement.cardId, movement.deltaFen, movement.at)
+  const moved = await moveBalance(trx, movement.cardId, movement.deltaFen, movement.at)
   if (!moved) throw new Refusal('焕颜卡余额不足')
   await insertStatementLine(trx, {
     id: newId(),
@@ -46,7 +46,7 @@ export async function moveCardBalance(trx: DB, movement: CardMovement): Promise<
   return moved.balance_fen
 }
 
-const moveBalance = preparedQuery((trx: DB, cardId: string, deltaFen: number, at: string) =>
+const moveBalance = preparedFirst((trx: DB, cardId: string, deltaFen: number, at: string) =>
   trx
     .updateTable('user_card')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', deltaFen), updated_at: at }))

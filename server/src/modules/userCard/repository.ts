@@ -1,16 +1,11 @@
 import type { DB } from '../../db/database'
-import { preparedQuery } from '../../db/prepared'
+import { preparedFirst } from '../../db/prepared'
 import type { CardOrderTable, CardProductTable } from '../../db/schema-card'
 
-const findCardRows = preparedQuery((db: DB, customerId: string) =>
+/** The customer's beauty card, if any (a customer holds at most one). */
+export const findCardOf = preparedFirst((db: DB, customerId: string) =>
   db.selectFrom('user_card').selectAll().where('customer_id', '=', customerId),
 )
-
-/** The customer's beauty card, if any (a customer holds at most one). */
-export async function findCardOf(db: DB, customerId: string) {
-  const [card] = await findCardRows(db, customerId)
-  return card
-}
 
 /** The products on sale, in the order the purchase page shows them. */
 export async function findProductsOnSale(db: DB): Promise<CardProductTable[]> {

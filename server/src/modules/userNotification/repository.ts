@@ -1,17 +1,13 @@
 import { NotificationStatus, NotifySwitch } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { preparedCommand, preparedQuery } from '../../db/prepared'
+import { preparedCommand, preparedFirst } from '../../db/prepared'
 import type { NotificationTable } from '../../db/schema'
 
-const insertNotificationRow = preparedCommand((trx: DB, row: NotificationTable) =>
+export const insertNotification = preparedCommand((trx: DB, row: NotificationTable) =>
   trx.insertInto('notification').values(row),
 )
 
-export async function insertNotification(trx: DB, row: NotificationTable): Promise<void> {
-  await insertNotificationRow(trx, row)
-}
-
-const findSwitchRows = preparedQuery((db: DB, customerId: string, kind: number) =>
+const findSwitch = preparedFirst((db: DB, customerId: string, kind: number) =>
   db
     .selectFrom('notification_switch')
     .select('status')
@@ -21,8 +17,7 @@ const findSwitchRows = preparedQuery((db: DB, customerId: string, kind: number) 
 
 /** The customer's switch for a kind: 1 on, 0 off; a kind never switched is on. */
 export async function switchOf(db: DB, customerId: string, kind: number): Promise<number> {
-  const [row] = await findSwitchRows(db, customerId, kind)
-  return row?.status ?? NotifySwitch.on
+  return (await findSwitch(db, customerId, kind))?.status ?? NotifySwitch.on
 }
 
 export async function switchesOf(db: DB, customerId: string) {

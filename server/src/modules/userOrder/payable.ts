@@ -1,6 +1,6 @@
 import { OrderStatus, PaymentMethod } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { preparedQuery } from '../../db/prepared'
+import { preparedFirst } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 import type { Payable, PayableKind, PayableState } from '../pay/payable-kind'
 import { bookingPayableKind } from './move-steps'
@@ -17,7 +17,7 @@ export function bookingSubject(order: Pick<CustomerOrderTable, 'project_title'>)
   return `禾芮上门-${order.project_title}`
 }
 
-const findOrderRows = preparedQuery((db: DB, id: string) =>
+const findOrder = preparedFirst((db: DB, id: string) =>
   db
     .selectFrom('customer_order')
     .select(['id', 'customer_id', 'order_no', 'project_title', 'total_fen', 'status', 'pay_deadline'])
@@ -30,7 +30,7 @@ export const bookingPayable: PayableKind = {
   acceptsCard: true,
 
   async find(db, id, now): Promise<Payable | undefined> {
-    const [order] = await findOrderRows(db, id)
+    const order = await findOrder(db, id)
     if (!order) return undefined
     return {
       kind: bookingPayableKind,

@@ -1,8 +1,12 @@
 import type { DB } from '../../db/database'
-import { preparedCommand, preparedQuery } from '../../db/prepared'
+import { preparedCommand, preparedFirst } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 
-const findBookingFactsRows = preparedQuery((db: DB, technicianId: string, projectId: string) =>
+/**
+ * What a booking of an item with a beautician needs, in one look-up (every step of booking asks for it): the active
+ * beautician, the item when the beautician offers it, and the taxi tariff of the beautician's city, if any.
+ */
+export const findBookingFacts = preparedFirst((db: DB, technicianId: string, projectId: string) =>
   db
     .selectFrom('technician as t')
     .leftJoin('technician_project as tp', (join) =>
@@ -35,19 +39,6 @@ const findBookingFactsRows = preparedQuery((db: DB, technicianId: string, projec
     .where('t.active', '=', 1),
 )
 
-/**
- * What a booking of an item with a beautician needs, in one look-up (every step of booking asks for it): the active
- * beautician, the item when the beautician offers it, and the taxi tariff of the beautician's city, if any.
- */
-export async function findBookingFacts(db: DB, technicianId: string, projectId: string) {
-  const [row] = await findBookingFactsRows(db, technicianId, projectId)
-  return row
-}
-
-const insertOrderRow = preparedCommand((trx: DB, order: CustomerOrderTable) =>
+export const insertOrder = preparedCommand((trx: DB, order: CustomerOrderTable) =>
   trx.insertInto('customer_order').values(order),
 )
-
-export async function insertOrder(trx: DB, order: CustomerOrderTable): Promise<void> {
-  await insertOrderRow(trx, order)
-}

@@ -1,7 +1,7 @@
 import type { Updateable } from 'kysely'
 import { OrderStatus } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { preparedQuery } from '../../db/prepared'
+import { preparedFirst } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 import type { Tx } from '../../db/transaction'
 import { orderMoveSteps } from './move-steps'
@@ -54,7 +54,7 @@ export type OrderMoveStep = (tx: Tx, move: OrderMove) => Promise<void>
 /** Columns a move may set together with the status. */
 export type OrderMoveChanges = Omit<Updateable<CustomerOrderTable>, 'id' | 'status' | 'updated_at'>
 
-const moveRow = preparedQuery(
+const moveRow = preparedFirst(
   (trx: DB, orderId: string, from: number, to: number, at: string, changes: OrderMoveChanges) =>
     trx
       .updateTable('customer_order')
@@ -80,7 +80,7 @@ export async function moveOrder(
 ): Promise<CustomerOrderTable | undefined> {
   if (!canMove(from, to)) throw new Error(`an order cannot move from ${from} to ${to}`)
   const at = new Date().toISOString()
-  const [order] = await moveRow(tx.trx, orderId, from, to, at, changes)
+  const order = await moveRow(tx.trx, orderId, from, to, at, changes)
   if (!order) return undefined
   const move: OrderMove = { order, from, to, reason, at }
   for (const step of orderMoveSteps) await step(tx, move)

@@ -1,7 +1,7 @@
-import { sql } from 'kysely'
+import { sql, type Compilable } from 'kysely'
 import { SlotStatus } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { preparedCommand, preparedQuery } from '../../db/prepared'
+import { preparedCommand, preparedFirst, preparedQuery } from '../../db/prepared'
 
 /** Every working slot of a beautician's calendar lasts this long; a service takes the slots its length covers. */
 export const slotMinutes = 30
@@ -20,23 +20,15 @@ export interface CalendarSlot {
 }
 
 /** The beautician's slots from `fromIso` (included) to `untilIso` (excluded), in time order. */
-export async function findSlots(
-  db: DB,
-  technicianId: string,
-  fromIso: string,
-  untilIso: string,
-): Promise<CalendarSlot[]> {
-  return findSlotRows(db, technicianId, fromIso, untilIso)
-}
-
-const findSlotRows = preparedQuery((db: DB, technicianId: string, fromIso: string, untilIso: string) =>
-  db
-    .selectFrom('technician_calendar')
-    .select(['slot_start', 'status'])
-    .where('technician_id', '=', technicianId)
-    .where('slot_start', '>=', fromIso)
-    .where('slot_start', '<', untilIso)
-    .orderBy('slot_start'),
+export const findSlots = preparedQuery(
+  (db: DB, technicianId: string, fromIso: string, untilIso: string): Compilable<CalendarSlot> =>
+    db
+      .selectFrom('technician_calendar')
+      .select(['slot_start', 'status'])
+      .where('technician_id', '=', technicianId)
+      .where('slot_start', '>=', fromIso)
+      .where('slot_start', '<', untilIso)
+      .orderBy('slot_start'),
 )
 
 /** How many slots a service of `minutes` takes. */
@@ -115,7 +107,7 @@ export async function takeSlots(
 ): Promise<TakeOutcome> {
   for (const start of starts) {
     if ((await takeFreeSlot(trx, technicianId, start)) === 0) {
-      const [exists] = await findSlotStatus(trx, technicianId, start)
+      const exists = await findSlotStatus(trx, technicianId, start)
       return exists ? 'busy' : 'notWorking'
     }
   }
@@ -132,7 +124,7 @@ const takeFreeSlot = preparedCommand((trx: DB, technicianId: string, start: stri
     .where('status', '=', SlotStatus.free),
 )
 
-const findSlotStatus = preparedQuery((trx: DB, technicianId: string, start: string) =>
+const findSlotStatus = preparedFirst((trx: DB, technicianId: string, start: string) =>
   trx
     .selectFrom('technician_calendar')
     .select('status')
