@@ -18,6 +18,7 @@ import { PaymentStatus } from '../src/db/schema-booking'
 import { CardOrderStatus } from '../src/db/schema-card'
 import { inTransaction } from '../src/db/transaction'
 import { closeDueCardOrders } from '../src/modules/userCard/closer'
+import { moveCardBalance } from '../src/modules/userCard/ledger'
 import { cardOrderPayable } from '../src/modules/userCard/payable'
 import type { SandboxAlipay } from '../src/sandbox/pay'
 import { startTestService, type TestService } from './helpers'
@@ -493,6 +494,27 @@ describe('whose card it is', () => {
 })
 
 describe('the statement', () => {
+  it('refuses a movement past the balance, whatever its caller read of it, and keeps no line of it', async () => {
+    const holder = await customer()
+    const card = await giveCard(service, holder, 1_000)
+    // A payment whose caller saw the balance before another payment took most of it.
+    const take = (fen: number) =>
+      inTransaction(service.app.db, ({ trx }) =>
+        moveCardBalance(trx, {
+          cardId: card,
+          deltaFen: -fen,
+          kind: 'payment',
+          orderId: null,
+          orderNo: 'test',
+          notes: '测试支付',
+          at: new Date().toISOString(),
+        }),
+      )
+    expect(await take(800)).toBe(200)
+    await expect(take(800)).rejects.toThrow('焕颜卡余额不足')
+    expect(await books(card)).toEqual({ balance: 200, statement: 200, lines: 2 })
+  })
+
   it('lists the newest first, page by page', async () => {
     const buyer = await customer()
     await buy(buyer, Paths.createCardOrder, { cardId: gold })

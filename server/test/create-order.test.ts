@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus, Paths, PaymentMethod, TravelWay, type CreateOrderRequest } from '@herui/contract'
+import { inTransaction } from '../src/db/transaction'
+import { spendCoupon } from '../src/modules/coupon/repository'
 import { startTestService, type TestService } from './helpers'
 import {
   addBookableTechnician,
@@ -256,5 +258,23 @@ describe('customers racing', () => {
       .where('status', '=', 2)
       .execute()
     expect(taken).toHaveLength(2)
+  })
+
+  it('with a coupon spent meanwhile refuse it to the order that read it unspent', async () => {
+    const db = service.app.db
+    const coupon = await addCoupon(db, alice.id, { amountFen: 1000, minFen: 5000 })
+    // The spend of an order whose transaction read the coupon before another order's spend was committed.
+    const spendOn = (orderId: string) =>
+      inTransaction(db, ({ trx }) =>
+        spendCoupon(trx, alice.id, coupon, orderId, 10_000, new Date().toISOString()),
+      )
+    expect(await spendOn('first-order')).toBe(true)
+    expect(await spendOn('second-order')).toBe(false)
+    const row = await db
+      .selectFrom('customer_coupon')
+      .select('order_id')
+      .where('id', '=', coupon)
+      .executeTakeFirstOrThrow()
+    expect(row.order_id).toBe('first-order')
   })
 })

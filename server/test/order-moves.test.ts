@@ -376,4 +376,14 @@ describe('the state machine', () => {
     ).rejects.toThrow(/cannot move/)
     expect(await storedStatus(service, id)).toBe(OrderStatus.unpaid)
   })
+
+  it('moves an order only from the status it is in: a listed move from another changes nothing', async () => {
+    const id = await orderAt(-1)
+    // What a caller holds when another request has moved the order since it read it.
+    const moved = await inTransaction(db(), (tx) =>
+      moveOrder(tx, id, OrderStatus.paid, OrderStatus.accepted, 'beautician'),
+    )
+    expect(moved).toBeUndefined()
+    expect(await storedStatus(service, id)).toBe(OrderStatus.unpaid)
+  })
 })
