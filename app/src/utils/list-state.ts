@@ -62,9 +62,13 @@ export function firstRowsWait() {
       waiting.value = true
       failed.value = false
     },
-    /** The service answered for the first rows (with rows, or refusing them). */
+    /**
+     * The service answered for the first rows (with rows, or refusing them): it is there after all, whatever
+     * another call found while the rows were awaited.
+     */
     answered() {
       waiting.value = false
+      failed.value = false
     },
     /** The first rows' own request found no service. */
     unreachable() {

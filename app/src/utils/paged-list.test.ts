@@ -259,6 +259,16 @@ describe('what the list shows besides its rows', () => {
     await service.fail('/app/userNotification/count')
     expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 3 })
   })
+
+  it('drops the network message of another call that found no service once its own first page comes', async () => {
+    const paged = pagedList()
+    void paged.list.restart()
+    void api.post('/app/userNotification/count')
+    await service.fail('/app/userNotification/count')
+    expect(shown(paged)).toEqual({ loading: false, unreachable: true, count: 0 })
+    await paged.answer(0, full(1))
+    expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 3 })
+  })
 })
 
 describe('pageListRows', () => {
