@@ -111,7 +111,6 @@ export function useWholeList<Row>(fetch: () => Promise<ListAnswer<Row>>): WholeL
   function showNone(): void {
     latest += 1
     rows.value = []
-    wait.begin()
     wait.answered()
   }
 

@@ -269,6 +269,15 @@ describe('what the list shows besides its rows', () => {
     await paged.answer(0, full(1))
     expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 3 })
   })
+
+  it('shows the empty state when there is nothing to ask for, whatever another call found meanwhile', async () => {
+    const paged = pagedList()
+    void api.post('/app/userNotification/count')
+    await service.fail('/app/userNotification/count')
+    paged.list.showNone()
+    expect(shown(paged)).toEqual({ loading: false, unreachable: false, count: 0 })
+    expect(paged.pageNums()).toEqual([])
+  })
 })
 
 describe('pageListRows', () => {
