@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test'
-import { expect, latestCode, seedStorage, storedValue, test } from './support'
+import type { Page } from '@playwright/test'
+import { countUserRecordRequests, expect, latestCode, seedStorage, storedValue, test } from './support'
 
 interface StoredUser {
   phone: string
@@ -19,15 +19,6 @@ async function expectSignedInAs(page: Page, phone: string) {
   expect(await storedValue<StoredUser>(page, 'userInfo')).toMatchObject({ phone })
   expect(await storedValue<string>(page, 'token')).toBeTruthy()
   expect(await storedValue(page, 'lastPath')).toBeUndefined()
-}
-
-/** Counts the requests for the signed-in customer's record this page sends from now on. */
-function countUserRecordRequests(page: Page): () => number {
-  let count = 0
-  page.on('request', (request: Request) => {
-    if (request.url().endsWith('/api/app/userInfo/getUserInfo')) count += 1
-  })
-  return () => count
 }
 
 test.describe('sign-in', () => {

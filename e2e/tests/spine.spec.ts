@@ -1,4 +1,4 @@
-import { expect, openSignedIn, storedValue, test } from './support'
+import { countUserRecordRequests, expect, openSignedIn, storedValue, test } from './support'
 
 test.describe('app start and navigation', () => {
   test('a cold start without a token lands on the login page and remembers the home page', async ({
@@ -23,10 +23,7 @@ test.describe('app start and navigation', () => {
       page,
       request,
     }) => {
-      const asked: string[] = []
-      page.on('response', (response) => {
-        if (response.url().endsWith('/api/app/userInfo/getUserInfo')) asked.push(response.url())
-      })
+      const asked = countUserRecordRequests(page)
       const userInfo = page.waitForResponse((r) => r.url().endsWith('/api/app/userInfo/getUserInfo'))
       await openSignedIn(page, request, phone, path)
       const reply = await (await userInfo).json()
@@ -34,7 +31,7 @@ test.describe('app start and navigation', () => {
       await expect(page).toHaveURL(shown)
       await expect(page.getByRole('button', { name: '首页' })).toBeVisible()
       await page.waitForLoadState('networkidle')
-      expect(asked).toHaveLength(1)
+      expect(asked()).toBe(1)
     })
   }
 

@@ -97,6 +97,15 @@ export async function openSignedIn(
   return token
 }
 
+/** Counts the requests for the signed-in customer's record this page sends from now on. */
+export function countUserRecordRequests(page: Page): () => number {
+  let count = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/app/userInfo/getUserInfo')) count += 1
+  })
+  return () => count
+}
+
 /** What the app holds under a storage key, parsed. */
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
