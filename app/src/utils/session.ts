@@ -135,9 +135,12 @@ async function locate(user: UserRecord | null, permissionNotice?: PermissionNoti
  */
 export function launchSession(url: string): string {
   // With a session on this phone the launch script has sent the user record's request ahead, for the start-up
-  // routine that the launch runs before the page is shown (this one, or the home tab's load); later routines
-  // ask afresh.
-  afterFirstShowing(dropSentAhead)
+  // routine that the launch runs before the page is shown (this one, or the home tab's load). Once the page is
+  // shown, that request and the launch's own routine are done with: later routines ask afresh.
+  afterFirstShowing(() => {
+    dropSentAhead()
+    launchRequest = undefined
+  })
   const requested = parsePageUrl(url)
   if (launchesOnLogin(requested.route)) {
     setStorageSync(StorageKeys.lastPath, requested.fullPath)
@@ -149,7 +152,6 @@ export function launchSession(url: string): string {
   globalData.location = getStorageSync<Location>(StorageKeys.location) ?? null
   void appReadyPromise()
   launchRequest = userInfoInFlight
-  afterFirstShowing(() => (launchRequest = undefined))
   return url
 }
 
