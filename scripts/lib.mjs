@@ -50,17 +50,20 @@ function failuresIn(output) {
 export function runCounted(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], ...options })
+    // Apart: the summary lines are on standard output, and a piece of the error stream must not land inside one.
     let output = ''
+    let errors = ''
     child.stdout.on('data', (chunk) => {
       output += chunk
       process.stdout.write(chunk)
     })
     child.stderr.on('data', (chunk) => {
-      output += chunk
+      errors += chunk
       process.stderr.write(chunk)
     })
     child.on('close', (status, signal) => {
-      const counts = { ...countsIn(output), failures: failuresIn(output) }
+      // Vitest names its failed tests on the error stream, Playwright on standard output.
+      const counts = { ...countsIn(output), failures: [...failuresIn(errors), ...failuresIn(output)] }
       if (status === 0) {
         resolve(counts)
         return
