@@ -1,4 +1,4 @@
-import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import DysmsapiModule, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import type { AliyunSmsSettings } from '../config'
 import { Refusal } from '../http/envelope'
@@ -11,9 +11,16 @@ const refusals: Record<string, () => Refusal> = {
   'isv.DAY_LIMIT_CONTROL': () => new Refusal('该手机号今日获取验证码次数已达上限', 429),
 }
 
+/**
+ * The SDK is a CommonJS package whose class is its `exports.default`. Node hands an ES importer the whole
+ * `module.exports` as the default, a bundler or tsx the class itself: whichever came, the class is taken.
+ */
+const Dysmsapi: typeof DysmsapiModule =
+  (DysmsapiModule as unknown as { default?: typeof DysmsapiModule }).default ?? DysmsapiModule
+
 /** Texts the codes through Alibaba Cloud's text-message service, with its own SDK. */
 export class AliyunSmsGateway implements SmsSender {
-  private readonly client: Dysmsapi
+  private readonly client: DysmsapiModule
 
   constructor(private readonly settings: AliyunSmsSettings) {
     this.client = new Dysmsapi(
