@@ -119,7 +119,14 @@ describe('order notices', () => {
       .where('id', '=', order)
       .executeTakeFirstOrThrow()
     await inTransaction(db, (tx) =>
-      sendOrderNotice(tx, { order: row, from: 0, to: 42, reason: 'later', at: new Date().toISOString() }),
+      sendOrderNotice(tx, {
+        order: row,
+        from: 0,
+        to: 42,
+        reason: 'later',
+        by: { kind: 'system', id: null },
+        at: new Date().toISOString(),
+      }),
     )
     expect(lines(await listOf(ann))).toEqual([[NotificationKind.order, order, '订单状态更新']])
   })

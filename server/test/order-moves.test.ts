@@ -10,7 +10,7 @@ import {
 import { PaymentStatus } from '../src/db/schema-booking'
 import { inTransaction } from '../src/db/transaction'
 import { refundDueRefunds } from '../src/modules/userOrder/refund'
-import { moveOrder } from '../src/modules/userOrder/state-machine'
+import { moveOrder, orderHistory } from '../src/modules/userOrder/state-machine'
 import { productionSettings, startTestService, type TestService } from './helpers'
 import {
   advance,
@@ -385,5 +385,22 @@ describe('the state machine', () => {
     )
     expect(moved).toBeUndefined()
     expect(await storedStatus(service, id)).toBe(OrderStatus.unpaid)
+  })
+
+  it('keeps every move in the order history with who made it, and a move that did not happen leaves no line', async () => {
+    const id = await orderAt(2)
+    await inTransaction(db(), (tx) => moveOrder(tx, id, OrderStatus.paid, OrderStatus.accepted, 'beautician'))
+    const history = (await orderHistory(db(), id)).map((m) => [
+      m.from_status,
+      m.to_status,
+      m.actor_kind,
+      m.actor_id,
+    ])
+    const order = await orderOf(service, ann, id)
+    expect(history).toEqual([
+      [OrderStatus.unpaid, OrderStatus.paid, 'customer', ann.id],
+      [OrderStatus.paid, OrderStatus.accepted, 'technician', order.techId],
+      [OrderStatus.accepted, OrderStatus.toDepart, 'technician', order.techId],
+    ])
   })
 })

@@ -50,7 +50,25 @@ export interface SandboxRefundTable {
   created_at: string
 }
 
+/** Who or what moved an order: a person of one of the three audiences, or the service itself. */
+export type OrderActorKind = 'customer' | 'technician' | 'staff' | 'provider' | 'system'
+
+/** One move of an order's status, written in the move's own transaction. */
+export interface OrderMoveTable {
+  id: string
+  order_id: string
+  from_status: number
+  to_status: number
+  reason: string
+  actor_kind: OrderActorKind
+  /** The customer's, beautician's or staff member's identifier; null for a provider or a timer. */
+  actor_id: string | null
+  note: string
+  created_at: string
+}
+
 export interface OrderTables {
+  order_move: OrderMoveTable
   order_refund: OrderRefundTable
   sandbox_refund: SandboxRefundTable
 }

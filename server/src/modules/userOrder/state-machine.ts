@@ -3,6 +3,8 @@ import { OrderStatus } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { preparedFirst } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
+import type { OrderActorKind } from '../../db/schema-orders'
+import { newId } from '../../db/ids'
 import type { Tx } from '../../db/transaction'
 import { orderMoveSteps } from './move-steps'
 
@@ -39,13 +41,30 @@ export function canMove(from: number, to: number): boolean {
  */
 export type OrderMoveReason = string
 
+/** Who made a move, kept in the order's history; `note` is what they gave as the reason, if anything. */
+export interface OrderActor {
+  kind: OrderActorKind
+  id: string | null
+  note?: string
+}
+
 export interface OrderMove {
   /** The order as it is after the move. */
   order: CustomerOrderTable
   from: number
   to: number
   reason: OrderMoveReason
+  by: OrderActor
   at: string
+}
+
+/** Moves made by the customer's own hand; the beautician's side without a named actor is the demo's beautician. */
+const customerReasons = new Set(['paid', 'cancelledByCustomer', 'refundRequested', 'evaluated'])
+
+function actorOfReason(reason: OrderMoveReason, order: CustomerOrderTable): OrderActor {
+  if (customerReasons.has(reason)) return { kind: 'customer', id: order.customer_id }
+  if (reason === 'beautician') return { kind: 'technician', id: order.technician_id }
+  return { kind: 'system', id: null }
 }
 
 /** Something done with every move, in the move's transaction: it commits with the move or not at all. */
@@ -77,12 +96,39 @@ export async function moveOrder(
   to: number,
   reason: OrderMoveReason,
   changes: OrderMoveChanges = {},
+  actor?: OrderActor,
 ): Promise<CustomerOrderTable | undefined> {
   if (!canMove(from, to)) throw new Error(`an order cannot move from ${from} to ${to}`)
   const at = new Date().toISOString()
   const order = await moveRow(tx.trx, orderId, from, to, at, changes)
   if (!order) return undefined
-  const move: OrderMove = { order, from, to, reason, at }
+  const by = actor ?? actorOfReason(reason, order)
+  await tx.trx
+    .insertInto('order_move')
+    .values({
+      id: newId(),
+      order_id: order.id,
+      from_status: from,
+      to_status: to,
+      reason,
+      actor_kind: by.kind,
+      actor_id: by.id,
+      note: by.note ?? '',
+      created_at: at,
+    })
+    .execute()
+  const move: OrderMove = { order, from, to, reason, by, at }
   for (const step of orderMoveSteps) await step(tx, move)
   return order
+}
+
+/** An order's history, oldest move first. */
+export function orderHistory(db: DB, orderId: string) {
+  return db
+    .selectFrom('order_move')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute()
 }
