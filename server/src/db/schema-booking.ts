@@ -148,6 +148,10 @@ export interface CustomerOrderTable {
   address_longitude: number
   /** 0 once the customer removed the order from the list. */
   is_shown: number
+  /** Set while a paid order waits in the staff's queue to be assigned (declined, or not accepted in time). */
+  dispatch_since: string | null
+  /** Why it is there: the beautician's reason, or the rule that put it there. */
+  dispatch_note: string
   created_at: string
   updated_at: string
 }

@@ -169,6 +169,8 @@ export interface TechnicianTable {
   profile: string
   /** Kept whole for the platform's own checks; only ever sent masked. */
   id_card_no: string
+  /** The mobile number the beautician signs in to the workbench with; null until the platform sets one. */
+  phone: string | null
 }
 
 export interface TechnicianPhotoTable {

@@ -229,6 +229,7 @@ export function draftTechnician(
     weight_kg: random.chance(0.8) ? random.int(42, 62) : 0,
     profile: introduction.replace('{years}', String(years)).replace('{orders}', String(Math.max(orders, 10))),
     id_card_no: identityCardNumber(random, city.idRegion, random.int(1986, 2003)),
+    phone: null,
   })
 }
 

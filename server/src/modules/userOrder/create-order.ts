@@ -119,6 +119,8 @@ export async function createOrder(
         address_latitude: address.latitude,
         address_longitude: address.longitude,
         is_shown: 1,
+        dispatch_since: null,
+        dispatch_note: '',
         created_at: nowIso,
         updated_at: nowIso,
       })
