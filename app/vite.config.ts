@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pageFilesPlugin } from './build/page-files.ts'
 import { pictureSizesPlugin } from './build/picture-sizes.ts'
 import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
@@ -179,6 +180,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
       launchScriptPlugin(),
+      pageFilesPlugin(),
       inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
@@ -212,7 +214,7 @@ export default defineConfig(({ mode }) => {
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {
