@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appPageTagsPlugin } from './build/app-page-tags.ts'
 import { pageFilesPlugin } from './build/page-files.ts'
 import { pictureSizesPlugin } from './build/picture-sizes.ts'
 import { vantIconSubsetPlugin } from './build/vant-icons.ts'
@@ -81,31 +82,19 @@ function inlinedFontsOnlyPlugin(): Plugin {
  * otherwise ask for only once all of its own code has arrived and run.
  */
 function launchScriptPlugin(): Plugin {
-  let base = '/'
-  return {
-    name: 'herui-launch-script',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle, filename }) => {
-        if (path.basename(filename) !== 'index.html') return undefined
-        const launch = Object.values(bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
-        )
-        if (!launch) throw new Error('the build has no launch script')
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
-            injectTo: 'head',
-          },
-        ]
+  return appPageTagsPlugin('herui-launch-script', (bundle, base) => {
+    const launch = Object.values(bundle).find(
+      (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
+    )
+    if (!launch) throw new Error('the build has no launch script')
+    return [
+      {
+        tag: 'script',
+        attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
+        injectTo: 'head',
       },
-    },
-  }
+    ]
+  })
 }
 
 /**

@@ -1,6 +1,6 @@
-import path from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
 import { pageFilesBlockId, type PageFilesList } from '../src/utils/page-files.ts'
+import { appPageTagsPlugin } from './app-page-tags.ts'
 
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
@@ -53,28 +53,13 @@ export function pageFilesList(bundle: OutputBundle, base: string): PageFilesList
  * never runs it, so the pages' policy lets it be.
  */
 export function pageFilesPlugin(): Plugin {
-  let base = '/'
-  return {
-    name: 'herui-page-files',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base
+  return appPageTagsPlugin('herui-page-files', (bundle, base) => [
+    {
+      tag: 'script',
+      attrs: { type: 'application/json', id: pageFilesBlockId },
+      // "<" escaped: nothing in the list can close the block.
+      children: JSON.stringify(pageFilesList(bundle, base)).replaceAll('<', '\\u003c'),
+      injectTo: 'head',
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle, filename }) => {
-        if (path.basename(filename) !== 'index.html' || !bundle) return undefined
-        // "<" escaped: nothing in the list can close the block.
-        const json = JSON.stringify(pageFilesList(bundle, base)).replaceAll('<', '\\u003c')
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: pageFilesBlockId },
-            children: json,
-            injectTo: 'head',
-          },
-        ]
-      },
-    },
-  }
+  ])
 }
