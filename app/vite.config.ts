@@ -168,8 +168,9 @@ export default defineConfig(({ mode }) => {
       servicePhonePlugin(env.VITE_SERVICE_PHONE || defaultServicePhone),
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
-      launchScriptPlugin(),
+      // Before the launch script, which reads the list at once: the page holds it before it holds the script.
       pageFilesPlugin(),
+      launchScriptPlugin(),
       inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),

@@ -14,15 +14,13 @@ export interface PageFilesList {
 /** The id of the data block of the app's page that holds the list. */
 export const pageFilesBlockId = 'page-files'
 
-let list: PageFilesList | null | undefined
+let list: PageFilesList | undefined
 const arrived = new Map<string, Promise<void>>()
 
-function pageFilesList(): PageFilesList | null {
-  if (list === undefined) {
-    // Only the built app has the list; the development server serves every module as it is asked for.
-    const text = document.getElementById(pageFilesBlockId)?.textContent
-    list = text ? (JSON.parse(text) as PageFilesList) : null
-  }
+function pageFilesList(): PageFilesList | undefined {
+  // Only the built app has the list; the development server serves every module as it is asked for.
+  const text = list ? undefined : document.getElementById(pageFilesBlockId)?.textContent
+  if (text) list = JSON.parse(text) as PageFilesList
   return list
 }
 
