@@ -8,6 +8,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appPageTagsPlugin } from './build/app-page-tags.ts'
+import { pageFilesPlugin } from './build/page-files.ts'
 import { pictureSizesPlugin } from './build/picture-sizes.ts'
 import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
@@ -80,31 +82,19 @@ function inlinedFontsOnlyPlugin(): Plugin {
  * otherwise ask for only once all of its own code has arrived and run.
  */
 function launchScriptPlugin(): Plugin {
-  let base = '/'
-  return {
-    name: 'herui-launch-script',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle, filename }) => {
-        if (path.basename(filename) !== 'index.html') return undefined
-        const launch = Object.values(bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
-        )
-        if (!launch) throw new Error('the build has no launch script')
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
-            injectTo: 'head',
-          },
-        ]
+  return appPageTagsPlugin('herui-launch-script', (bundle, base) => {
+    const launch = Object.values(bundle).find(
+      (file) => file.type === 'chunk' && file.isEntry && file.name === 'launch',
+    )
+    if (!launch) throw new Error('the build has no launch script')
+    return [
+      {
+        tag: 'script',
+        attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${launch.fileName}` },
+        injectTo: 'head',
       },
-    },
-  }
+    ]
+  })
 }
 
 /**
@@ -178,6 +168,8 @@ export default defineConfig(({ mode }) => {
       servicePhonePlugin(env.VITE_SERVICE_PHONE || defaultServicePhone),
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
+      // Before the launch script, which reads the list at once: the page holds it before it holds the script.
+      pageFilesPlugin(),
       launchScriptPlugin(),
       inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
       precompressPlugin(),
@@ -212,7 +204,7 @@ export default defineConfig(({ mode }) => {
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {

@@ -17,3 +17,11 @@ export function findChromium(): string {
   }
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }
+
+/** The browser's switches for every journey: nothing of its own on the network while a test watches it. */
+export const browserArgs: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
-import { findChromium } from './chromium'
+import { browserArgs, findChromium } from './chromium'
 
 /** A port no program listens on now, so that two runs on one machine never meet; E2E_PORT when it is set. */
 function freePort(): string {
@@ -48,12 +48,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: [...browserArgs],
     },
   },
   webServer: running

@@ -90,3 +90,6 @@ export const Paths = {
 } as const
 
 export type OperationPath = (typeof Paths)[keyof typeof Paths]
+
+/** The customer-service page the app is built with, served beside the app's own page. */
+export const serviceChatPagePath = '/service-chat.html'

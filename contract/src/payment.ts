@@ -80,4 +80,6 @@ export interface SandboxPayDescription {
 export interface SandboxPayReceipt {
   /** The provider's own number of the payment. */
   tradeNo: string
+  /** The order was cancelled or closed before the money came: the service keeps the payment to refund it. */
+  toRefund: boolean
 }

@@ -49,6 +49,9 @@ export interface LoginByPhoneRequest {
   ticket?: string
 }
 
+/** The longest nickname the service takes, in characters (code points). */
+export const nickNameMaxLength = 20
+
 export interface UpdateUserInfoRequest {
   nickName?: string
   avatar?: string

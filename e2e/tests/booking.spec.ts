@@ -114,6 +114,39 @@ test.describe('booking and payment', () => {
     expect(typeof again.data?.payParams).toBe('string')
   })
 
+  test('a payment that fails for want of a network leads to the order list all the same, and is paid from there', async ({
+    page,
+    request,
+  }) => {
+    const { orderId, sheet } = await orderWithAlipay(page, request, '13700131003')
+    await page.context().setOffline(true)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付失败')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/order\/order$/)
+
+    await page.context().setOffline(false)
+    const orders = onPage(page, 'pages/order/order')
+    await orders.getByRole('button', { name: '重新加载' }).click()
+    await orders.locator('.order-card').first().getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`/pages/order/detail\\?id=${orderId}$`))
+  })
+
+  test('the back key closes the sheet as "取消" does, and the pages under it stay put', async ({
+    page,
+    request,
+  }) => {
+    const { sheet } = await orderWithAlipay(page, request, '13700131004')
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expect(page.getByText('支付失败')).toBeVisible()
+    // The failure leads to the order list from the confirmation, which the back key left where it was.
+    await expect(page).toHaveURL(/\/pages\/order\/order$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/technician\/technician\?id=/)
+  })
+
   test('an Alipay payment confirmed in the sheet is paid, once', async ({ page, request }) => {
     const { token, orderId, sheet, payTotal } = await orderWithAlipay(page, request, '13700131002')
     await expect(sheet.getByText(`￥${payTotal}`)).toBeVisible()

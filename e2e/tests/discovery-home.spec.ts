@@ -51,6 +51,24 @@ test.describe('discovery from the home tab', () => {
     await expect(home.getByRole('button', { name: '我浏览过' })).toBeVisible()
   })
 
+  test('the folding header shows one row of shortcuts, the pinned bar’s, just past the poster', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, '13600130191')
+    const home = scroller(page, 'pages/home/home')
+    await expect(home.getByRole('button', { name: '我的足迹' })).toBeVisible()
+    await home.evaluate((element) => element.scrollTo({ top: 90 }))
+    await expect(home.getByRole('button', { name: '我浏览过' })).toBeVisible()
+    // The full header's row is still within the screen under the pinned bar here, but neither seen nor tapped.
+    await expect(home.getByRole('button', { name: '我的足迹' })).toBeHidden()
+    await expect(home.getByRole('button', { name: '商家入驻' })).toHaveCount(1)
+
+    await home.evaluate((element) => element.scrollTo({ top: 0 }))
+    await expect(home.getByRole('button', { name: '我的足迹' })).toBeVisible()
+    await expect(home.getByRole('button', { name: '我浏览过' })).toBeHidden()
+  })
+
   test('a viewed beautician can be deleted from the history', async ({ page, request }) => {
     await openSignedIn(page, request, '13600130103')
     const home = scroller(page, 'pages/home/home')

@@ -80,6 +80,11 @@ test.describe('sign-in', () => {
   for (const { screen, path, phone } of [
     { screen: 'the home tab', path: '/pages/home/home', phone: '13700130011' },
     { screen: 'a page of its own', path: '/pages/coupon/coupon', phone: '13700130012' },
+    {
+      screen: 'a link to a beautician',
+      path: '/pages/technician/technician?id=tech-wuhan-001',
+      phone: '13700130013',
+    },
   ]) {
     test(`a launch on ${screen} with a session that has ended asks once, signs in and comes back`, async ({
       page,
@@ -96,7 +101,7 @@ test.describe('sign-in', () => {
 
       await signInWithCode(page, phone, () => latestCode(request, phone))
 
-      await expect(page).toHaveURL(new RegExp(`${path}$`))
+      await expect(page).toHaveURL(new RegExp(`${path.replace('?', '\\?')}$`))
       await expectSignedInAs(page, phone)
     })
   }

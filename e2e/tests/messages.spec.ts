@@ -183,3 +183,18 @@ test.describe('messages', () => {
     await expect(page).toHaveURL(/\/pages\/coupon\/coupon\?type=3$/)
   })
 })
+
+test('在线客服 opens the service chat inside the app, and 返回 comes back to the messages', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, '13600130501', '/pages/notice/notice')
+  await centre(page).getByRole('button', { name: '在线客服' }).click()
+  await expect(page).toHaveURL(/\/pages\/webview\/webview\?url=/)
+  const chat = page.frameLocator('iframe[title="页面内容"]')
+  await expect(chat.getByRole('heading', { name: '禾芮上门 在线客服' })).toBeVisible()
+  expect(page.context().pages()).toHaveLength(1)
+
+  await page.locator('[data-page="pages/webview/webview"]').getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pages\/notice\/notice$/)
+})

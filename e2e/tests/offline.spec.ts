@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
+import { browserArgs, findChromium } from '../chromium'
 import { expect, openSignedIn, test } from './support'
+
+// Chromium before 15x (and the other engines, for now) keep a module whose fetch failed as failed for the page's
+// life, where newer ones fetch it again: these journeys run in the older behaviour, which the app must get past.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...browserArgs, '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+  },
+})
 
 const scroller = (page: Page, route: string) => page.locator(`.page-frame[data-page="${route}"]`)
 const networkToast = (page: Page) => page.locator('.van-toast').filter({ hasText: '网络异常,请重试' })

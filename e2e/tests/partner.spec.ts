@@ -54,7 +54,16 @@ test.describe('the partner application', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '请上传本人近期照' }).click()
     await (await chooser).setFiles(photo)
-    await expect(page.getByRole('img', { name: '请上传本人近期照' })).toBeVisible()
+    const uploaded = page.getByRole('img', { name: '请上传本人近期照' })
+    await expect(uploaded).toBeVisible()
+    // The photo fills its width in its own shape, with no bands beside or above it.
+    await expect
+      .poll(() =>
+        uploaded.evaluate((img: HTMLImageElement) =>
+          Math.abs(img.clientWidth / img.clientHeight - img.naturalWidth / img.naturalHeight),
+        ),
+      )
+      .toBeLessThan(0.01)
 
     await submit(page)
     await expect(page.getByText('提交成功，请等待客服联系')).toBeVisible()
@@ -70,6 +79,20 @@ test.describe('the partner application', () => {
     await submit(page)
     await expect(page.getByText('该手机号已有入驻申请在审核中，请耐心等待客服联系')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/join\/join$/)
+  })
+
+  test('the requirements button lies wholly on its banner, clear of the form below', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request, freshNumber())
+    await openPartnerForm(page)
+    const banner = (await page.locator('.join__banner').boundingBox())!
+    const button = (await page.getByRole('img', { name: '查看入驻要求' }).boundingBox())!
+    const below = (await page.getByRole('radiogroup', { name: '技师类型' }).boundingBox())!
+    expect(button.y).toBeGreaterThanOrEqual(banner.y)
+    expect(button.y + button.height).toBeLessThanOrEqual(banner.y + banner.height + 0.5)
+    expect(button.y + button.height).toBeLessThanOrEqual(below.y)
   })
 
   test('a customer applies for another number with the code texted to it', async ({ page, request }) => {

@@ -1,9 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { OrderStatus, Paths, PaymentMethod, PayProvider, type CardOrderReply } from '@herui/contract'
+import {
+  OrderStatus,
+  Paths,
+  PaymentMethod,
+  PayProvider,
+  type CardOrderReply,
+  type SandboxPayReceipt,
+  type ToPayReply,
+} from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { CardOrderStatus } from '../src/db/schema-card'
 import { closeDueCardOrders } from '../src/modules/userCard/closer'
 import { refundDueRefunds } from '../src/modules/userOrder/refund'
+import type { SandboxPaymentProvider } from '../src/sandbox/pay'
 import { startTestService, type TestService } from './helpers'
 import {
   cardBalanceFen,
@@ -147,5 +156,32 @@ describe('a booking paid twice, then refunded', () => {
     ])
     for (const payment of payments) expect(await refundedAtSandbox(payment.id)).toEqual([payment.amount_fen])
     down.mockRestore()
+  })
+})
+
+describe('the sandbox sheet, for an order cancelled while the customer paid', () => {
+  it('says that the money is kept to refund, where a payment in time says nothing of the kind', async () => {
+    const confirm = async (cancelledMeanwhile: boolean) => {
+      const id = await placeOrder(service, ann)
+      const opened = await service.call<ToPayReply>(
+        Paths.toPay,
+        { orderId: id, paymentMethod: PaymentMethod.alipay },
+        ann.token,
+      )
+      const orderInfo = opened.data!.payParams
+      // The provider has taken the money; its notification has not reached the service yet.
+      const sandbox = service.app.payments.byName('alipay') as SandboxPaymentProvider
+      await sandbox.pay(db(), orderInfo, new Date())
+      if (cancelledMeanwhile) {
+        expect((await service.call(Paths.cancelOrder, { orderId: id }, ann.token)).success).toBe(true)
+      }
+      const receipt = await service.call<SandboxPayReceipt>(Paths.sandboxPayConfirm, {
+        provider: 'alipay',
+        orderInfo,
+      })
+      return { toRefund: receipt.data?.toRefund, status: await storedStatus(service, id) }
+    }
+    expect(await confirm(false)).toEqual({ toRefund: false, status: OrderStatus.paid })
+    expect(await confirm(true)).toEqual({ toRefund: true, status: OrderStatus.cancelled })
   })
 })

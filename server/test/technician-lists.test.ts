@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Paths, type CityRecord, type DictionaryEntry, type TechnicianPage } from '@herui/contract'
+import {
+  Paths,
+  type CityRecord,
+  type DictionaryEntry,
+  type TechnicianDetail,
+  type TechnicianPage,
+} from '@herui/contract'
 import { startTestService, type TestService } from './helpers'
 import {
   addFixtureCity,
@@ -162,6 +168,22 @@ describe('distances', () => {
     })
     const distances = Object.fromEntries(reply.data!.list.map((card) => [card.realName, card.distance]))
     expect(distances).toEqual({ 测试安雅: 11.1, 测试白露: '', '周%丹': 2 })
+  })
+
+  it('never say 0 for a beautician nearer than 50 m: the list and the profile give 0.1', async () => {
+    const beside = northOfCentre(2.03)
+    const reply = await service.call<TechnicianPage>(Paths.queryTechniciansWithDistance, {
+      ...inFixtureCity,
+      tags: '0',
+      ...beside,
+    })
+    const distances = Object.fromEntries(reply.data!.list.map((card) => [card.realName, card.distance]))
+    expect(distances).toMatchObject({ 测试安雅: 9.1, '周%丹': 0.1 })
+    const profile = await service.call<TechnicianDetail>(Paths.getTechnicianDetail, {
+      techId: 'd',
+      ...beside,
+    })
+    expect(profile.data!.distance).toBe(0.1)
   })
 
   it.each([

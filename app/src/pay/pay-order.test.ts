@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ApiResponse } from '@herui/contract'
+import { PaymentToRefund } from '@/platform/payment'
 import { PayOrder } from './pay-order'
 
 const fakes = vi.hoisted(() => ({
   postSettled: vi.fn(),
   toast: vi.fn(),
   redirectPage: vi.fn(),
+  openPage: vi.fn(),
+  fetchScreen: vi.fn(),
+  topPage: 1,
   getProvider: vi.fn(),
   requestPayment: vi.fn(),
   systemName: 'android',
@@ -19,8 +23,14 @@ const fakes = vi.hoisted(() => ({
   },
 }))
 vi.mock('@/utils/api', () => ({ api: { postSettled: fakes.postSettled, toast: fakes.toast } }))
-vi.mock('@/utils/router', () => ({ redirectPage: fakes.redirectPage }))
-vi.mock('@/platform/payment', () => ({
+vi.mock('@/utils/router', () => ({ redirectPage: fakes.redirectPage, openPage: fakes.openPage }))
+vi.mock('@/utils/registry', () => ({ fetchScreen: fakes.fetchScreen }))
+vi.mock('@/platform/pages', async (original) => ({
+  ...(await original<typeof import('@/platform/pages')>()),
+  topPageId: () => fakes.topPage,
+}))
+vi.mock('@/platform/payment', async (original) => ({
+  PaymentToRefund: (await original<typeof import('@/platform/payment')>()).PaymentToRefund,
   getProvider: fakes.getProvider,
   requestPayment: fakes.requestPayment,
 }))
@@ -59,6 +69,7 @@ describe('PayOrder', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     fakes.systemName = 'android'
+    fakes.topPage = 1
     fakes.getProvider.mockResolvedValue({ provider: ['wxpay', 'alipay'] })
     fakes.requestPayment.mockResolvedValue(undefined)
     fakes.channels.hasMiniProgramPayment.mockReturnValue(false)
@@ -99,6 +110,30 @@ describe('PayOrder', () => {
     expect(fakes.redirectPage).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fakes.redirectPage).toHaveBeenCalledWith(detail)
+  })
+
+  it('fetches the code of both next pages as paying starts, while the service is reached', async () => {
+    toPayAnswers({ success: false })
+    await pay(2)
+    expect(fakes.fetchScreen.mock.calls).toEqual([['pages/order/detail'], ['pages/order/order']])
+  })
+
+  it('opens the next page above the one the customer went to meanwhile, leaving it in place', async () => {
+    toPayAnswers({ success: true, data: { payParams: null } })
+    await pay(3, 'c1')
+    fakes.topPage = 2
+    vi.advanceTimersByTime(1500)
+    expect(fakes.redirectPage).not.toHaveBeenCalled()
+    expect(fakes.openPage).toHaveBeenCalledWith(detail)
+  })
+
+  it('says that the money goes back for an order closed while it was paid, and leads to the order list', async () => {
+    toPayAnswers({ success: true, data: { payParams: alipayOrder } })
+    fakes.requestPayment.mockRejectedValue(new PaymentToRefund())
+    expect(await pay(2)).toBe(true)
+    expect(toasts()).toEqual([['订单已关闭，支付的款项将原路退回', 'none']])
+    vi.advanceTimersByTime(1500)
+    expect(fakes.redirectPage).toHaveBeenCalledWith(orders)
   })
 
   it('WeChat Pay hands the provider its own field names', async () => {

@@ -8,7 +8,7 @@ import {
   type WxPayOrderInfo,
   type WxPayParams,
 } from '@herui/contract'
-import { getProvider, requestPayment } from '@/platform/payment'
+import { getProvider, PaymentToRefund, requestPayment } from '@/platform/payment'
 import {
   hasMiniProgramPayment,
   hasWeixinBridge,
@@ -16,9 +16,11 @@ import {
   requestMiniProgramPayment,
   submitPaymentForm,
 } from '@/platform/payment-channels'
+import { parsePageUrl, topPageId } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
 import { api } from '@/utils/api'
-import { redirectPage } from '@/utils/router'
+import { fetchScreen } from '@/utils/registry'
+import { openPage, redirectPage } from '@/utils/router'
 
 /** How long the outcome shows before the next page takes the paying page's place. */
 const outcomeShownFor = 1500
@@ -61,8 +63,18 @@ function h5Type(): string {
   return 'Wap'
 }
 
-/** Paid, not paid, or no outcome at all (nothing to show, the customer stays where they are). */
-type Outcome = 'paid' | 'failed' | undefined
+/**
+ * Paid; not paid; paid for an order closed meanwhile, whose money goes back; or no outcome at all (nothing to show,
+ * the customer stays where they are).
+ */
+type Outcome = 'paid' | 'failed' | 'toRefund' | undefined
+
+/** The toast of each outcome; all but a payment lead to the failure page. */
+const outcomeToasts = {
+  paid: { message: '支付成功', icon: 'success' },
+  failed: { message: '支付失败', icon: 'none' },
+  toRefund: { message: '订单已关闭，支付的款项将原路退回', icon: 'none' },
+} as const
 
 async function payWithProvider(
   provider: PayProviderValue,
@@ -80,6 +92,7 @@ async function payWithProvider(
     await requestPayment({ provider, orderInfo })
     return 'paid'
   } catch (error) {
+    if (error instanceof PaymentToRefund) return 'toRefund'
     // The customer cancelled, or the provider turned the payment down.
     console.log('支付未完成:', error)
     return 'failed'
@@ -139,6 +152,10 @@ export async function PayOrder(
   successPage: string,
   failurePage: string,
 ): Promise<boolean> {
+  // Both next pages' code comes now, while the service is reached: a payment that fails because the network went
+  // away must still lead to the order list.
+  for (const page of [successPage, failurePage]) fetchScreen(parsePageUrl(page).route)
+  const payingPage = topPageId()
   const request: ToPayRequest = { orderId, paymentMethod }
   if (paymentMethod === PaymentMethod.card && userCardId !== undefined) request.userCardId = userCardId
   if (paymentMethod === PaymentMethod.wxH5) request.h5Type = h5Type()
@@ -146,9 +163,10 @@ export async function PayOrder(
   if (reply?.success !== true) return false
   const outcome = await settle(paymentMethod, reply.data?.payParams)
   if (!outcome) return false
-  if (outcome === 'paid') api.toast('支付成功', 'success', outcomeShownFor)
-  else api.toast('支付失败', 'none', outcomeShownFor)
+  const { message, icon } = outcomeToasts[outcome]
+  api.toast(message, icon, outcomeShownFor)
   const next = outcome === 'paid' ? successPage : failurePage
-  setTimeout(() => void redirectPage(next), outcomeShownFor)
+  // The next page takes the paying page's place; a customer who has gone elsewhere meanwhile keeps that page.
+  setTimeout(() => void (topPageId() === payingPage ? redirectPage(next) : openPage(next)), outcomeShownFor)
   return true
 }

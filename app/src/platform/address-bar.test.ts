@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { registerStubPages } from '@/testing/stub-pages'
 import { startAddressBar } from './address-bar'
+import { takeBackKey } from './back-key'
 import { getCurrentPages, push, relaunch, switchTab } from './pages'
 
 const onBack = vi.fn(async () => undefined)
@@ -37,6 +38,22 @@ describe('the address bar', () => {
     pressBrowserBack()
     await flushPromises()
     expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the pages alone while a panel over them has taken the back key, even on a lone tab page', async () => {
+    await switchTab('/pages/home/home')
+    onBack.mockClear()
+    const historyBack = vi.spyOn(window.history, 'back')
+    const take = vi.fn()
+    const release = takeBackKey(take)
+    pressBrowserBack()
+    await flushPromises()
+    release()
+    expect(take).toHaveBeenCalledTimes(1)
+    expect(onBack).not.toHaveBeenCalled()
+    expect(historyBack).not.toHaveBeenCalled()
+    expect(window.history.state).toEqual({ herui: 'top' })
+    historyBack.mockRestore()
   })
 
   it.each(['tab page', 'quit page'])('leaves the app from a lone %s', async (kind) => {

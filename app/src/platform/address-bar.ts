@@ -1,3 +1,4 @@
+import { backKeyTaken } from './back-key'
 import { getCurrentPages, isRegisteredPage, isTabPage, onStackChange, parsePageUrl, relaunch } from './pages'
 
 export interface AddressBarOptions {
@@ -62,6 +63,10 @@ export async function startAddressBar({
   window.addEventListener('popstate', (event) => {
     if (entryState(event) !== 'guard') return
     guarded = false
+    if (backKeyTaken()) {
+      mirror()
+      return
+    }
     const pages = getCurrentPages()
     const top = pages.at(-1)
     if (pages.length === 1 && top && (isTabPage(top.route) || quitPages.includes(top.route))) {

@@ -122,6 +122,11 @@ function topPage(): PageRecord | undefined {
   return frame.pushed.at(-1) ?? frame.base ?? frame.activeTab ?? undefined
 }
 
+/** Which page is on top now, to tell later whether the customer is still on it. */
+export function topPageId(): number | undefined {
+  return topPage()?.id
+}
+
 /** The pages on the stack, bottom first, as the framework's page list reports them. */
 export function getCurrentPages(): CurrentPage[] {
   return stack().map(({ route, fullPath, query }) => ({ route, fullPath, query: { ...query } }))

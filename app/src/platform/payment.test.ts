@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from './http'
+import { backKeyTaken } from './back-key'
 import { requestPayment } from './payment'
 
 const { httpRequest } = vi.hoisted(() => ({ httpRequest: vi.fn() }))
@@ -9,12 +10,12 @@ vi.mock('./http', () => ({ httpRequest }))
 const orderString = 'app_id=2021&out_trade_no=o7&sign=abc'
 
 /** The provider's sandbox: describes every order as 144 yuan; settles or refuses as told. */
-function serveSandbox({ describe = true, confirm = true } = {}) {
+function serveSandbox({ describe = true, confirm = true, toRefund = false } = {}) {
   httpRequest.mockImplementation(async (request: HttpRequest) => {
     const ok = request.url.endsWith('/sandbox/pay/describe') ? describe : confirm
     const data = request.url.endsWith('/describe')
       ? { amount: 144, subject: '肩颈舒缓按摩' }
-      : { tradeNo: 't1' }
+      : { tradeNo: 't1', toRefund }
     return {
       statusCode: 200,
       data: ok
@@ -71,6 +72,24 @@ describe('the payment sheet', () => {
     await flushPromises()
     expect(sent('/sandbox/pay/confirm')).toEqual([{ provider: 'wxpay', orderInfo: orderString }])
     expect(settled).toHaveBeenCalledWith('paid')
+  })
+
+  it('reports a payment for an order closed meanwhile as one that goes back, never as a success', async () => {
+    serveSandbox({ toRefund: true })
+    const settled = await open()
+    button('确认支付').click()
+    await flushPromises()
+    expect(settled).toHaveBeenCalledWith('requestPayment:fail the order was closed, the payment goes back')
+  })
+
+  it('takes the back key while it shows, closing as "取消" does; then the pages have it again', async () => {
+    serveSandbox()
+    const settled = await open()
+    expect(backKeyTaken()).toBe(true)
+    await flushPromises()
+    expect(settled).toHaveBeenCalledWith('requestPayment:fail cancel')
+    expect(sent('/sandbox/pay/confirm')).toEqual([])
+    expect(backKeyTaken()).toBe(false)
   })
 
   it('reports a cancel as a failure and settles nothing', async () => {

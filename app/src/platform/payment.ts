@@ -4,16 +4,29 @@ import {
   PayProvider,
   type PayProviderValue,
   type SandboxPayDescription,
+  type SandboxPayReceipt,
   type SandboxPayRequest,
   type WxPayOrderInfo,
 } from '@herui/contract'
 import PaymentSheet from './PaymentSheet.vue'
+import { takeBackKey } from './back-key'
 import { mountOverlay } from './overlay-host'
 import { callPlatformService } from './service-call'
 
 const providerTitles: Record<PayProviderValue, string> = {
   [PayProvider.wxpay]: '微信支付',
   [PayProvider.alipay]: '支付宝',
+}
+
+/**
+ * The provider took the money, but the order had been cancelled or closed meanwhile: the service keeps the payment
+ * to give it back, and the order stays as it was.
+ */
+export class PaymentToRefund extends Error {
+  constructor() {
+    super('requestPayment:fail the order was closed, the payment goes back')
+    this.name = 'PaymentToRefund'
+  }
 }
 
 export interface PaymentRequest {
@@ -44,10 +57,13 @@ interface PendingPayment {
 
 let pending: PendingPayment | null = null
 let mounted = false
+let releaseBackKey: (() => void) | undefined
 
 function settle(outcome: (payment: PendingPayment) => void) {
   const payment = pending
   pending = null
+  releaseBackKey?.()
+  releaseBackKey = undefined
   sheet.show = false
   sheet.busy = false
   if (payment) outcome(payment)
@@ -69,8 +85,12 @@ async function confirm() {
   sheet.busy = true
   try {
     // The sandbox settles exactly as the provider's signed notification would, before the customer is told.
-    await callPlatformService(Paths.sandboxPayConfirm, sandboxBody(payment.request))
-    if (pending === payment) settle((paid) => paid.resolve())
+    const receipt = await callPlatformService<SandboxPayReceipt>(
+      Paths.sandboxPayConfirm,
+      sandboxBody(payment.request),
+    )
+    if (pending === payment)
+      settle((paid) => (receipt.toRefund ? paid.reject(new PaymentToRefund()) : paid.resolve()))
   } catch (error) {
     console.error('支付失败:', error)
     if (pending === payment) fail(error instanceof Error ? error.message : String(error))
@@ -132,6 +152,8 @@ export function requestPayment(request: PaymentRequest): Promise<void> {
     amount: '',
     subject: '',
   })
+  // The back key closes the sheet as "取消" would (and does nothing while the payment is under way).
+  releaseBackKey = takeBackKey(cancel)
   return new Promise<void>((resolve, reject) => {
     pending = { request, resolve, reject }
     void describe(pending)

@@ -1,5 +1,5 @@
-import { ApiRoot } from '@herui/contract'
-import { assetRootPath, defaultServicePhone, serviceChatPagePath } from './settings-defaults'
+import { ApiRoot, serviceChatPagePath } from '@herui/contract'
+import { assetRootPath, defaultServicePhone } from './settings-defaults'
 
 /** Settings are fixed at build time (VITE_* variables); each one left out falls back to the origin that serves the app. */
 const env = import.meta.env

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDefinition } from '@/platform/pages'
+import { fetchPageFiles } from './page-files'
 
 export type TabIndex = 1 | 2 | 3 | 4 | 5
 
@@ -51,9 +52,11 @@ export const extraPages: readonly RegistryEntry[] = [{ path: 'pages/webview/webv
 const screens = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
 
 function loadScreen(path: string): () => Promise<Component> {
-  return () => {
+  return async () => {
     const load = screens[`../${path}.vue`]
-    if (!load) return Promise.reject(new Error(`the screen of "${path}" is missing`))
+    if (!load) throw new Error(`the screen of "${path}" is missing`)
+    // The import only once its files are here: a failed import would leave them failed for good.
+    await fetchPageFiles(path)
     return load()
   }
 }
@@ -68,7 +71,7 @@ export function isAppPage(path: string): boolean {
  * told then, by the page's own load.
  */
 export function fetchScreen(path: string): void {
-  void screens[`../${path}.vue`]?.().catch(() => undefined)
+  if (isAppPage(path)) void loadScreen(path)().catch(() => undefined)
 }
 
 /** The registry in the form the page framework takes it. */

@@ -5,7 +5,7 @@ import * as pages from '@/platform/pages'
 import { openURL } from '@/platform/link'
 import Navbar from '@/components/navbar/navbar.vue'
 import { defineComponent, h } from 'vue'
-import { goBack, openPage, openServiceChat, openTab, pageUrl } from './router'
+import { goBack, openChatAt, openPage, openServiceChat, openTab, pageUrl } from './router'
 import { api } from './api'
 import { serviceChatUrl } from './config'
 
@@ -149,20 +149,32 @@ describe('the back control', () => {
 })
 
 describe('openServiceChat', () => {
-  it('opens the chat link outside the app', async () => {
-    await openServiceChat()
-    expect(openURL).toHaveBeenCalledWith(serviceChatUrl)
-    expect(stackPaths()).toEqual(['/pages/home/home'])
-  })
+  const outside = 'https://kefu.example.com/chat?from=app'
 
-  it('shows the link inside the app when it cannot be opened outside', async () => {
-    vi.mocked(openURL).mockRejectedValueOnce(new Error('openURL:fail'))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  it('shows the chat page served with the app inside the app, above the page it was opened from', async () => {
     await openServiceChat()
-    expect(console.log).toHaveBeenCalledWith('打开链接失败:', expect.any(Error))
+    expect(openURL).not.toHaveBeenCalled()
+    expect(stackPaths()[0]).toBe('/pages/home/home')
     expect(pages.getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/webview/webview',
       query: { url: serviceChatUrl },
+    })
+  })
+
+  it('opens a chat at an outside address outside the app', async () => {
+    await openChatAt(outside)
+    expect(openURL).toHaveBeenCalledWith(outside)
+    expect(stackPaths()).toEqual(['/pages/home/home'])
+  })
+
+  it('shows an outside chat inside the app when it cannot be opened outside', async () => {
+    vi.mocked(openURL).mockRejectedValueOnce(new Error('openURL:fail'))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await openChatAt(outside)
+    expect(console.log).toHaveBeenCalledWith('打开链接失败:', expect.any(Error))
+    expect(pages.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/webview',
+      query: { url: outside },
     })
   })
 })

@@ -81,14 +81,34 @@ export async function goBack(): Promise<void> {
   await openTab(homePage)
 }
 
-/** Opens the customer-service chat outside the app; when that is refused, shows the chat inside the app. */
-export async function openServiceChat(): Promise<void> {
+function servedWithApp(url: string): boolean {
   try {
-    await openURL(serviceChatUrl)
+    return new URL(url, window.location.href).origin === window.location.origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Opens a customer-service chat. The page served beside the app shows inside it, under a title bar with the way
+ * back; a chat at an outside address opens there, outside the app, or inside it when that is refused.
+ */
+export async function openChatAt(chatUrl: string): Promise<void> {
+  if (servedWithApp(chatUrl)) {
+    await openPage(webviewPage, { url: chatUrl })
+    return
+  }
+  try {
+    await openURL(chatUrl)
   } catch (error) {
     console.log('打开链接失败:', error)
-    await openPage(webviewPage, { url: serviceChatUrl })
+    await openPage(webviewPage, { url: chatUrl })
   }
+}
+
+/** Opens the customer-service chat of the chat-link setting (a control's handler: it takes no argument). */
+export function openServiceChat(): Promise<void> {
+  return openChatAt(serviceChatUrl)
 }
 
 export const Router = {

@@ -8,7 +8,7 @@ import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
 import { api, type CallOutcome } from './api'
 import { hasStoredSession, launchesOnLogin } from './launch-route'
 import { homePage, loginPage, relaunchPage } from './router'
-import { sendToLogin } from './login-redirect'
+import { launchingOn, sendToLogin } from './login-redirect'
 import { StorageKeys } from './storage-keys'
 
 export { StorageKeys } from './storage-keys'
@@ -140,8 +140,10 @@ export function launchSession(url: string): string {
   afterFirstShowing(() => {
     dropSentAhead()
     launchRequest = undefined
+    launchingOn(undefined)
   })
   const requested = parsePageUrl(url)
+  launchingOn(requested.fullPath)
   if (launchesOnLogin(requested.route)) {
     setStorageSync(StorageKeys.lastPath, requested.fullPath)
     return loginPage

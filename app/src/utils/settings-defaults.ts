@@ -1,4 +1,3 @@
 /** Defaults of the build settings, shared by the app and its build so both agree when a setting is left out. */
 export const defaultServicePhone = '400-820-1011'
-export const serviceChatPagePath = '/service-chat.html'
 export const assetRootPath = '/static/'

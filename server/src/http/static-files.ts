@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { StatusCode } from '@herui/contract'
+import { StatusCode, serviceChatPagePath } from '@herui/contract'
 import type { App } from './context'
 import { failure } from './envelope'
 import { serveUploads } from '../modules/upload/serve'
@@ -11,8 +11,10 @@ import { serveUploads } from '../modules/upload/serve'
  * The part of the pages' policy that holds whatever the app was built with: only the service's own scripts. The
  * built pages carry the rest (their picture and service origins, which only the build knows) in a meta tag.
  */
-const pagePolicy =
-  "script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'"
+const pagePolicyBase = "script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'"
+const pagePolicy = `${pagePolicyBase}; frame-ancestors 'none'`
+/** The customer-service page is shown inside the app's own pages, and only there. */
+const serviceChatPolicy = `${pagePolicyBase}; frame-ancestors 'self'`
 const uploadPolicy = "default-src 'none'; sandbox"
 
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -25,6 +27,11 @@ const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 function cacheControlOf(filePath: string): string {
   const name = filePath.replaceAll(path.sep, '/').replace(/\.(br|gz)$/, '')
   return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+function policyOf(url: string): string {
+  if (url.startsWith('/uploads/')) return uploadPolicy
+  return url.split('?')[0] === serviceChatPagePath ? serviceChatPolicy : pagePolicy
 }
 
 /**
@@ -60,7 +67,7 @@ export async function staticFiles(app: App): Promise<void> {
   })
   // An upload is whatever a client sent that passed for a picture: it is shown, never run, and reaches nothing.
   app.addHook('onSend', async (request, reply) => {
-    reply.header('content-security-policy', request.url.startsWith('/uploads/') ? uploadPolicy : pagePolicy)
+    reply.header('content-security-policy', policyOf(request.url))
   })
   await serveUploads(app)
 

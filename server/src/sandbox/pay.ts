@@ -83,6 +83,8 @@ export interface SandboxNotification {
   path: string
   body: Fields
   tradeNo: string
+  /** The service's number of the payment. */
+  outTradeNo: string
 }
 
 abstract class SandboxProvider implements PaymentProvider {
@@ -180,7 +182,12 @@ abstract class SandboxProvider implements PaymentProvider {
       .where('out_trade_no', '=', trade.out_trade_no)
       .executeTakeFirstOrThrow()
     const tradeNo = paid.trade_no!
-    return { path: paid.notify_path, body: this.notification(paid, tradeNo, now), tradeNo }
+    return {
+      path: paid.notify_path,
+      body: this.notification(paid, tradeNo, now),
+      tradeNo,
+      outTradeNo: paid.out_trade_no,
+    }
   }
 
   /**

@@ -62,6 +62,14 @@ beforeEach(() => {
 afterEach(() => wrapper.unmount())
 
 describe('loading', () => {
+  it("shows the service's message and a way back in place of a refused post, with no bar to book or mark", async () => {
+    await openPost(null)
+    await service.answer(Paths.getPostDetail, { statusCode: 404, success: false, alertMsg: '动态不存在' })
+    expect(wrapper.get('[role="alert"]').text()).toContain('动态不存在')
+    expect(wrapper.find('.post-detail__bar').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('立即预约TA')
+  })
+
   it('asks for the post only once the start-up routine has completed', async () => {
     const ready = deferred<boolean>()
     vi.mocked(appReadyPromise).mockReturnValue(ready.promise)
@@ -170,11 +178,12 @@ describe('the heart', () => {
     expect(favouriteBodies()).toEqual([])
   })
 
-  it('does nothing while no post is shown', async () => {
+  it('does nothing while no post is shown, and has no heart once the post is refused', async () => {
     await openPost(null)
-    await service.answer(Paths.getPostDetail, refused)
     await tapHeart()
     expect(favouriteBodies()).toEqual([])
     expect(wrapper.get('.post-detail__title').text()).toBe('')
+    await service.answer(Paths.getPostDetail, refused)
+    expect(wrapper.find('.post-detail__heart').exists()).toBe(false)
   })
 })

@@ -235,8 +235,9 @@ describe('the title bar and the kind row', () => {
       '/pages/notice/classify?type=1',
       '/pages/notice/classify?type=2',
       '/pages/notice/classify?type=3',
+      `/pages/webview/webview?url=${encodeURIComponent(serviceChatUrl)}`,
     ])
-    expect(openURL).toHaveBeenCalledExactlyOnceWith(serviceChatUrl)
+    expect(openURL).not.toHaveBeenCalled()
   })
 
   it('shows the page title as text', () => {

@@ -90,7 +90,7 @@ describe('loading', () => {
     ])
   })
 
-  it('holds a placeholder until the order call ends, then stands the blocks without values when it is refused', async () => {
+  it("holds a placeholder until the order call ends, then the service's message and a way back when it is refused", async () => {
     const page = createPageContext()
     wrapper = mount(DetailPage, { global: { provide: { [pageContextKey]: page } } })
     emitPageEvent(page.hooks, 'load', { id: 'o1' })
@@ -100,7 +100,10 @@ describe('loading', () => {
     expect(wrapper.find('.order-detail__address').exists()).toBe(false)
     await service.answer(Paths.getOrderDetail, refused)
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
-    expect(wrapper.find('.order-detail__address').exists()).toBe(true)
+    expect(wrapper.find('[role="alert"]').text()).toContain('服务繁忙')
+    expect(wrapper.find('[role="alert"]').find('button').text()).toBe('返回')
+    // None of the order's blocks, which would stand there empty.
+    expect(wrapper.text()).not.toMatch(/￥|服务时长|未使用优惠券|复制/)
     expect(wrapper.find('.order-detail__bar').exists()).toBe(false)
   })
 

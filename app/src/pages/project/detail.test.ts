@@ -5,6 +5,7 @@ import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lif
 import Detail from './detail.vue'
 
 const fakes = vi.hoisted(() => ({
+  goBack: vi.fn(),
   post: vi.fn(),
   getLocation: vi.fn(),
   openPage: vi.fn(() => Promise.resolve()),
@@ -13,7 +14,7 @@ const fakes = vi.hoisted(() => ({
 }))
 vi.mock('@/utils/api', () => ({ api: { post: fakes.post, postSettled: fakes.post } }))
 vi.mock('@/platform/location', () => ({ getLocation: fakes.getLocation }))
-vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
+vi.mock('@/utils/router', () => ({ openPage: fakes.openPage, goBack: fakes.goBack }))
 vi.mock('@/platform/overflow', () => ({
   watchOverflow: (_element: HTMLElement, onChange: (overflowing: boolean) => void) => {
     onChange(fakes.overflowing)
@@ -124,5 +125,18 @@ describe('item page', () => {
     const wrapper = await openItem('p8')
     await wrapper.get('.item__order').trigger('click')
     expect(fakes.openPage).toHaveBeenCalledExactlyOnceWith('/pages/project/search', { projectId: 'p8' })
+  })
+
+  it("shows the service's message and a way back in place of a refused page, with nothing of it left standing", async () => {
+    serve({
+      '/app/userProject/getProjectDetail': { statusCode: 404, success: false, alertMsg: '不存在或已下架' },
+    })
+    const wrapper = await openItem('gone')
+    const alert = wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain('不存在或已下架')
+    await alert.get('button').trigger('click')
+    expect(fakes.goBack).toHaveBeenCalled()
+    expect(wrapper.text()).not.toContain('立即下单')
+    expect(wrapper.text()).not.toContain('￥')
   })
 })

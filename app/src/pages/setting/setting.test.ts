@@ -134,6 +134,20 @@ describe('saving the name', () => {
     expect((nameField().element as HTMLInputElement).value).toBe('   ')
   })
 
+  it('takes no more than the 20 characters the service does, an emoji counting as one', async () => {
+    await openSettings()
+    await nameField().setValue(`${'禾'.repeat(18)}😀😀😀`)
+    expect((nameField().element as HTMLInputElement).value).toBe(`${'禾'.repeat(18)}😀😀`)
+  })
+
+  it('gives a refused name way to the name the customer has', async () => {
+    await openSettings()
+    await nameField().setValue('小\u200b')
+    await nameField().trigger('blur')
+    await service.answer(Paths.updateUserInfo, refused)
+    expect((nameField().element as HTMLInputElement).value).toBe('小禾')
+  })
+
   it('loads the user again after a saved change, not after a refused one', async () => {
     await openSettings()
     await nameField().trigger('blur')

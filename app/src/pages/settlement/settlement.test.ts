@@ -420,14 +420,16 @@ describe('the order confirmation', () => {
     expect(service.sentTo(paths.create)).toHaveLength(2)
   })
 
-  it('lets the customer try again once a payment ended without an outcome', async () => {
+  it('lets the customer try again once a payment ended without an outcome, paying the order placed', async () => {
     fakes.PayOrder.mockResolvedValue(false)
     const { wrapper, service } = await openAnswered()
     await option(wrapper, '微信支付').trigger('click')
     await submit(wrapper)
     await service.answer(paths.create, ok({ orderId: 'o9' }))
     await submit(wrapper)
-    expect(service.sentTo(paths.create)).toHaveLength(2)
+    await flushPromises()
+    expect(service.sentTo(paths.create)).toHaveLength(1)
+    expect(fakes.PayOrder.mock.calls.map(([orderId]) => orderId)).toEqual(['o9', 'o9'])
   })
 
   describe('service time and travel', () => {

@@ -6,6 +6,7 @@ import type { CaptchaOptions } from '@/platform/captcha'
 import Technician from './technician.vue'
 
 const fakes = vi.hoisted(() => ({
+  goBack: vi.fn(),
   post: vi.fn(),
   openPage: vi.fn(() => Promise.resolve()),
   requireLogin: vi.fn(() => true),
@@ -14,7 +15,7 @@ const fakes = vi.hoisted(() => ({
   painted: [] as Array<() => void>,
 }))
 vi.mock('@/utils/api', () => ({ api: { post: fakes.post, postSettled: fakes.post } }))
-vi.mock('@/utils/router', () => ({ openPage: fakes.openPage }))
+vi.mock('@/utils/router', () => ({ openPage: fakes.openPage, goBack: fakes.goBack }))
 vi.mock('@/utils/session', () => ({ requireLogin: fakes.requireLogin }))
 // A picture is on screen when the test says so.
 vi.mock('@/platform/frame', () => ({
@@ -261,5 +262,18 @@ describe('technician profile', () => {
       await confirmCaptcha('ab12', 0)
       expect(fakes.openPage).toHaveBeenCalledExactlyOnceWith('/pages/technician/authentication', { id: 't5' })
     })
+  })
+
+  it("shows the service's message and a way back in place of a refused page, with nothing of it left standing", async () => {
+    serve({
+      '/app/userTech/getTechnicianDetail': { statusCode: 404, success: false, alertMsg: '不存在或已下架' },
+    })
+    const wrapper = await openProfile('gone')
+    const alert = wrapper.get('[role="alert"]')
+    expect(alert.text()).toContain('不存在或已下架')
+    await alert.get('button').trigger('click')
+    expect(fakes.goBack).toHaveBeenCalled()
+    expect(wrapper.text()).not.toContain('去预约')
+    expect(wrapper.text()).not.toContain('￥')
   })
 })

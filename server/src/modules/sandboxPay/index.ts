@@ -3,6 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Paths, PayProvider, type SandboxPayReceipt } from '@herui/contract'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
+import { PaymentStatus } from '../../db/schema-booking'
+import { findPayment } from '../pay/repository'
 import { SandboxAlipay, SandboxWxPay, type SandboxPaymentProvider } from '../../sandbox/pay'
 
 const SheetBody = Type.Object({
@@ -53,6 +55,11 @@ export default async function sandboxPayModule(base: App): Promise<void> {
       )
       throw new Refusal('支付结果通知失败，请稍后再试')
     }
-    return ok<SandboxPayReceipt>({ tradeNo: notification.tradeNo })
+    // A payment that came after its order was cancelled or closed is taken and kept to refund: the sheet says so.
+    const payment = await findPayment(app.db, notification.outTradeNo)
+    return ok<SandboxPayReceipt>({
+      tradeNo: notification.tradeNo,
+      toRefund: payment?.status === PaymentStatus.paidToRefund,
+    })
   })
 }

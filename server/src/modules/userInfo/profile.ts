@@ -1,4 +1,4 @@
-import type { UpdateUserInfoRequest } from '@herui/contract'
+import { nickNameMaxLength, type UpdateUserInfoRequest } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { nowIso } from '../../db/ids'
 import type { CustomerTable } from '../../db/schema'
@@ -7,8 +7,6 @@ import { endSessionsOf } from '../../http/session'
 import type { SessionEndings } from '../../http/session-endings'
 import { ownUploadPath } from '../upload/own-upload'
 import { markDeleted, updateProfile } from './repository'
-
-const nickNameMaxLength = 20
 
 /** Control characters (NUL, line breaks, terminal escapes) and the marks that turn the direction of text around. */
 const unprintable = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u

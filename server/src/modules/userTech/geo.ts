@@ -28,12 +28,18 @@ function tenths(km: number): number {
   return Math.round(km * 10) / 10
 }
 
-/** Distance as the cards show it: kilometres with one decimal, or '' beyond the service range or without a position. */
+/** The least distance a card shows: the app reads 0 as out of range, and the nearest beautician is not. */
+const nearestShownKm = 0.1
+
+/**
+ * Distance as the cards and the profile show it: kilometres with one decimal and at least 0.1, or '' beyond the
+ * service range or without a position.
+ */
 export function shownDistance(from: Position | null, to: Position): number | '' {
   if (!from) return ''
   const km = haversineKm(from, to)
   if (km > serviceRangeKm) return ''
-  return tenths(km)
+  return Math.max(nearestShownKm, tenths(km))
 }
 
 /** Straight-line kilometres with one decimal however far, or '' without a position. */
