@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { TechApiRoot } from '@herui/contract'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
@@ -53,6 +54,8 @@ import userPostModule from './modules/userPost'
 import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
+import techModule from './modules/tech'
+import { techSessions } from './modules/tech/sessions'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -157,6 +160,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, { global: false, ...rateLimitStorage(db, redis) })
   const sessionEndings = options.sessionEndings ?? new BroadcastSessionEndings(broadcast)
   await app.register(sessions, { db, endings: sessionEndings })
+  await app.register(techSessions, { db })
 
   await app.register(
     async (api) => {
@@ -182,6 +186,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
+  )
+  await app.register(
+    async (workbench) => {
+      await workbench.register(compress, { threshold: 1024 })
+      await workbench.register(techModule)
+    },
+    { prefix: TechApiRoot },
   )
   // For load balancers, start-up probes and the benchmark's baseline.
   await app.register(lifecycle, { db, redis })

@@ -1,0 +1,40 @@
+import { TechApiRoot, TechPaths, type ApiResponse, type TechSignIn } from '@herui/contract'
+import { textedCode, type TestService } from './helpers'
+
+/** POSTs to a workbench operation with the beautician's token when given. */
+export async function techCall<T = unknown>(
+  service: TestService,
+  operation: string,
+  body: unknown = {},
+  as?: string,
+): Promise<ApiResponse<T> & { httpStatus: number }> {
+  const res = await service.inject({
+    method: 'POST',
+    url: `${TechApiRoot}${operation}`,
+    headers: { 'content-type': 'application/json', ...(as ? { KVT: as } : {}) },
+    payload: JSON.stringify(body),
+  })
+  return { ...res.json<ApiResponse<T>>(), httpStatus: res.statusCode }
+}
+
+/** The number a beautician signs in with. */
+export async function phoneOf(service: TestService, technicianId: string): Promise<string> {
+  const row = await service.app.db
+    .selectFrom('technician')
+    .select('phone')
+    .where('id', '=', technicianId)
+    .executeTakeFirstOrThrow()
+  if (!row.phone) throw new Error(`${technicianId} has no number`)
+  return row.phone
+}
+
+/** Signs a beautician in by the code texted to their number, as the workbench does; gives the token. */
+export async function techSignIn(service: TestService, technicianId: string): Promise<string> {
+  const phone = await phoneOf(service, technicianId)
+  const sent = await techCall(service, TechPaths.sendCode, { phone })
+  if (!sent.success) throw new Error(`sendCode: ${sent.alertMsg}`)
+  const code = await textedCode(service, phone)
+  const login = await techCall<TechSignIn>(service, TechPaths.login, { phone, code })
+  if (!login.success) throw new Error(`login: ${login.alertMsg}`)
+  return login.data!.token
+}
