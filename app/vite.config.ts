@@ -32,7 +32,7 @@ function originOf(url: string | undefined): string {
  * Only the build has it: the dev server injects inline scripts of its own. Inline styles stay allowed (the
  * customer-service page and the controls' style attributes use them).
  */
-function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   const service = originOf(env.VITE_SERVICE_BASE_URL)
   const pictures = [service, originOf(env.VITE_ASSET_BASE_URL)].filter((origin) => origin !== '')
   const policy = [
@@ -63,7 +63,7 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
  * Vant's icon font comes inlined, with a copy on a CDN named as its fallback: the pages reach no other site, so the
  * fallback goes and the policy needs no font origin.
  */
-function inlinedFontsOnlyPlugin(): Plugin {
+export function inlinedFontsOnlyPlugin(): Plugin {
   return {
     name: 'herui-inlined-fonts-only',
     enforce: 'pre',
@@ -133,7 +133,7 @@ const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
  * once per build: the service sends them as they are instead of compressing each request anew. A copy that would
  * not be smaller is left out, and the original is sent.
  */
-function precompressPlugin(): Plugin {
+export function precompressPlugin(): Plugin {
   let outDir = ''
   const compressFile = async (file: string) => {
     const content = await fs.readFile(file)

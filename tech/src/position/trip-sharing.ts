@@ -1,0 +1,64 @@
+import { OrderStatus, type TechPositionReply } from '@herui/contract'
+import { watchLocation } from '@/platform/location-watch'
+import { orderOperations } from '@tech/utils/operations'
+import { PositionSender } from './position-sender'
+
+/** The states of a trip: on the way (已出发) and close by (即将到达); the position is shared only in them. */
+export function isTripStatus(status: number): boolean {
+  return status === OrderStatus.onTheWay || status === OrderStatus.arrivingSoon
+}
+
+interface Sharing {
+  stop(): void
+  listeners: Set<(reply: TechPositionReply) => void>
+}
+
+const sharings = new Map<string, Sharing>()
+
+/**
+ * Shares the phone's position for an order on its trip, once per order however often it is asked, until
+ * `stopSharing`, or until the service refuses a position (the order has left the trip) or says it has.
+ */
+export function shareTrip(orderId: string, onReply?: (reply: TechPositionReply) => void): () => void {
+  let sharing = sharings.get(orderId)
+  if (!sharing) {
+    const listeners = new Set<(reply: TechPositionReply) => void>()
+    const sender = new PositionSender((fix) => {
+      const request = { orderId, latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy }
+      void orderOperations.position(request).then((outcome) => {
+        if (outcome.kind !== 'reply') return
+        const { success, data } = outcome.response
+        if (!success || !data || !isTripStatus(data.orderStatus)) stopSharing(orderId)
+        if (success && data) for (const listener of [...listeners]) listener(data)
+      })
+    })
+    const stopWatch = watchLocation(
+      (fix) => sender.offer(fix),
+      (error) => console.error('位置共享失败:', error),
+    )
+    sharing = {
+      listeners,
+      stop: () => {
+        stopWatch()
+        sender.stop()
+      },
+    }
+    sharings.set(orderId, sharing)
+  }
+  if (onReply) sharing.listeners.add(onReply)
+  const listeners = sharing.listeners
+  return () => {
+    if (onReply) listeners.delete(onReply)
+  }
+}
+
+export function stopSharing(orderId: string): void {
+  sharings.get(orderId)?.stop()
+  sharings.delete(orderId)
+}
+
+/** An order's state as the workbench learnt it: sharing follows it, starting in a trip state, ending outside one. */
+export function followTripState(orderId: string, status: number): void {
+  if (isTripStatus(status)) shareTrip(orderId)
+  else stopSharing(orderId)
+}
