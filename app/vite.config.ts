@@ -27,6 +27,15 @@ function originOf(url: string | undefined): string {
 }
 
 /**
+ * The origin of the map's tiles, from the service's setting MAP_TILE_URL as the build finds it ("{s}", the
+ * servers a source spreads its tiles over, becomes a wildcard): the pages must be allowed to show those pictures.
+ */
+export function tileSourceOrigin(template: string | undefined): string {
+  const origin = /^https?:\/\/[^/?#]+/.exec(template ?? '')?.[0]
+  return origin ? origin.replace('{s}', '*') : ''
+}
+
+/**
  * The pages' Content-Security-Policy, written into each built page: scripts only from the app's own files (no inline
  * script, no eval), pictures from the app, the service and the asset base of this build, calls only to the service.
  * Only the build has it: the dev server injects inline scripts of its own. Inline styles stay allowed (the
@@ -34,7 +43,11 @@ function originOf(url: string | undefined): string {
  */
 export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   const service = originOf(env.VITE_SERVICE_BASE_URL)
-  const pictures = [service, originOf(env.VITE_ASSET_BASE_URL)].filter((origin) => origin !== '')
+  const pictures = [
+    service,
+    originOf(env.VITE_ASSET_BASE_URL),
+    tileSourceOrigin(process.env.MAP_TILE_URL),
+  ].filter((origin) => origin !== '')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",

@@ -1,12 +1,10 @@
-import { OrderStatus, type TechPositionReply } from '@herui/contract'
+import type { TechPositionReply } from '@herui/contract'
+import { isTripStatus } from '@/utils/trip'
 import { watchLocation } from '@/platform/location-watch'
 import { orderOperations } from '@tech/utils/operations'
 import { PositionSender } from './position-sender'
 
-/** The states of a trip: on the way (已出发) and close by (即将到达); the position is shared only in them. */
-export function isTripStatus(status: number): boolean {
-  return status === OrderStatus.onTheWay || status === OrderStatus.arrivingSoon
-}
+export { isTripStatus }
 
 interface Sharing {
   stop(): void
