@@ -56,6 +56,7 @@ import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
 import techModule from './modules/tech'
 import { techSessions } from './modules/tech/sessions'
+import { shareTripNews } from './modules/tech/trip-news'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -134,6 +135,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('broadcast', broadcast)
   shareCardNews(db, broadcast)
   shareFavouriteNews(db, broadcast)
+  shareTripNews(db, broadcast)
   app.addHook('onClose', async () => broadcast.close())
   const uploads = uploadStoreFor(config)
   await uploads.check()

@@ -1,4 +1,5 @@
 import { TechApiRoot, TechPaths, type ApiResponse, type TechSignIn } from '@herui/contract'
+import { gcj02ToWgs84 } from '../src/modules/userTech/coordinates'
 import { textedCode, type TestService } from './helpers'
 
 /** POSTs to a workbench operation with the beautician's token when given. */
@@ -37,4 +38,25 @@ export async function techSignIn(service: TestService, technicianId: string): Pr
   const login = await techCall<TechSignIn>(service, TechPaths.login, { phone, code })
   if (!login.success) throw new Error(`login: ${login.alertMsg}`)
   return login.data!.token
+}
+
+/** The service address of the order fixtures' customers (GCJ-02, as the map picker gave it). */
+export const customerAddress = { latitude: 30.5845, longitude: 114.2716 }
+
+const metresPerDegree = (6371.0088 * 1000 * Math.PI) / 180
+
+/**
+ * What the phone (WGS84) reads standing `metres` north or east of the customer's address, which is GCJ-02: the
+ * service must convert before it measures, or it is off by hundreds of metres.
+ */
+export function phoneAt(
+  direction: 'north' | 'east',
+  metres: number,
+): { latitude: number; longitude: number } {
+  const { latitude, longitude } = customerAddress
+  const onMap =
+    direction === 'north'
+      ? { latitude: latitude + metres / metresPerDegree, longitude }
+      : { latitude, longitude: longitude + metres / (metresPerDegree * Math.cos((latitude * Math.PI) / 180)) }
+  return gcj02ToWgs84(onMap)
 }

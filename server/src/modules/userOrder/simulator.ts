@@ -8,8 +8,8 @@ import { beauticianStatuses, takeBeauticianStep } from './beautician-side'
 const batchSize = 100
 
 /**
- * Demo mode plays the beauticians: every order on their side that has stood still for `stepMs` takes its next
- * step. The due rows are claimed with row locks that other instances skip (`FOR UPDATE SKIP LOCKED` on PostgreSQL;
+ * Demo mode plays the beauticians who are not signed in on the workbench: every order on their side that has
+ * stood still for `stepMs` takes its next step, by the same steps as the workbench's buttons. The due rows are claimed with row locks that other instances skip (`FOR UPDATE SKIP LOCKED` on PostgreSQL;
  * SQLite has one writer), and each moves by the state machine's conditional move, so however many instances run
  * this at once, and whatever the customer does at the same moment, an order takes each step once. Returns how
  * many steps were taken.
@@ -24,6 +24,10 @@ export async function advanceDueOrders(db: DB, dialect: Dialect, now: Date, step
         .select(['id', 'status'])
         .where('status', 'in', beauticianStatuses)
         .where('updated_at', '<=', dueBefore)
+        // A beautician signed in on the workbench moves their orders themselves.
+        .where('technician_id', 'not in', (eb) =>
+          eb.selectFrom('tech_session').select('technician_id').where('expires_at', '>', now.toISOString()),
+        )
         .orderBy('updated_at')
         .limit(batchSize)
       if (dialect === 'postgres') due = due.forUpdate().skipLocked()
