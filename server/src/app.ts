@@ -57,6 +57,7 @@ import userTechModule from './modules/userTech'
 import techModule from './modules/tech'
 import { techSessions } from './modules/tech/sessions'
 import { shareTripNews } from './modules/tech/trip-news'
+import { startAcceptDeadline } from './modules/tech/accept-deadline'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -203,6 +204,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
   app.lifecycle.onDrain(stopCloser)
   app.addHook('onClose', async () => stopCloser())
+  const stopAcceptDeadline = startAcceptDeadline(db, dialect, app.log, config.orderAcceptMinutes)
+  app.lifecycle.onDrain(stopAcceptDeadline)
+  app.addHook('onClose', async () => stopAcceptDeadline())
   const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
   app.lifecycle.onDrain(stopCouponNotices)
   app.addHook('onClose', async () => stopCouponNotices())
