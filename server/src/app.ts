@@ -32,6 +32,8 @@ import payModule from './modules/pay'
 import placeModule from './modules/place'
 import sandboxPayModule from './modules/sandboxPay'
 import userOrderModule from './modules/userOrder'
+import orderTrackingModule from './modules/orderTracking'
+import type { RouteProvider } from './modules/orderTracking/route-provider'
 import { openBroadcast } from './cluster/open-broadcast'
 import { lifecycle } from './cluster/lifecycle'
 import { rateLimitStorage } from './cluster/rate-counter'
@@ -69,6 +71,8 @@ export interface BuildOptions {
   tell?: (line: string) => void
   /** Where ended sessions are announced; this instance alone unless given (see session-endings.ts). */
   sessionEndings?: SessionEndings
+  /** The road routes of a map service, for the customer's arrival time (tests give a stand-in). */
+  routes?: RouteProvider
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
@@ -117,6 +121,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   )
   const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
   app.decorate('places', places)
+  app.decorate('routes', options.routes)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -184,6 +189,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(placeModule)
       await api.register(couponModule)
       await api.register(userOrderModule)
+      await api.register(orderTrackingModule)
       await api.register(payModule)
       await api.register(userCardModule)
       if (config.demoMode) await api.register(sandboxPayModule)
