@@ -22,6 +22,7 @@ import {
 import { isPosition } from './geo'
 import { listTechOrders, techOrderDetail } from './orders'
 import { recordPosition } from './positions'
+import { askDayOff, techEarnings, techWeek } from './mine'
 
 const PhoneText = Type.String({ maxLength: 32, title: '手机号' })
 const Latitude = Type.Number({ minimum: -90, maximum: 90, title: '纬度' })
@@ -172,4 +173,38 @@ export default async function techModule(base: App): Promise<void> {
       ),
     )
   })
+
+  app.post(
+    TechPaths.week,
+    {
+      schema: {
+        body: Type.Object({ weekStart: Type.Optional(Type.String({ maxLength: 10, title: '日期' })) }),
+      },
+    },
+    async (request) => ok(await techWeek(app.db, me(request), request.body.weekStart, new Date())),
+  )
+
+  app.post(
+    TechPaths.askDayOff,
+    {
+      schema: {
+        body: Type.Object({
+          date: Type.String({ maxLength: 10, title: '日期' }),
+          reason: Type.Optional(Type.String({ maxLength: 200, title: '原因' })),
+        }),
+      },
+    },
+    async (request) => {
+      const { date, reason } = request.body
+      return ok(
+        await askDayOff(app.db, app.dialect, me(request), { date, reason: reason?.trim() ?? '' }, new Date()),
+      )
+    },
+  )
+
+  app.post(
+    TechPaths.earnings,
+    { schema: { body: Type.Object({ month: Type.Optional(Type.String({ maxLength: 7, title: '月份' })) }) } },
+    async (request) => ok(await techEarnings(app.db, me(request), request.body.month, new Date())),
+  )
 }
