@@ -9,6 +9,7 @@ import { TechPages } from './utils/pages'
 import { techToken } from './utils/session'
 import 'vant/es/style/base.css'
 import '@/styles/theme.css'
+import './styles/tech.css'
 
 registerPages(techPageDefinitions())
 setBackFallbackTab(TechPages.orders)
