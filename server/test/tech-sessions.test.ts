@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Paths, StatusCode, TechPaths, type TechSignIn } from '@herui/contract'
 import { hashToken } from '../src/http/session'
 import { productionSettings, signIn, startTestService, textedCode, type TestService } from './helpers'
+import { giveCard, newCustomer, payByCard, placeOrder } from './order-fixtures'
 import { phoneOf, techCall, techSignIn } from './tech-fixtures'
 
 let service: TestService
@@ -31,6 +32,12 @@ describe('the workbench prefix', () => {
       }
     },
   )
+
+  it('answers a GET under the prefix with 401 too', async () => {
+    const reply = await service.inject({ method: 'GET', url: '/tech/api/orders/list' })
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json<{ statusCode: number }>().statusCode).toBe(StatusCode.noSession)
+  })
 
   it('lets a beautician in, to known operations and to the not-found answer of unknown ones', async () => {
     const profile = await techCall<{ id: string; phone: string }>(service, TechPaths.profile, {}, beautician)
@@ -94,8 +101,16 @@ describe('signing in by code', () => {
 
 describe('demo one-tap sign-in', () => {
   it('lists numbered beauticians and signs one in with a tap', async () => {
-    const list = await techCall<Array<{ techId: string; phone: string }>>(service, TechPaths.demoTechnicians)
-    expect(list.data!.length).toBeGreaterThan(0)
+    const ann = await newCustomer(service, '13700210002')
+    const orderId = await placeOrder(service, ann)
+    expect((await payByCard(service, ann, orderId, await giveCard(service, ann, 1_000_000))).success).toBe(
+      true,
+    )
+    const list = await techCall<
+      Array<{ techId: string; phone: string; cityName: string; waitingCount: number }>
+    >(service, TechPaths.demoTechnicians)
+    expect(list.data![0]).toMatchObject({ techId: 'tech-wuhan-023', waitingCount: 1 })
+    expect(list.data![1]!.cityName).toBe('武汉')
     expect(list.data!.every((row) => /^1\d{10}$/.test(row.phone))).toBe(true)
     const login = await techCall<TechSignIn>(service, TechPaths.demoLogin, { techId: list.data![0]!.techId })
     expect((await techCall(service, TechPaths.profile, {}, login.data!.token)).success).toBe(true)

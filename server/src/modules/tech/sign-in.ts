@@ -88,7 +88,11 @@ export async function demoSignIn(deps: SignInDeps, technicianId: string): Promis
   return signedIn(deps, row.id)
 }
 
-/** The demo beauticians to sign in as, those with orders waiting first. */
+/** The demo's first city, whose beauticians the demo customers see first. */
+const demoFirstCity = 'city-wuhan'
+const demoListLimit = 1000
+
+/** The demo beauticians to sign in as: those with orders waiting first, then those of 武汉. */
 export async function demoTechnicians(db: DB, origin: string): Promise<DemoTechnician[]> {
   const rows = await beauticians(db)
     .select((eb) =>
@@ -102,8 +106,9 @@ export async function demoTechnicians(db: DB, origin: string): Promise<DemoTechn
     )
     .where('technician.phone', 'is not', null)
     .orderBy('waiting', 'desc')
+    .orderBy((eb) => eb.case().when('technician.city_id', '=', demoFirstCity).then(0).else(1).end())
     .orderBy('technician.id')
-    .limit(100)
+    .limit(demoListLimit)
     .execute()
   return rows.map((row) => ({
     techId: row.id,
