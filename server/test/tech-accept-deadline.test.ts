@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus, TechPaths, type Page, type TechOrderRecord } from '@herui/contract'
 import { loadConfig } from '../src/config'
 import { queueUnacceptedOrders } from '../src/modules/tech/accept-deadline'
-import { startTestService, type TestService } from './helpers'
-import { giveCard, newCustomer, payByCard, placeOrder, type Customer } from './order-fixtures'
-import { techCall, techSignIn } from './tech-fixtures'
+import type { TestService } from './helpers'
+import type { Customer } from './order-fixtures'
+import { paidOrderOf, startWorkbenchScene, techCall } from './tech-fixtures'
 
 let service: TestService
 let ann: Customer
@@ -12,10 +12,7 @@ let card: string
 let mei: string
 
 beforeAll(async () => {
-  service = await startTestService({ ORDER_SIMULATOR_STEP_SECONDS: '0' })
-  ann = await newCustomer(service, '13700230001')
-  card = await giveCard(service, ann, 5_000_000)
-  mei = await techSignIn(service, 'tech-wuhan-023')
+  ;({ service, ann, card, mei } = await startWorkbenchScene('13700230001'))
 })
 
 afterAll(async () => {
@@ -27,8 +24,7 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 
 /** A paid order, paid that many minutes ago. */
 async function paidAgo(minutes: number): Promise<string> {
-  const id = await placeOrder(service, ann)
-  expect((await payByCard(service, ann, id, card)).success).toBe(true)
+  const id = await paidOrderOf(service, ann, card)
   await db()
     .updateTable('customer_order')
     .set({ paid_at: minutesAgo(minutes) })

@@ -1,6 +1,7 @@
 import { TechApiRoot, TechPaths, type ApiResponse, type TechSignIn } from '@herui/contract'
 import { gcj02ToWgs84 } from '../src/modules/userTech/coordinates'
-import { textedCode, type TestService } from './helpers'
+import { startTestService, textedCode, type TestService } from './helpers'
+import { giveCard, newCustomer, payByCard, placeOrder, type Customer } from './order-fixtures'
 
 /** POSTs to a workbench operation with the beautician's token when given. */
 export async function techCall<T = unknown>(
@@ -59,4 +60,35 @@ export function phoneAt(
       ? { latitude: latitude + metres / metresPerDegree, longitude }
       : { latitude, longitude: longitude + metres / (metresPerDegree * Math.cos((latitude * Math.PI) / 180)) }
   return gcj02ToWgs84(onMap)
+}
+
+/** A service with a customer holding a beauty card, and two Wuhan beauticians signed in on the workbench. */
+export interface WorkbenchScene {
+  service: TestService
+  ann: Customer
+  card: string
+  /** tech-wuhan-023, whom `placeOrder` books. */
+  mei: string
+  /** tech-wuhan-024, a colleague. */
+  other: string
+}
+
+export async function startWorkbenchScene(customerPhone: string): Promise<WorkbenchScene> {
+  const service = await startTestService({ ORDER_SIMULATOR_STEP_SECONDS: '0' })
+  const ann = await newCustomer(service, customerPhone)
+  return {
+    service,
+    ann,
+    card: await giveCard(service, ann, 5_000_000),
+    mei: await techSignIn(service, 'tech-wuhan-023'),
+    other: await techSignIn(service, 'tech-wuhan-024'),
+  }
+}
+
+/** A new order of the customer with Mei, paid from the card: 待接单. */
+export async function paidOrderOf(service: TestService, customer: Customer, cardId: string): Promise<string> {
+  const id = await placeOrder(service, customer)
+  const paid = await payByCard(service, customer, id, cardId)
+  if (!paid.success) throw new Error(`paying: ${paid.alertMsg}`)
+  return id
 }

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus, TechPaths, type DayOffRecord, type TechEarnings, type TechWeek } from '@herui/contract'
 import { localDay } from '../src/http/local-time'
 import { mondayOf } from '../src/modules/tech/mine'
-import { startTestService, type TestService } from './helpers'
-import { giveCard, newCustomer, payByCard, placeOrder, type Customer } from './order-fixtures'
-import { phoneAt, techCall, techSignIn } from './tech-fixtures'
+import type { TestService } from './helpers'
+import type { Customer } from './order-fixtures'
+import { paidOrderOf, phoneAt, startWorkbenchScene, techCall } from './tech-fixtures'
 
 let service: TestService
 let ann: Customer
@@ -13,11 +13,7 @@ let mei: string
 let other: string
 
 beforeAll(async () => {
-  service = await startTestService({ ORDER_SIMULATOR_STEP_SECONDS: '0' })
-  ann = await newCustomer(service, '13700250001')
-  card = await giveCard(service, ann, 5_000_000)
-  mei = await techSignIn(service, 'tech-wuhan-023')
-  other = await techSignIn(service, 'tech-wuhan-024')
+  ;({ service, ann, card, mei, other } = await startWorkbenchScene('13700250001'))
 })
 
 afterAll(async () => {
@@ -32,8 +28,7 @@ const askOff = (date: string, as = mei) =>
 
 /** A paid order of Mei's; served when asked. */
 async function orderOfMei(serve = false): Promise<string> {
-  const id = await placeOrder(service, ann)
-  expect((await payByCard(service, ann, id, card)).success).toBe(true)
+  const id = await paidOrderOf(service, ann, card)
   if (!serve) return id
   const steps: Array<[string, number, object?]> = [
     [TechPaths.accept, 10],

@@ -9,9 +9,9 @@ import {
   type TechOrderRecord,
   type TechPositionReply,
 } from '@herui/contract'
-import { startTestService, type TestService } from './helpers'
-import { giveCard, newCustomer, payByCard, placeOrder, storedStatus, type Customer } from './order-fixtures'
-import { phoneAt, techCall, techSignIn } from './tech-fixtures'
+import type { TestService } from './helpers'
+import { storedStatus, type Customer } from './order-fixtures'
+import { paidOrderOf, phoneAt, startWorkbenchScene, techCall } from './tech-fixtures'
 
 let service: TestService
 let ann: Customer
@@ -21,11 +21,7 @@ let mei: string
 let other: string
 
 beforeAll(async () => {
-  service = await startTestService({ ORDER_SIMULATOR_STEP_SECONDS: '0' })
-  ann = await newCustomer(service, '13700220001')
-  card = await giveCard(service, ann, 5_000_000)
-  mei = await techSignIn(service, 'tech-wuhan-023')
-  other = await techSignIn(service, 'tech-wuhan-024')
+  ;({ service, ann, card, mei, other } = await startWorkbenchScene('13700220001'))
 })
 
 afterAll(async () => {
@@ -34,11 +30,7 @@ afterAll(async () => {
 
 const db = () => service.app.db
 
-async function paidOrder(): Promise<string> {
-  const id = await placeOrder(service, ann)
-  expect((await payByCard(service, ann, id, card)).success).toBe(true)
-  return id
-}
+const paidOrder = () => paidOrderOf(service, ann, card)
 
 function act<T = TechOrderDetail>(path: string, orderId: string, orderStatus: number, extra = {}, as = mei) {
   return techCall<T>(service, path, { orderId, orderStatus, ...extra }, as)

@@ -1,5 +1,6 @@
 import {
   OrderStatus,
+  OrderStatusFamily,
   type Page,
   type TechOrderDetail,
   type TechOrderMove,
@@ -18,16 +19,10 @@ import { orderHistory } from '../userOrder/state-machine'
 import { orderStatusName } from '../userOrder/status-names'
 
 /** From 已接单 to 已完成: the orders the beautician has taken on, as "今日" and "全部" list them. */
-export const takenStatuses = [
-  OrderStatus.accepted,
-  OrderStatus.toDepart,
-  OrderStatus.onTheWay,
-  OrderStatus.arrivingSoon,
-  OrderStatus.arrived,
-  OrderStatus.serving,
-  OrderStatus.served,
-  OrderStatus.toRate,
-  OrderStatus.rated,
+export const takenStatuses: number[] = [
+  ...OrderStatusFamily.inProgress.filter((status) => status !== OrderStatus.paid),
+  ...OrderStatusFamily.toRate,
+  ...OrderStatusFamily.done,
 ]
 
 /**
@@ -47,7 +42,7 @@ export function earnedFen(row: { item_fen: number; travel_fee_fen: number }): nu
 }
 
 function isAccepted(status: number): boolean {
-  return (takenStatuses as number[]).includes(status)
+  return takenStatuses.includes(status)
 }
 
 export function toTechOrderRecord(row: OrderRow, origin: string): TechOrderRecord {
