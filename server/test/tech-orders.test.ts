@@ -211,36 +211,37 @@ describe('the actions', () => {
     expect((await act(TechPaths.reject, id, OrderStatus.paid, { reason: '再拒' })).success).toBe(false)
   })
 
-  it('of two buttons racing on one order, one wins and the order ends in one state', async () => {
-    const id = await paidOrder()
-    const replies = await Promise.all([
-      act(TechPaths.accept, id, OrderStatus.paid),
-      act(TechPaths.accept, id, OrderStatus.paid),
-      act(TechPaths.reject, id, OrderStatus.paid, { reason: '有事' }),
-      service.call(Paths.refundOrder, { id }, ann.token),
-    ])
-    expect(replies.filter((reply) => reply.success)).toHaveLength(1)
-    const moves = await db()
-      .selectFrom('order_move')
-      .select('to_status')
-      .where('order_id', '=', id)
-      .orderBy('to_status')
-      .execute()
-    const row = await db()
-      .selectFrom('customer_order')
-      .select(['status', 'dispatch_since'])
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow()
-    const outcome = [
-      row.status,
-      row.dispatch_since === null ? 'kept' : 'queued',
-      moves.map((m) => m.to_status),
-    ]
-    expect([
-      [OrderStatus.accepted, 'kept', [10, 20]],
-      [OrderStatus.paid, 'queued', [10]],
-      [OrderStatus.refunded, 'kept', [10, 85, 89]],
-    ]).toContainEqual(outcome)
+  it('of buttons racing on one order, one wins and the order ends in one state', async () => {
+    type Racer = (orderId: string) => Promise<{ success?: boolean }>
+    const accept: Racer = (orderId) => act(TechPaths.accept, orderId, OrderStatus.paid)
+    const reject: Racer = (orderId) => act(TechPaths.reject, orderId, OrderStatus.paid, { reason: '有事' })
+    const refund: Racer = (orderId) => service.call(Paths.refundOrder, { id: orderId }, ann.token)
+    /** The order's status, its place in the queue and its moves after the racers ran at once. */
+    const race = async (racers: Racer[]) => {
+      const id = await paidOrder()
+      const replies = await Promise.all(racers.map((racer) => racer(id)))
+      expect(replies.filter((reply) => reply.success)).toHaveLength(1)
+      const moves = await db()
+        .selectFrom('order_move')
+        .select('to_status')
+        .where('order_id', '=', id)
+        .orderBy('to_status')
+        .execute()
+      const row = await db()
+        .selectFrom('customer_order')
+        .select(['status', 'dispatch_since'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+      return [row.status, row.dispatch_since === null ? 'kept' : 'queued', moves.map((m) => m.to_status)]
+    }
+    const accepted = [OrderStatus.accepted, 'kept', [10, 20]]
+    expect([accepted, [OrderStatus.paid, 'queued', [10]]]).toContainEqual(
+      await race([accept, accept, reject]),
+    )
+    // The card gives the money back at once.
+    expect([accepted, [OrderStatus.refunded, 'kept', [10, 85, 89]]]).toContainEqual(
+      await race([accept, refund]),
+    )
   })
 })
 
