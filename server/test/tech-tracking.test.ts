@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus, Paths, StatusCode, TechPaths, TrackingPaths, type OrderTracking } from '@herui/contract'
+import { ConfigError, loadConfig } from '../src/config'
 import { arrivalOf } from '../src/modules/orderTracking/route-provider'
 import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
 import { onPostgres, startTestService, type TestService } from './helpers'
@@ -117,6 +118,17 @@ describe("the customer's tracking", () => {
     await service.call(Paths.signOut, {}, ended.token)
     expect((await track(ann, annsTrip, ended.token)).statusCode).toBe(StatusCode.noSession)
     expect((await track(ann, annsTrip, mei)).statusCode).toBe(StatusCode.noSession)
+  })
+
+  it('hands the app the tile source when one is set, with its attribution, and none otherwise', async () => {
+    expect((await service.call(TrackingPaths.mapSettings, {}, ann.token)).data).toBeNull()
+    const tiles = { DEMO_MODE: 'true', MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }
+    expect(() => loadConfig(tiles)).toThrow(ConfigError)
+    expect(() =>
+      loadConfig({ ...tiles, MAP_TILE_URL: 'javascript:{z}{x}{y}', MAP_TILE_ATTRIBUTION: 'x' }),
+    ).toThrow(ConfigError)
+    const config = loadConfig({ ...tiles, MAP_TILE_ATTRIBUTION: '© 示例地图' })
+    expect(config).toMatchObject({ mapTileUrl: tiles.MAP_TILE_URL, mapTileAttribution: '© 示例地图' })
   })
 
   it('gives the time by road when a route provider answers, and estimates when it fails', async () => {
