@@ -8,3 +8,8 @@ export function shiftMonth(month: string, steps: number): string {
   const [year, monthNumber] = month.split('-').map(Number)
   return monthOf(new Date(year!, monthNumber! - 1 + steps, 1))
 }
+
+/** 'YYYY-MM-DD' of a date, in the phone's local time. */
+export function dayOf(date: Date): string {
+  return `${monthOf(date)}-${String(date.getDate()).padStart(2, '0')}`
+}
