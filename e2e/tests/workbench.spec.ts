@@ -1,7 +1,7 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '../../server/src/modules/userTech/coordinates'
 import { charging, onPage, orderWithAlipay } from './booking-steps'
-import { collectPolicyViolations, expect, test } from './support'
+import { collectPolicyViolations, expect, latestCode, storedValue, test } from './support'
 
 const workbenchOrderRoute = 'tech/pages/order/order'
 const customerDetailRoute = 'pages/order/detail'
@@ -37,6 +37,34 @@ async function shownDistance(detail: ReturnType<typeof onPage>): Promise<number>
 }
 
 test.describe('the beautician on the workbench, the customer on the map', () => {
+  test('a beautician signs in with the code texted to her number, sees her week, and signs out', async ({
+    page,
+    request,
+  }) => {
+    const phone = '19900000001'
+    await page.goto('/tech/pages/mine/mine')
+    // Without a session every page of the workbench opens on its sign-in.
+    await expect(page).toHaveURL(/\/tech\/pages\/login\/login$/)
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByRole('button', { name: /\d+秒后重发/ })).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(await latestCode(request, phone))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/\/tech\/pages\/orders\/orders$/)
+    await expect(page.getByRole('tab', { name: '待接单' })).toHaveAttribute('aria-selected', 'true')
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.getByRole('heading', { name: '本周' })).toBeVisible()
+    await expect(page.getByText('199****0001')).toBeVisible()
+    const token = await storedValue<string>(page, 'techToken')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/\/tech\/pages\/login\/login$/)
+    // The session is over on the service too, not only forgotten by the phone.
+    const profile = await request.post('/tech/api/me/profile', { data: {}, headers: { KVT: token! } })
+    expect(((await profile.json()) as { statusCode: number }).statusCode).toBe(-1000)
+  })
+
   test('a booking is accepted, the way is followed live, the visit served and rated', async ({
     page,
     request,
