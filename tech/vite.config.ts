@@ -3,7 +3,10 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { createRequire } from 'node:module'
+import path from 'node:path'
 import { pictureSizesPlugin } from '../app/build/picture-sizes.ts'
+import { vantIconSubsetPlugin } from '../app/build/vant-icons.ts'
 import { contentSecurityPolicyPlugin, inlinedFontsOnlyPlugin, precompressPlugin } from '../app/vite.config.ts'
 
 const backend = 'http://localhost:8080'
@@ -27,6 +30,10 @@ export default defineConfig(({ mode }) => {
       inlinedFontsOnlyPlugin(),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('../app/public/static', import.meta.url))),
+      vantIconSubsetPlugin(
+        [fileURLToPath(new URL('./src', import.meta.url)), appSource],
+        path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')),
+      ),
     ],
     resolve: {
       alias: {
