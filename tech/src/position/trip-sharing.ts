@@ -2,6 +2,7 @@ import type { TechPositionReply } from '@herui/contract'
 import { isTripStatus } from '@/utils/trip'
 import { watchLocation } from '@/platform/location-watch'
 import { orderOperations } from '@tech/utils/operations'
+import { techApi } from '@tech/utils/session'
 import { PositionSender } from './position-sender'
 
 export { isTripStatus }
@@ -30,9 +31,15 @@ export function shareTrip(orderId: string, onReply?: (reply: TechPositionReply) 
         if (success && data) for (const listener of [...listeners]) listener(data)
       })
     })
+    let told = false
     const stopWatch = watchLocation(
       (fix) => sender.offer(fix),
-      (error) => console.error('位置共享失败:', error),
+      (error) => {
+        console.error('位置共享失败:', error)
+        // Once per trip: the customer follows the beautician only while the phone gives a position.
+        if (!told) techApi.toast('无法获取位置，请允许定位以便顾客查看行程')
+        told = true
+      },
     )
     sharing = {
       listeners,
