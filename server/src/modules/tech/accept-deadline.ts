@@ -2,21 +2,17 @@ import { OrderStatus } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
 import { repeatEvery } from '../../db/repeat'
-import { inTransaction } from '../../db/transaction'
-
-/** How many due orders one transaction queues. */
-const batchSize = 100
+import { claimed, dueBatchSize, workThroughDue } from '../../db/due-batches'
 
 /**
  * Paid orders that their beautician has not accepted within `acceptMinutes` join the staff's queue to assign
  * (`dispatch_since`, with the rule as the note); they stay 待接单 and leave the beautician's list. One rule over all
- * orders rather than a timer per order: the due rows are claimed with row locks that other instances skip (`FOR
- * UPDATE SKIP LOCKED` on PostgreSQL; SQLite has one writer), and each is queued by a conditional update, so an
- * order accepted at the same moment is either accepted or queued, never both. An order that has been in the
- * queue once (its note says why) is the staff's to follow: assigned to a beautician by them, the rule leaves it.
- * Returns how many it queued.
+ * orders rather than a timer per order: the due rows are claimed with row locks that other instances skip, and each
+ * is queued by a conditional update, so an order accepted at the same moment is either accepted or queued, never
+ * both. An order that has been in the queue once (its note says why) is the staff's to follow: assigned to a
+ * beautician by them, the rule leaves it. Returns how many it queued.
  */
-export async function queueUnacceptedOrders(
+export function queueUnacceptedOrders(
   db: DB,
   dialect: Dialect,
   now: Date,
@@ -24,36 +20,32 @@ export async function queueUnacceptedOrders(
 ): Promise<number> {
   const paidBefore = new Date(now.getTime() - acceptMinutes * 60_000).toISOString()
   const nowIso = now.toISOString()
-  let total = 0
-  for (;;) {
-    const round = await inTransaction(db, async (tx) => {
-      let due = tx.trx
-        .selectFrom('customer_order')
-        .select('id')
-        .where('status', '=', OrderStatus.paid)
-        .where('paid_at', '<=', paidBefore)
-        .where('dispatch_since', 'is', null)
-        .where('dispatch_note', '=', '')
-        .orderBy('paid_at')
-        .limit(batchSize)
-      if (dialect === 'postgres') due = due.forUpdate().skipLocked()
-      const rows = await due.execute()
-      let queued = 0
-      for (const { id } of rows) {
-        const changed = await tx.trx
-          .updateTable('customer_order')
-          .set({ dispatch_since: nowIso, dispatch_note: `超过${acceptMinutes}分钟未接单` })
-          .where('id', '=', id)
+  return workThroughDue(
+    db,
+    (trx) =>
+      claimed(
+        dialect,
+        trx
+          .selectFrom('customer_order')
+          .select('id')
           .where('status', '=', OrderStatus.paid)
+          .where('paid_at', '<=', paidBefore)
           .where('dispatch_since', 'is', null)
-          .executeTakeFirst()
-        if (Number(changed.numUpdatedRows) > 0) queued += 1
-      }
-      return { claimed: rows.length, queued }
-    })
-    total += round.queued
-    if (round.claimed < batchSize) return total
-  }
+          .where('dispatch_note', '=', '')
+          .orderBy('paid_at')
+          .limit(dueBatchSize),
+      ).execute(),
+    async (tx, { id }) => {
+      const changed = await tx.trx
+        .updateTable('customer_order')
+        .set({ dispatch_since: nowIso, dispatch_note: `超过${acceptMinutes}分钟未接单` })
+        .where('id', '=', id)
+        .where('status', '=', OrderStatus.paid)
+        .where('dispatch_since', 'is', null)
+        .executeTakeFirst()
+      return Number(changed.numUpdatedRows) > 0
+    },
+  )
 }
 
 /** How often the service looks for paid orders past their time to be accepted. */
