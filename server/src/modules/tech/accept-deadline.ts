@@ -2,7 +2,7 @@ import { OrderStatus } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
 import { repeatEvery } from '../../db/repeat'
-import { claimed, dueBatchSize, workThroughDue } from '../../db/due-batches'
+import { workThroughDue } from '../../db/due-batches'
 
 /**
  * Paid orders that their beautician has not accepted within `acceptMinutes` join the staff's queue to assign
@@ -22,19 +22,16 @@ export function queueUnacceptedOrders(
   const nowIso = now.toISOString()
   return workThroughDue(
     db,
+    dialect,
     (trx) =>
-      claimed(
-        dialect,
-        trx
-          .selectFrom('customer_order')
-          .select('id')
-          .where('status', '=', OrderStatus.paid)
-          .where('paid_at', '<=', paidBefore)
-          .where('dispatch_since', 'is', null)
-          .where('dispatch_note', '=', '')
-          .orderBy('paid_at')
-          .limit(dueBatchSize),
-      ).execute(),
+      trx
+        .selectFrom('customer_order')
+        .select('id')
+        .where('status', '=', OrderStatus.paid)
+        .where('paid_at', '<=', paidBefore)
+        .where('dispatch_since', 'is', null)
+        .where('dispatch_note', '=', '')
+        .orderBy('paid_at'),
     async (tx, { id }) => {
       const changed = await tx.trx
         .updateTable('customer_order')

@@ -1,13 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
 import { repeatEvery } from '../../db/repeat'
-import { claimed, dueBatchSize, workThroughDue } from '../../db/due-batches'
+import { workThroughDue } from '../../db/due-batches'
 import { beauticianStatuses, takeBeauticianStep } from './beautician-side'
 
 /**
  * Demo mode plays the beauticians who are not signed in on the workbench: every order on their side that has
  * stood still for `stepMs` takes its next step, by the same steps as the workbench's buttons. The due rows are
- * claimed with row locks that other instances skip (`claimed`), and each moves by the state machine's conditional
+ * claimed with row locks that other instances skip, and each moves by the state machine's conditional
  * move, so however many instances run this at once, and whatever the customer does at the same moment, an order
  * takes each step once. Returns how many steps were taken.
  */
@@ -15,21 +15,18 @@ export function advanceDueOrders(db: DB, dialect: Dialect, now: Date, stepMs: nu
   const dueBefore = new Date(now.getTime() - stepMs).toISOString()
   return workThroughDue(
     db,
+    dialect,
     (trx) =>
-      claimed(
-        dialect,
-        trx
-          .selectFrom('customer_order')
-          .select(['id', 'status'])
-          .where('status', 'in', beauticianStatuses)
-          .where('updated_at', '<=', dueBefore)
-          // A beautician signed in on the workbench moves their orders themselves.
-          .where('technician_id', 'not in', (eb) =>
-            eb.selectFrom('tech_session').select('technician_id').where('expires_at', '>', now.toISOString()),
-          )
-          .orderBy('updated_at')
-          .limit(dueBatchSize),
-      ).execute(),
+      trx
+        .selectFrom('customer_order')
+        .select(['id', 'status'])
+        .where('status', 'in', beauticianStatuses)
+        .where('updated_at', '<=', dueBefore)
+        // A beautician signed in on the workbench moves their orders themselves.
+        .where('technician_id', 'not in', (eb) =>
+          eb.selectFrom('tech_session').select('technician_id').where('expires_at', '>', now.toISOString()),
+        )
+        .orderBy('updated_at'),
     async (tx, row) => (await takeBeauticianStep(tx, row)) !== undefined,
   )
 }
