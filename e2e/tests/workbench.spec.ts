@@ -126,9 +126,9 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     await expect(status).toHaveText('已出发')
     await firstPosition
 
-    // The customer's detail shows the map with the beautician, the way and the arrival time.
-    await page.reload()
-    await expect(detail.getByText('已出发')).toBeVisible()
+    // The customer's detail, open since the payment, moves on by itself and shows the map with the beautician, the
+    // way and the arrival time.
+    await expect(detail.locator('.order-detail__status')).toHaveText('已出发', { timeout: 20_000 })
     const photo = detail.getByRole('img', { name: `美容师${beautician.name}的位置` })
     await expect(photo).toBeVisible()
     await expect(detail.getByRole('img', { name: '服务地址' })).toBeVisible()

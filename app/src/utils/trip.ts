@@ -5,6 +5,16 @@ export function isTripStatus(status: number | undefined): boolean {
   return status === OrderStatus.onTheWay || status === OrderStatus.arrivingSoon
 }
 
+/** Paid and not yet on the way (待接单, 已接单, 待出发): the beautician may accept and set out any moment. */
+export function isBeforeTrip(status: number | undefined): boolean {
+  return status === OrderStatus.paid || status === OrderStatus.accepted || status === OrderStatus.toDepart
+}
+
+/** The states in which the customer's order detail follows the beautician: before the trip and on it. */
+export function isFollowedStatus(status: number | undefined): boolean {
+  return isBeforeTrip(status) || isTripStatus(status)
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0')
 
 /**
