@@ -132,5 +132,7 @@ export async function streamTrip(
   })
   streams.add(owner, close)
   reply.raw.on('close', close)
+  // A customer who left while the trip was read is gone before the close could be heard.
+  if (reply.request.raw.socket?.destroyed) return close()
   send()
 }
