@@ -208,4 +208,13 @@ describe('the live stream', () => {
       await second.close()
     }
   })
+
+  // Last: the service drains for good.
+  it('ends the streams when the instance begins to drain, so the customers reconnect elsewhere', async () => {
+    const id = await orderOf(ann)
+    const stream = await openStream(service, ann.token, id)
+    expect(await stream.next()).toMatchObject({ orderId: id })
+    await service.app.lifecycle.beginDrain()
+    expect(await stream.next()).toBe('end')
+  })
 })
