@@ -10,7 +10,7 @@ vi.mock('@tech/utils/operations', () => ({ orderOperations: { position: vi.fn() 
 vi.mock('@tech/utils/session', () => ({ techApi: { toast: vi.fn() } }))
 
 let deliver: (fix: PositionFix) => void
-let stopWatch: ReturnType<typeof vi.fn>
+let stopWatch: ReturnType<typeof vi.fn<() => void>>
 const fix: PositionFix = { latitude: 30.5, longitude: 114.3, accuracy: 8, at: 0 }
 const positionReply = (success: boolean, orderStatus = 30) => ({
   kind: 'reply' as const,
@@ -21,7 +21,7 @@ const positionReply = (success: boolean, orderStatus = 30) => ({
 
 describe('sharing the position of a trip', () => {
   beforeEach(() => {
-    stopWatch = vi.fn()
+    stopWatch = vi.fn<() => void>()
     vi.mocked(watchLocation).mockImplementation((onFix) => {
       deliver = onFix
       return stopWatch
