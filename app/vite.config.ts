@@ -29,14 +29,27 @@ function originOf(url: string | undefined): string {
 }
 
 /**
+ * The origin of the map's tiles, from the service's setting MAP_TILE_URL as the build finds it ("{s}", the
+ * servers a source spreads its tiles over, becomes a wildcard): the pages must be allowed to show those pictures.
+ */
+export function tileSourceOrigin(template: string | undefined): string {
+  const origin = /^https?:\/\/[^/?#]+/.exec(template ?? '')?.[0]
+  return origin ? origin.replace('{s}', '*') : ''
+}
+
+/**
  * The pages' Content-Security-Policy, written into each built page: scripts only from the app's own files (no inline
  * script, no eval), pictures from the app, the service and the asset base of this build, calls only to the service.
  * Only the build has it: the dev server injects inline scripts of its own. Inline styles stay allowed (the
  * customer-service page and the controls' style attributes use them).
  */
-function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   const service = originOf(env.VITE_SERVICE_BASE_URL)
-  const pictures = [service, originOf(env.VITE_ASSET_BASE_URL)].filter((origin) => origin !== '')
+  const pictures = [
+    service,
+    originOf(env.VITE_ASSET_BASE_URL),
+    tileSourceOrigin(process.env.MAP_TILE_URL),
+  ].filter((origin) => origin !== '')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -65,7 +78,7 @@ function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
  * Vant's icon font comes inlined, with a copy on a CDN named as its fallback: the pages reach no other site, so the
  * fallback goes and the policy needs no font origin.
  */
-function inlinedFontsOnlyPlugin(): Plugin {
+export function inlinedFontsOnlyPlugin(): Plugin {
   return {
     name: 'herui-inlined-fonts-only',
     enforce: 'pre',
@@ -123,7 +136,7 @@ const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
  * once per build: the service sends them as they are instead of compressing each request anew. A copy that would
  * not be smaller is left out, and the original is sent.
  */
-function precompressPlugin(): Plugin {
+export function precompressPlugin(): Plugin {
   let outDir = ''
   const compressFile = async (file: string) => {
     const content = await fs.readFile(file)

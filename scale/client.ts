@@ -212,3 +212,63 @@ export function picture(): Buffer {
     Buffer.from(`${Math.random()}`.repeat(50)),
   ])
 }
+
+/** POSTs one operation of the beautician's workbench. */
+export function techCall<T = unknown>(
+  operation: string,
+  data: unknown = {},
+  options: CallOptions = {},
+): Promise<Answer<T>> {
+  return send<T>(`/tech/api${operation}`, {
+    ...options,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...options.headers },
+    body: Buffer.from(JSON.stringify(data)),
+  })
+}
+
+/** Pays an order at the sandbox Alipay, as the app's payment sheet does. */
+export async function payByAlipay(token: string, orderId: string): Promise<void> {
+  const opened = await must(
+    call<{ payParams: unknown }>('/app/pay/toPay', { orderId, paymentMethod: 2 }, { token }),
+    'opening the payment',
+  )
+  await must(call('/sandbox/pay/confirm', { provider: 'alipay', orderInfo: opened.payParams }), 'paying')
+}
+
+/** The server-sent events of a stream, each event's data as it arrives, read straight from one instance. */
+export function openEvents(
+  path: string,
+  token: string,
+  port: number,
+  onEvent: (data: unknown) => void,
+): Promise<{ close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, path, method: 'GET', headers: { KVT: token } },
+      (res) => {
+        if (res.statusCode !== 200) {
+          reject(new Error(`the stream answered HTTP ${res.statusCode}`))
+          res.resume()
+          return
+        }
+        let buffer = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => {
+          buffer += chunk
+          for (let split = buffer.indexOf('\n\n'); split >= 0; split = buffer.indexOf('\n\n')) {
+            const data = buffer
+              .slice(0, split)
+              .split('\n')
+              .find((line) => line.startsWith('data: '))
+            buffer = buffer.slice(split + 2)
+            if (data) onEvent(JSON.parse(data.slice(6)))
+          }
+        })
+        resolve({ close: () => request.destroy() })
+      },
+    )
+    request.on('error', reject)
+    request.end()
+  })
+}

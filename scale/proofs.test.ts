@@ -9,9 +9,12 @@ import {
   createOrder,
   must,
   offer,
+  openEvents,
+  payByAlipay,
   picture,
   send,
   signIn,
+  techCall,
   upload,
   type Answer,
 } from './client'
@@ -48,6 +51,56 @@ async function newCustomer(): Promise<{ phone: string; token: string }> {
   return { phone, token }
 }
 
+/**
+ * A customer follows the beautician of an order on the way through one instance while the workbench sends her
+ * positions to another: each reaches the customer within 2 s.
+ */
+async function positionReachesAnotherInstance(techId: string): Promise<void> {
+  const customer = await newCustomer()
+  const signedIn = await must(techCall<{ token: string }>('/auth/demoLogin', { techId }), 'the beautician')
+  const beautician = { token: signedIn.token }
+  const booking = await offer(customer.token, techId, await projectOf(techId))
+  const { orderId } = await must(createOrder(customer.token, booking), 'the order')
+  await payByAlipay(customer.token, orderId)
+  await must(techCall('/orders/accept', { orderId, orderStatus: 10 }, beautician), 'accepting')
+  await must(techCall('/orders/depart', { orderId, orderStatus: 20 }, beautician), 'departing')
+  const heard: Array<{ at: number; path: unknown[] }> = []
+  const stream = await openEvents(
+    `/api/app/userOrder/trackStream?orderId=${orderId}`,
+    customer.token,
+    instancePorts[0],
+    (data) => heard.push({ at: Date.now(), path: (data as { path: unknown[] }).path }),
+  )
+  try {
+    const { rows } = await db.query<{ latitude: number; longitude: number }>(
+      'select address_latitude as latitude, address_longitude as longitude from customer_order where id = $1',
+      [orderId],
+    )
+    const address = rows[0]!
+    for (const [i, km] of [5, 4, 3].entries()) {
+      const sentAt = Date.now()
+      const port = instancePorts[1 + (i % 2)]
+      await must(
+        techCall(
+          '/orders/position',
+          { orderId, latitude: address.latitude + km / 111, longitude: address.longitude },
+          { ...beautician, port },
+        ),
+        'a position',
+      )
+      const until = sentAt + 2000
+      while (!heard.some((event) => event.path.length === i + 1) && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20))
+      }
+      const arrived = heard.find((event) => event.path.length === i + 1)
+      assert.ok(arrived, `position ${i + 1}, sent to ${port}, reached the customer on ${instancePorts[0]}`)
+      assert.ok(arrived.at - sentAt <= 2000, `within 2 s (${arrived.at - sentAt} ms)`)
+    }
+  } finally {
+    stream.close()
+  }
+}
+
 before(async () => {
   await cluster.startStore()
   await cluster.startInstances()
@@ -60,6 +113,10 @@ after(async () => {
 })
 
 describe('three instances behind nginx on one PostgreSQL database', () => {
+  it('bring a position sent to one instance to the customer following on another within 2 s', async () => {
+    await positionReachesAnotherInstance('tech-wuhan-013')
+  })
+
   it('started together on a new database, migrated it and filled the demo data once', async () => {
     const { rows } = await db.query<{ n: number }>('select count(*)::int as n from customer')
     const { rows: ids } = await db.query<{ n: number }>(
@@ -288,6 +345,10 @@ describe('the same three with Redis', () => {
     await cluster.stopInstances()
     // The demo beauticians take paid orders on every few seconds, on all three instances at once.
     await cluster.startInstances({ REDIS_URL: redisUrl, ORDER_SIMULATOR_STEP_SECONDS: '2' })
+  })
+
+  it('bring a position sent to one instance to the customer following on another within 2 s', async () => {
+    await positionReachesAnotherInstance('tech-wuhan-014')
   })
 
   it('hold a client to its upload limit across the instances', async () => {

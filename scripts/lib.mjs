@@ -116,13 +116,31 @@ export function ensureServiceBuilt() {
   run(process.execPath, ['server/build.mjs'])
 }
 
-/** Builds the app when its build is missing or older than its sources or the shared contract. */
-export function ensureAppBuilt({ force = false } = {}) {
-  const built = path.join(root, 'app', 'dist', 'index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src']
+/**
+ * The front ends the service serves, each an npm workspace that Vite builds into its dist folder, with what its
+ * build is made of: a front end is built when its build is missing or older than any of those.
+ */
+const frontEnds = [
+  {
+    workspace: 'app',
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src'],
+  },
+  {
+    workspace: 'tech',
+    sources: ['tech/src', 'tech/index.html', 'tech/vite.config.ts', 'app/src', 'contract/src'],
+  },
+]
+
+function ensureFrontEndBuilt({ workspace, sources }, { force = false } = {}) {
+  const built = path.join(root, workspace, 'dist', 'index.html')
   const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
   const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
   if (!force && builtAt > changedAt) return
-  console.log('• building the app')
-  run('npm', ['run', 'build', '-w', 'app'])
+  console.log(`• building ${workspace}`)
+  run('npm', ['run', 'build', '-w', workspace])
+}
+
+/** Builds every front end (the app, the workbench) that is missing or older than its sources. */
+export function ensureAppBuilt(options = {}) {
+  for (const frontEnd of frontEnds) ensureFrontEndBuilt(frontEnd, options)
 }

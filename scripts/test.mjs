@@ -22,6 +22,8 @@ step('lint')
 run('npm', ['run', 'lint'])
 step('app: unit and component tests')
 add(await runCounted('npm', ['test', '-w', 'app']))
+step('workbench: unit and component tests')
+add(await runCounted('npm', ['test', '-w', 'tech']))
 step('service tests on SQLite')
 add(await runCounted('npm', ['test', '-w', 'server']))
 if (process.env.TEST_DATABASE_URL) {

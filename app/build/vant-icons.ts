@@ -89,8 +89,8 @@ function vantControlsUsed(code: readonly string[], vantRoot: string): Set<string
 }
 
 /** The code that may name an icon: the app's own, and that of the Vant controls it uses. */
-function codeNamingIcons(appRoot: string, vantRoot: string): string {
-  const code = appCode(appRoot)
+function codeNamingIcons(appRoots: readonly string[], vantRoot: string): string {
+  const code = appRoots.flatMap(appCode)
   const controls = [...vantControlsUsed(code, vantRoot)].flatMap((control) =>
     fs
       .readdirSync(path.join(vantRoot, control))
@@ -102,18 +102,20 @@ function codeNamingIcons(appRoot: string, vantRoot: string): string {
 
 /**
  * Vant's icon font comes inlined in the render-blocking style sheet with all of its glyphs, while the app draws a
- * few dozen icons. The built sheet keeps only the icons that code names: the app's own screens under `appRoot`,
+ * few dozen icons. The built sheet keeps only the icons that code names: the screens under `appRoots` (the app's; the
+ * workbench's and the app's that it imports),
  * and the Vant controls they use, which ask for theirs (the tick of a check box, the arrow of a cell). It is done
  * where the sheet is read, so its hashed name follows what it holds.
  */
-export function vantIconSubsetPlugin(appRoot: string, vantRoot: string): Plugin {
+export function vantIconSubsetPlugin(appRoots: string | readonly string[], vantRoot: string): Plugin {
+  const roots = typeof appRoots === 'string' ? [appRoots] : appRoots
   return {
     name: 'herui-vant-icon-subset',
     apply: 'build',
     enforce: 'pre',
     async transform(css, id) {
       if (!id.endsWith('/vant/es/icon/index.css')) return undefined
-      return subsetIconSheet(css, iconNamesIn(codeNamingIcons(appRoot, vantRoot)))
+      return subsetIconSheet(css, iconNamesIn(codeNamingIcons(roots, vantRoot)))
     },
   }
 }

@@ -9,6 +9,21 @@ declare global {
 }
 
 /**
+ * Adds every Content-Security-Policy violation of a page to a list. A journey with a second browser context hands
+ * that context's page in with the test's own list (the `policyViolations` fixture), so it is checked as well.
+ */
+export async function collectPolicyViolations(page: Page, violations: string[]): Promise<void> {
+  await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.reportPolicyViolation?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI} on ${event.documentURI}`,
+      )
+    })
+  })
+}
+
+/**
  * Playwright's `test`, with a check that every journey runs under: a page that breaks its Content-Security-Policy
  * (a blocked script, picture or call) fails the test, even when what the journey looks at still shows.
  */
@@ -16,14 +31,7 @@ export const test = base.extend<{ policyViolations: string[] }>({
   policyViolations: [
     async ({ page }, use) => {
       const violations: string[] = []
-      await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation))
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          window.reportPolicyViolation?.(
-            `${event.effectiveDirective} blocked ${event.blockedURI} on ${event.documentURI}`,
-          )
-        })
-      })
+      await collectPolicyViolations(page, violations)
       await use(violations)
       expect(violations, 'Content-Security-Policy violations').toEqual([])
     },

@@ -1,9 +1,10 @@
 // Benchmarks: the discovery lists on a catalogue of 100,000 beauticians, as a signed-in customer sees them,
 // measured by autocannon next to a trivial route of the same server in the same run; then booking end to end
-// (bench/booking.ts). Each runs the compiled service in its own process on a loopback port, at its default log
-// level. The list routes take turns over a few rounds, so that a neighbour busy on the machine for a while weighs
-// on all of them alike; each figure is the median of the rounds.
-// Usage: npm run bench (from the repository root or server/); BENCH_ONLY=lists or BENCH_ONLY=booking runs one part.
+// (bench/booking.ts) and the positions of beauticians on the way (bench/positions.ts). Each runs the compiled
+// service in its own process on a loopback port, at its default log level. The list routes take turns over a few
+// rounds, so that a neighbour busy on the machine for a while weighs on all of them alike; each figure is the
+// median of the rounds.
+// Usage: npm run bench (from the repository root or server/); BENCH_ONLY=lists, booking or positions runs one part.
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -15,6 +16,7 @@ import { migrateToLatest } from '../src/db/migrate'
 import { openSession } from '../src/http/session'
 import { fillLargeCatalogue } from './catalogue'
 import { runBookingBenchmark } from './booking'
+import { runPositionsBenchmark } from './positions'
 import { freePort, startService } from './service'
 import { printTable } from './table'
 
@@ -212,6 +214,9 @@ async function main(): Promise<void> {
 }
 
 const only = process.env.BENCH_ONLY ?? ''
-if (!['', 'lists', 'booking'].includes(only)) throw new Error(`BENCH_ONLY is lists or booking, not ${only}`)
-if (only !== 'booking') await main()
-if (only !== 'lists' && !(await runBookingBenchmark())) process.exitCode = 1
+const parts = ['lists', 'booking', 'positions']
+if (only !== '' && !parts.includes(only))
+  throw new Error(`BENCH_ONLY is one of ${parts.join(', ')}, not ${only}`)
+if (only === '' || only === 'lists') await main()
+if ((only === '' || only === 'booking') && !(await runBookingBenchmark())) process.exitCode = 1
+if ((only === '' || only === 'positions') && !(await runPositionsBenchmark())) process.exitCode = 1

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { TechApiRoot } from '@herui/contract'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
@@ -31,6 +32,8 @@ import payModule from './modules/pay'
 import placeModule from './modules/place'
 import sandboxPayModule from './modules/sandboxPay'
 import userOrderModule from './modules/userOrder'
+import orderTrackingModule from './modules/orderTracking'
+import type { RouteProvider } from './modules/orderTracking/route-provider'
 import { openBroadcast } from './cluster/open-broadcast'
 import { lifecycle } from './cluster/lifecycle'
 import { rateLimitStorage } from './cluster/rate-counter'
@@ -53,6 +56,10 @@ import userPostModule from './modules/userPost'
 import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
+import techModule from './modules/tech'
+import { techSessions } from './modules/tech/sessions'
+import { shareTripNews } from './modules/tech/trip-news'
+import { startAcceptDeadline } from './modules/tech/accept-deadline'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -64,6 +71,8 @@ export interface BuildOptions {
   tell?: (line: string) => void
   /** Where ended sessions are announced; this instance alone unless given (see session-endings.ts). */
   sessionEndings?: SessionEndings
+  /** The road routes of a map service, for the customer's arrival time (tests give a stand-in). */
+  routes?: RouteProvider
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
@@ -112,6 +121,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   )
   const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
   app.decorate('places', places)
+  app.decorate('routes', options.routes)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -131,6 +141,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('broadcast', broadcast)
   shareCardNews(db, broadcast)
   shareFavouriteNews(db, broadcast)
+  shareTripNews(db, broadcast)
   app.addHook('onClose', async () => broadcast.close())
   const uploads = uploadStoreFor(config)
   await uploads.check()
@@ -157,6 +168,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, { global: false, ...rateLimitStorage(db, redis) })
   const sessionEndings = options.sessionEndings ?? new BroadcastSessionEndings(broadcast)
   await app.register(sessions, { db, endings: sessionEndings })
+  await app.register(techSessions, { db })
 
   await app.register(
     async (api) => {
@@ -177,11 +189,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(placeModule)
       await api.register(couponModule)
       await api.register(userOrderModule)
+      await api.register(orderTrackingModule)
       await api.register(payModule)
       await api.register(userCardModule)
       if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
+  )
+  await app.register(
+    async (workbench) => {
+      await workbench.register(compress, { threshold: 1024 })
+      await workbench.register(techModule)
+    },
+    { prefix: TechApiRoot },
   )
   // For load balancers, start-up probes and the benchmark's baseline.
   await app.register(lifecycle, { db, redis })
@@ -190,6 +210,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopCloser = startUnpaidOrderCloser(db, dialect, app.log)
   app.lifecycle.onDrain(stopCloser)
   app.addHook('onClose', async () => stopCloser())
+  const stopAcceptDeadline = startAcceptDeadline(db, dialect, app.log, config.orderAcceptMinutes)
+  app.lifecycle.onDrain(stopAcceptDeadline)
+  app.addHook('onClose', async () => stopAcceptDeadline())
   const stopCouponNotices = startExpiringCouponNotices(db, dialect, app.log)
   app.lifecycle.onDrain(stopCouponNotices)
   app.addHook('onClose', async () => stopCouponNotices())

@@ -92,6 +92,12 @@ export interface Config {
   shutdownGraceSeconds: number
   /** An order not paid within this many minutes closes, giving back its slots and its coupon. */
   unpaidOrderMinutes: number
+  /** A paid order its beautician has not accepted within this many minutes joins the staff's queue to assign. */
+  orderAcceptMinutes: number
+  /** Tile address of the customer's map ({z}, {x}, {y}), GCJ-02 tiles; absent: the map draws a plain background. */
+  mapTileUrl: string | undefined
+  /** What the tile source asks to be shown with its tiles. */
+  mapTileAttribution: string
   /**
    * Demo mode only: the demo beauticians take each paid order one step on (accepted, on the way, ..., served)
    * once it has stood this long; 0 leaves the orders to "/dev/orders/advance".
@@ -335,6 +341,25 @@ export function storageSettings(
   return storage
 }
 
+/** A tile source: an https (or http) address with the {z}, {x} and {y} of a tile, and its attribution. */
+function mapTiles(read: SettingsReader): Pick<Config, 'mapTileUrl' | 'mapTileAttribution'> {
+  const url = read.raw('MAP_TILE_URL')
+  const attribution = read.raw('MAP_TILE_ATTRIBUTION') ?? ''
+  if (url === undefined) return { mapTileUrl: undefined, mapTileAttribution: '' }
+  let parsed: URL | undefined
+  try {
+    parsed = new URL(url.replaceAll(/\{[a-z]\}/g, '0'))
+  } catch {
+    parsed = undefined
+  }
+  const placeholders = ['{z}', '{x}', '{y}'].every((part) => url.includes(part))
+  if (!parsed || !['https:', 'http:'].includes(parsed.protocol) || !placeholders) {
+    read.problem('MAP_TILE_URL must be an http(s) address with {z}, {x} and {y}')
+  }
+  if (!attribution) read.problem('MAP_TILE_ATTRIBUTION must name the tile source when MAP_TILE_URL is set')
+  return { mapTileUrl: url, mapTileAttribution: attribution }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const read = new SettingsReader(env)
   const storage = readStorage(read)
@@ -366,6 +391,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeDailyLimitPerPhone: read.integer('CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
     codeDailyLimitPerClient: read.integer('CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
     unpaidOrderMinutes: read.integer('UNPAID_ORDER_MINUTES', 15, 1, 1440),
+    orderAcceptMinutes: read.integer('ORDER_ACCEPT_MINUTES', 15, 1, 1440),
+    ...mapTiles(read),
     orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
     paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
     sms: smsSettings(read, demoMode),

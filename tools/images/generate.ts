@@ -13,6 +13,7 @@ import { homeArea } from './areas/home'
 import { joinArea } from './areas/join'
 import { listCardArea } from './areas/list-card'
 import { loginArea } from './areas/login'
+import { mapArea } from './areas/map'
 import { mineArea } from './areas/mine'
 import { noticeArea } from './areas/notice'
 import { projectArea } from './areas/project'
@@ -39,6 +40,7 @@ const areas: Area[] = [
   joinArea,
   cardArea,
   settlementArea,
+  mapArea,
   documentsArea,
   ...demoAreas,
 ]

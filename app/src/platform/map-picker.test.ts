@@ -14,13 +14,20 @@ const places = [
 
 function serveDirectory() {
   fakes.httpRequest.mockImplementation(async (request: HttpRequest) => {
+    // No tile source: the map is the plain view.
+    if (request.url.endsWith('/app/place/mapSettings')) {
+      return { statusCode: 200, data: { statusCode: 200, success: true, data: null } }
+    }
     const { keyword } = JSON.parse(request.body ?? '{}') as { keyword: string }
     const rows = places.filter((place) => place.name.includes(keyword) || place.address.includes(keyword))
     return { statusCode: 200, data: { statusCode: 200, success: true, data: rows } }
   })
 }
 
-const searches = () => fakes.httpRequest.mock.calls.map(([request]) => request as HttpRequest)
+const searches = () =>
+  fakes.httpRequest.mock.calls
+    .map(([request]) => request as HttpRequest)
+    .filter((request) => request.url.endsWith('/app/place/search'))
 const panel = () => document.querySelector<HTMLElement>('.map-picker')!
 const rows = () => [...panel().querySelectorAll<HTMLElement>('[role="option"]')]
 const button = (label: string) =>
@@ -79,6 +86,16 @@ describe('the map point picker', () => {
     expect(JSON.parse(searches().at(-1)!.body!)).toMatchObject({ keyword: '锦绣' })
     expect(rows()).toHaveLength(1)
     expect(button('确定').disabled).toBe(true)
+  })
+
+  it('draws the place on the plain map without a tile source, and no map while nothing is listed', async () => {
+    await open()
+    await vi.waitFor(() => expect(panel().querySelector('.plain-map__pin')).not.toBeNull())
+    const box = panel().querySelector('input')!
+    box.value = '没有这个地方'
+    box.dispatchEvent(new Event('input'))
+    await vi.waitFor(() => expect(rows()).toHaveLength(0))
+    expect(panel().querySelector('.live-map')).toBeNull()
   })
 
   it('fails as a cancelled picker does on "取消"', async () => {

@@ -1,5 +1,5 @@
 import { h, reactive } from 'vue'
-import { Paths, type PlaceSearchRequest } from '@herui/contract'
+import { Paths, TrackingPaths, type MapSettings, type PlaceSearchRequest } from '@herui/contract'
 import MapPicker from './MapPicker.vue'
 import { getLocation } from './location'
 import { mountOverlay } from './overlay-host'
@@ -21,7 +21,26 @@ const panel = reactive({
   places: [] as MapPlace[],
   chosen: null as MapPlace | null,
   searching: false,
+  /** The map's tile source; null draws the plain view. Asked for once per run. */
+  map: null as MapSettings | null,
 })
+
+let mapAsked = false
+
+async function askForMapSettings() {
+  if (mapAsked) return
+  mapAsked = true
+  try {
+    panel.map = await callPlatformService<MapSettings | null>(
+      TrackingPaths.mapSettings,
+      {},
+      { withSession: true },
+    )
+  } catch (error) {
+    // The plain view serves as well; the next run asks again.
+    console.log('地图设置获取失败:', error)
+  }
+}
 
 interface PendingChoice {
   resolve(place: ChosenLocation): void
@@ -79,6 +98,7 @@ function mountPanel() {
       places: panel.places,
       chosen: panel.chosen,
       searching: panel.searching,
+      map: panel.map,
       'onUpdate:keyword': (keyword: string) => (panel.keyword = keyword),
       onSearch: (keyword: string) => void search(keyword),
       onChoose: (place: MapPlace) => (panel.chosen = place),
@@ -110,6 +130,7 @@ export function chooseLocation({ keyword = '' }: ChooseLocationOptions = {}): Pr
   Object.assign(panel, { show: true, keyword, places: [], chosen: null })
   const chosen = new Promise<ChosenLocation>((resolve, reject) => (pending = { resolve, reject }))
   panel.searching = true
+  void askForMapSettings()
   void locate().then(() => search(keyword))
   return chosen
 }

@@ -26,6 +26,24 @@ export type CallOutcome<T> =
   /** A reply the screen must not act on: the session ended, or the service asked for it to be dropped. */
   | { kind: 'dropped' }
 
+/**
+ * Whose session a client carries: the customer's (the default), or another audience's on the same service, which
+ * keeps its token under its own key and has its own sign-in page.
+ */
+export interface ClientSession {
+  /** The token to send, or '' without one. */
+  token(): string
+  /** The service said the session is not valid: send the user to sign in, unless they are there already. */
+  ended(): void
+}
+
+const customerSession: ClientSession = {
+  token: storedToken,
+  ended: () => {
+    if (!loginIsFirstPage()) sendToLogin()
+  },
+}
+
 export { networkFailureMessage }
 const defaultToastTitle = '提示'
 const defaultToastDuration = 1500
@@ -49,7 +67,10 @@ export class ApiClient {
   toastActive = false
   private readonly unreachableListeners = new Set<() => void>()
 
-  constructor(private readonly root: string = apiRoot) {}
+  constructor(
+    private readonly root: string = apiRoot,
+    private readonly session: ClientSession = customerSession,
+  ) {}
 
   request<T = unknown>(
     method: string,
@@ -79,7 +100,7 @@ export class ApiClient {
   ): Promise<CallOutcome<T>> {
     if (showLoading) this.showLoading()
     this.inFlightCount += 1
-    return httpRequest(serviceRequest(method, path, body, this.root))
+    return httpRequest(serviceRequest(method, path, body, this.root, this.session.token()))
       .then(
         (reply): CallOutcome<T> => {
           const response = this.readReply<T>(reply)
@@ -132,8 +153,8 @@ export class ApiClient {
     if (statusCode === StatusCode.silent) return undefined
     if (statusCode === StatusCode.noSession) {
       // Without a stored token the customer never signed in, so a message about an expired session means nothing.
-      if (alertMsg && storedToken()) this.toast(alertMsg)
-      if (!loginIsFirstPage()) sendToLogin()
+      if (alertMsg && this.session.token()) this.toast(alertMsg)
+      this.session.ended()
       return undefined
     }
     if (statusCode !== StatusCode.ok && alertMsg) this.toast(alertMsg)
@@ -186,7 +207,7 @@ export class ApiClient {
         url: `${this.root}${Paths.uploadImg}`,
         filePath,
         name: 'file',
-        headers: { [SessionHeader]: storedToken() },
+        headers: { [SessionHeader]: this.session.token() },
         timeout: uploadTimeout,
       }).then(
         (reply) => {

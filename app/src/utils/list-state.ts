@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResponse } from '@herui/contract'
-import { api } from './api'
+import { api, type ApiClient } from './api'
 
 /** The answer of a list request that found no service: the list offers to ask again. */
 export const unreachable: unique symbol = Symbol('unreachable')
@@ -26,9 +26,10 @@ export interface ListState {
 export function listOperation<Data, Row>(
   path: string,
   rowsOf: (response: ApiResponse<Data>) => readonly Row[] | null,
+  client: ApiClient = api,
 ): (body: unknown) => Promise<ListAnswer<Row>> {
   return (body) =>
-    api.send<Data>('POST', path, body).then((outcome) => {
+    client.send<Data>('POST', path, body).then((outcome) => {
       if (outcome.kind === 'unreachable') return unreachable
       return outcome.kind === 'reply' ? rowsOf(outcome.response) : null
     })

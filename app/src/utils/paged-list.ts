@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@herui/contract'
+import type { ApiClient } from './api'
 import { onReachBottom } from '@/platform/lifecycle'
 import { firstRowsWait, listOperation, unreachable, type ListAnswer, type ListState } from './list-state'
 
@@ -47,8 +48,8 @@ export function pageListRows<Row>(response: ApiResponse<{ list?: Row[] } | null>
 }
 
 /** The fetcher of a paged operation whose reply's `data` is a page with a `list`. */
-export function pagedOperation<Row>(path: string): PageFetcher<PageRequest, Row> {
-  return listOperation(path, pageListRows<Row>)
+export function pagedOperation<Row>(path: string, client?: ApiClient): PageFetcher<PageRequest, Row> {
+  return listOperation(path, pageListRows<Row>, client)
 }
 
 /**

@@ -65,6 +65,13 @@ export function relaunchPage(path: string, query?: PageQueryInput): Promise<void
   return relaunch(pageUrl(path, query)).catch(reportFailure('打开页面失败'))
 }
 
+let backFallbackTab = homePage
+
+/** The tab the back control falls back to: the home tab here, the workbench names its own. */
+export function setBackFallbackTab(path: string): void {
+  backFallbackTab = path
+}
+
 /**
  * The title bar's back control. It always navigates: one page back when there is one below, otherwise, or when
  * going back fails, to the home tab (a page that a relaunch opened has nothing below it).
@@ -78,7 +85,7 @@ export async function goBack(): Promise<void> {
       // Falls through to the home tab, so the control never leaves the customer stuck.
     }
   }
-  await openTab(homePage)
+  await openTab(backFallbackTab)
 }
 
 function servedWithApp(url: string): boolean {

@@ -15,13 +15,19 @@ export function storedToken(): string {
  * the channel. The launch script builds its request with this too, so the service client finds that request
  * identical to its own and takes it.
  */
-export function serviceRequest(method: string, path: string, body?: unknown, root = apiRoot): HttpRequest {
+export function serviceRequest(
+  method: string,
+  path: string,
+  body?: unknown,
+  root = apiRoot,
+  token = storedToken(),
+): HttpRequest {
   return {
     url: `${root}${path}`,
     method,
     headers: {
       'content-type': 'application/json;charset=UTF-8',
-      [SessionHeader]: storedToken(),
+      [SessionHeader]: token,
       [ChannelHeader]: ChannelValue,
     },
     body: JSON.stringify(body ?? {}),

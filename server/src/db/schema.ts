@@ -2,6 +2,7 @@ import type { BookingTables, ProjectBookingColumns } from './schema-booking'
 import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
+import type { TechTables } from './schema-tech'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -38,7 +39,7 @@ export interface UploadTable {
 export interface SmsCodeTable {
   id: string
   phone: string
-  /** 1 signing in, 4 confirming a contact number. */
+  /** 1 signing in, 4 confirming a contact number, 5 signing in to the beautician's workbench. */
   purpose: number
   /** Keyed hash of the code: the table gives no code away. */
   code_hash: string
@@ -76,7 +77,7 @@ export interface AppMetaTable {
 }
 
 export interface Database
-  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables {
+  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables, TechTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable

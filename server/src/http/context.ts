@@ -9,6 +9,7 @@ import type { CarrierGateway } from '../sandbox/carrier'
 import type { PlaceDirectory } from '../sandbox/place-directory'
 import type { SmsSender } from '../sms/gateway'
 import type { SessionEndings } from './session-endings'
+import type { RouteProvider } from '../modules/orderTracking/route-provider'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +28,8 @@ declare module 'fastify' {
     places: PlaceDirectory
     /** Where ended sessions are announced, so that no instance goes on accepting them. */
     sessionEndings: SessionEndings
+    /** A map service's road routes for the customer's arrival time; none: estimated from the straight line. */
+    routes: RouteProvider | undefined
   }
 }
 

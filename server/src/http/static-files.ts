@@ -43,10 +43,14 @@ function policyOf(url: string): string {
 export async function staticFiles(app: App): Promise<void> {
   const { appDist, demoAssetsDir } = app.config
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDist,
-      prefix: '/',
+  // The beautician's workbench is built beside the app, and served under its own prefix.
+  const techDist = path.resolve(appDist, '..', '..', 'tech', 'dist')
+  const hasTech = fs.existsSync(path.join(techDist, 'index.html'))
+  const frontEnd = (root: string, prefix: string, decorateReply: boolean) =>
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply,
       wildcard: true,
       index: ['index.html'],
       preCompressed: true,
@@ -58,11 +62,12 @@ export async function staticFiles(app: App): Promise<void> {
         res.setHeader('vary', 'accept-encoding')
       },
     })
-  }
+  if (hasApp) await frontEnd(appDist, '/', true)
+  if (hasTech) await frontEnd(techDist, '/tech/', !hasApp)
   await app.register(fastifyStatic, {
     root: demoAssetsDir,
     prefix: '/demo/images/',
-    decorateReply: !hasApp,
+    decorateReply: !hasApp && !hasTech,
     maxAge: '1d',
   })
   // An upload is whatever a client sent that passed for a picture: it is shown, never run, and reaches nothing.
@@ -77,6 +82,12 @@ export async function staticFiles(app: App): Promise<void> {
       (request.method === 'GET' || request.method === 'HEAD') && (url === '/' || url.startsWith('/pages/'))
     if (hasApp && wantsPage) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
+    }
+    const wantsWorkbenchPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (url === '/tech' || url.startsWith('/tech/pages/'))
+    if (hasTech && wantsWorkbenchPage) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', techDist)
     }
     return reply.status(404).send(failure(StatusCode.notFound, '请求的接口不存在'))
   })

@@ -1,3 +1,4 @@
+import { giveDemoTechniciansNumbersOnce } from './workbench'
 import type { DB } from '../database'
 import { nowIso } from '../ids'
 import { seedDemoBookingOnce } from './booking'
@@ -41,4 +42,5 @@ export async function refreshDemoData(db: DB, now: Date): Promise<void> {
   await seedDemoBookingOnce(db, now)
   await seedDemoCardsOnce(db, now)
   await extendDemoCalendars(db, now)
+  await giveDemoTechniciansNumbersOnce(db)
 }

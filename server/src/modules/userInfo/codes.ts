@@ -37,9 +37,15 @@ interface SendDeps extends CodeDeps {
   sms: SmsSender
 }
 
+/** Signing in to the beautician's workbench: a budget of its own beside the customer's purposes. */
+export const technicianSignInPurpose = 5
+
+/** What a code is for: a purpose of the customer's app, or the workbench's sign-in. */
+export type CodeUse = CodePurposeValue | typeof technicianSignInPurpose
+
 export interface CodeOrder {
   phone: string
-  purpose: CodePurposeValue
+  purpose: CodeUse
   clientAddress: string
 }
 
@@ -99,7 +105,7 @@ export interface CheckedCode {
 export async function checkCode(
   deps: CodeDeps,
   phone: string,
-  purpose: CodePurposeValue,
+  purpose: CodeUse,
   code: string | undefined,
 ): Promise<CheckedCode> {
   const { db, config } = deps

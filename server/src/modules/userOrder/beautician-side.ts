@@ -4,7 +4,7 @@ import type { DB, Dialect } from '../../db/database'
 import type { CustomerOrderTable } from '../../db/schema-booking'
 import { inTransaction, type Tx } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
-import { moveOrder } from './state-machine'
+import { moveOrder, type OrderActor } from './state-machine'
 import { orderStatusName } from './status-names'
 
 /** The beautician's side of a paid order: the status each step leads to, from 待接单 to 待评价. */
@@ -29,16 +29,18 @@ function serviceCode(): string {
 
 /**
  * Takes the order one step on, in the caller's transaction, through the state machine; undefined when it is not
- * (any more) in `status`, because another move got there first.
+ * (any more) in `status`, because another move got there first. The workbench's buttons and the demo simulator
+ * both move orders by this; `actor` says who, the order's own beautician when not given.
  */
 export async function takeBeauticianStep(
   tx: Tx,
   order: Pick<CustomerOrderTable, 'id' | 'status'>,
+  actor?: OrderActor,
 ): Promise<CustomerOrderTable | undefined> {
   const next = beauticianSteps[order.status]
   if (next === undefined) return undefined
   const changes = next === OrderStatus.accepted ? { server_no: serviceCode() } : {}
-  return moveOrder(tx, order.id, order.status, next, 'beautician', changes)
+  return moveOrder(tx, order.id, order.status, next, 'beautician', changes, actor)
 }
 
 export interface AdvancedOrder {

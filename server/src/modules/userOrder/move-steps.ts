@@ -4,6 +4,7 @@ import { closeOpenPayments } from '../pay/repository'
 import { releaseSlotsOf } from '../userTech/calendar'
 import { forgetCardFacts } from '../userTech/card-cache'
 import { sendOrderNotice } from '../userNotification/order-notices'
+import { tripMoveStep } from '../tech/trip'
 import type { OrderMoveStep } from './state-machine'
 
 /** The kind of payable a booking is, for the payments opened for it. */
@@ -52,4 +53,5 @@ export const orderMoveSteps: readonly OrderMoveStep[] = [
   giveBackWhatARefundedOrderHeld,
   countServedOrder,
   sendOrderNotice,
+  tripMoveStep,
 ]

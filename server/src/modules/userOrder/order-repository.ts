@@ -9,7 +9,7 @@ import type { DB } from '../../db/database'
 import type { OrderRow } from './records'
 
 /** Orders with the beautician's name and picture and the label of the travel way. */
-function orderRows(db: DB) {
+export function orderRows(db: DB) {
   return db
     .selectFrom('customer_order as o')
     .leftJoin('technician as t', 't.id', 'o.technician_id')

@@ -1,40 +1,34 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
 import { repeatEvery } from '../../db/repeat'
-import { inTransaction } from '../../db/transaction'
+import { workThroughDue } from '../../db/due-batches'
 import { beauticianStatuses, takeBeauticianStep } from './beautician-side'
 
-/** How many due orders one transaction takes on. */
-const batchSize = 100
-
 /**
- * Demo mode plays the beauticians: every order on their side that has stood still for `stepMs` takes its next
- * step. The due rows are claimed with row locks that other instances skip (`FOR UPDATE SKIP LOCKED` on PostgreSQL;
- * SQLite has one writer), and each moves by the state machine's conditional move, so however many instances run
- * this at once, and whatever the customer does at the same moment, an order takes each step once. Returns how
- * many steps were taken.
+ * Demo mode plays the beauticians who are not signed in on the workbench: every order on their side that has
+ * stood still for `stepMs` takes its next step, by the same steps as the workbench's buttons. The due rows are
+ * claimed with row locks that other instances skip, and each moves by the state machine's conditional
+ * move, so however many instances run this at once, and whatever the customer does at the same moment, an order
+ * takes each step once. Returns how many steps were taken.
  */
-export async function advanceDueOrders(db: DB, dialect: Dialect, now: Date, stepMs: number): Promise<number> {
+export function advanceDueOrders(db: DB, dialect: Dialect, now: Date, stepMs: number): Promise<number> {
   const dueBefore = new Date(now.getTime() - stepMs).toISOString()
-  let total = 0
-  for (;;) {
-    const round = await inTransaction(db, async (tx) => {
-      let due = tx.trx
+  return workThroughDue(
+    db,
+    dialect,
+    (trx) =>
+      trx
         .selectFrom('customer_order')
         .select(['id', 'status'])
         .where('status', 'in', beauticianStatuses)
         .where('updated_at', '<=', dueBefore)
-        .orderBy('updated_at')
-        .limit(batchSize)
-      if (dialect === 'postgres') due = due.forUpdate().skipLocked()
-      const rows = await due.execute()
-      let moved = 0
-      for (const row of rows) if (await takeBeauticianStep(tx, row)) moved += 1
-      return { claimed: rows.length, moved }
-    })
-    total += round.moved
-    if (round.claimed < batchSize) return total
-  }
+        // A beautician signed in on the workbench moves their orders themselves.
+        .where('technician_id', 'not in', (eb) =>
+          eb.selectFrom('tech_session').select('technician_id').where('expires_at', '>', now.toISOString()),
+        )
+        .orderBy('updated_at'),
+    async (tx, row) => (await takeBeauticianStep(tx, row)) !== undefined,
+  )
 }
 
 /** Runs the simulator until `stop` is called, often enough that a step is taken soon after it is due. */

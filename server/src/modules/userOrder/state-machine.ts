@@ -122,13 +122,17 @@ export async function moveOrder(
   return order
 }
 
-/** An order's history, oldest move first. */
+/**
+ * An order's history, oldest move first. Moves made in one transaction can share their instant; every move leads
+ * to a higher status code than the one it leaves, so the status puts those in order.
+ */
 export function orderHistory(db: DB, orderId: string) {
   return db
     .selectFrom('order_move')
     .selectAll()
     .where('order_id', '=', orderId)
     .orderBy('created_at')
+    .orderBy('to_status')
     .orderBy('id')
     .execute()
 }

@@ -2,45 +2,32 @@ import { OrderStatus } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
 import { repeatEvery } from '../../db/repeat'
-import { inTransaction } from '../../db/transaction'
+import { workThroughDue } from '../../db/due-batches'
 import { moveOrder } from './state-machine'
-
-/** How many due orders one transaction closes. */
-const batchSize = 100
 
 /**
  * Closes the unpaid orders whose time to pay has run out, giving back their slots and coupons (the move's steps).
- * The due rows are claimed with row locks that other instances skip (`FOR UPDATE SKIP LOCKED` on PostgreSQL; on
- * SQLite the one writer does the same), and each is closed by the state machine's conditional move, so however
- * many instances run this at once, and whatever payment arrives at the same moment, an order is closed once or not
- * at all. Returns how many it closed.
+ * The due rows are claimed with row locks that other instances skip, and each is closed by the state
+ * machine's conditional move, so however many instances run this at once, and whatever payment arrives at the same
+ * moment, an order is closed once or not at all. Returns how many it closed.
  */
-export async function closeDueUnpaidOrders(db: DB, dialect: Dialect, now: Date): Promise<number> {
+export function closeDueUnpaidOrders(db: DB, dialect: Dialect, now: Date): Promise<number> {
   const nowIso = now.toISOString()
-  let total = 0
-  for (;;) {
-    const closed = await inTransaction(db, async (tx) => {
-      let due = tx.trx
+  return workThroughDue(
+    db,
+    dialect,
+    (trx) =>
+      trx
         .selectFrom('customer_order')
         .select('id')
         .where('status', '=', OrderStatus.unpaid)
         .where('pay_deadline', '<=', nowIso)
-        .orderBy('pay_deadline')
-        .limit(batchSize)
-      if (dialect === 'postgres') due = due.forUpdate().skipLocked()
-      const rows = await due.execute()
-      let count = 0
-      for (const { id } of rows) {
-        const moved = await moveOrder(tx, id, OrderStatus.unpaid, OrderStatus.cancelled, 'closedUnpaid', {
-          closed_at: nowIso,
-        })
-        if (moved) count += 1
-      }
-      return { claimed: rows.length, count }
-    })
-    total += closed.count
-    if (closed.claimed < batchSize) return total
-  }
+        .orderBy('pay_deadline'),
+    async (tx, { id }) =>
+      (await moveOrder(tx, id, OrderStatus.unpaid, OrderStatus.cancelled, 'closedUnpaid', {
+        closed_at: nowIso,
+      })) !== undefined,
+  )
 }
 
 /** How often the service looks for unpaid orders that are due. */

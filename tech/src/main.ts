@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import App from '@/App.vue'
+import { startAppEvents } from '@/platform/app-events'
+import { startAddressBar } from '@/platform/address-bar'
+import { registerPages } from '@/platform/pages'
+import { goBack, setBackFallbackTab } from '@/utils/router'
+import { techPageDefinitions } from './utils/registry'
+import { TechPages } from './utils/pages'
+import { techToken } from './utils/session'
+import 'vant/es/style/base.css'
+import '@/styles/theme.css'
+import './styles/tech.css'
+
+registerPages(techPageDefinitions())
+setBackFallbackTab(TechPages.orders)
+
+createApp(App).mount('#app')
+startAppEvents()
+void startAddressBar({
+  entryPage: TechPages.orders,
+  onBack: goBack,
+  quitPages: [TechPages.login.slice(1)],
+  // Without a session every page but the sign-in would only be sent there by its first call.
+  beforeLaunch: (url) => (techToken() ? url : TechPages.login),
+})
