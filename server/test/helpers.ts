@@ -54,13 +54,22 @@ export interface TestOptions {
   sameDatabaseAs?: TestService
 }
 
-async function newPgSchema(url: string): Promise<string> {
+export async function newPgSchema(url: string): Promise<string> {
   const schema = `${inject('pgRunPrefix')}${Math.random().toString(36).slice(2, 10)}`
   const admin = new pg.Client({ connectionString: url })
   await admin.connect()
   await admin.query(`CREATE SCHEMA ${schema}`)
   await admin.end()
   return schema
+}
+
+/** A database URL for a process of its own: a fresh schema of the run on PostgreSQL runs, else none (SQLite). */
+export async function ownDatabaseUrl(): Promise<Record<string, string>> {
+  const url = process.env.TEST_DATABASE_URL
+  if (!onPostgres || !url) return {}
+  const schema = await newPgSchema(url)
+  const options = encodeURIComponent(`-c search_path=${schema}`)
+  return { DATABASE_URL: `${url}${url.includes('?') ? '&' : '?'}options=${options}` }
 }
 
 export async function startTestService(
