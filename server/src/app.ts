@@ -1,3 +1,4 @@
+import { jsonBodies } from './http/json-body'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('uploads', uploads)
 
   await app.register(errorHandling)
+  jsonBodies(app)
   const appElsewhere = config.appOrigins.length > 0
   await app.register(helmet, {
     // Set with the uploads' own policy in static-files.ts.

@@ -47,6 +47,29 @@ describe('the envelope', () => {
     expect(res.json()).toMatchObject({ success: false, alertMsg: '请求内容不是有效的JSON' })
   })
 
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  it.each([
+    { url: `/api${Paths.findDictDataByType}`, body: (deep: string) => `{"type":"city","extra":${deep}}` },
+    { url: `/api${Paths.getAllProjects}`, body: (deep: string) => `{"extra":${deep}}` },
+    { url: '/api/pay/notify/wxpay', body: (deep: string) => `{"out_trade_no":"x","extra":${deep}}` },
+    { url: `/api${Paths.getUserInfo}`, body: (deep: string) => `{"extra":${deep}}`, signedIn: true },
+  ])('refuses a body nested thousands deep to $url as bad input', async ({ url, body, signedIn }) => {
+    const send = (payload: string) =>
+      service.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...(signedIn ? { KVT: token } : {}) },
+        payload,
+      })
+    const deep = await send(body(nested(20_000)))
+    expect(deep.statusCode).toBe(400)
+    expect(deep.json()).toMatchObject({ success: false, alertMsg: '请求内容嵌套过深' })
+    // A little nesting, and brackets inside a text, are what bodies carry.
+    const shallow = await send(body(`[${JSON.stringify(nested(40))}]`))
+    expect(shallow.json<{ alertMsg: string }>().alertMsg).not.toBe('请求内容嵌套过深')
+    expect(shallow.statusCode).not.toBe(500)
+  })
+
   it.each([
     { operation: Paths.sendCode, body: { type: 1 }, alertMsg: '缺少参数：手机号' },
     { operation: Paths.sendCode, body: { phone: '13700137001', type: 9 }, alertMsg: '参数有误：验证码类型' },
