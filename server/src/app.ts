@@ -80,6 +80,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new OneLinePerRequest(),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Types are still coerced (a numeric text for a number), but a list is not taken for its one item: [1000] is
+    // no amount and ["13800138000"] no phone number.
+    ajv: { customOptions: { coerceTypes: true } },
     // A client that trickles its request in holds a connection: the whole request, body included, has this long.
     // Node checks that limit only while the headers' own limit is no longer than it.
     requestTimeout: requestTimeoutMs,

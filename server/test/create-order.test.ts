@@ -164,6 +164,19 @@ describe('a request that cannot be talked around', () => {
       message: '车费已变化，请重新确认后下单',
     },
     {
+      case: 'a travel fee above the quote',
+      change: () => ({ travelFee: 40.01 }),
+      message: '车费已变化，请重新确认后下单',
+    },
+    // The quote (40) written as what a number reader would take for it.
+    ...[{ travelFee: '0x28' }, { travelFee: [40] }, { travelFee: ' ' }, { travelFee: '40.000' }].map(
+      (change) => ({
+        case: `the travel fee ${JSON.stringify(change.travelFee)}`,
+        change: () => change,
+        message: '参数有误：车费',
+      }),
+    ),
+    {
       case: 'no travel fee at all',
       change: () => ({ travelFee: 0 }),
       message: '车费已变化，请重新确认后下单',

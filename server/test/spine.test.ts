@@ -82,6 +82,11 @@ describe('the envelope', () => {
       body: { pageNum: 1, pageSize: 10, searchKey: '禾'.repeat(51) },
       alertMsg: '参数有误：搜索内容',
     },
+    // Amounts are plain decimals: not what a number reader would also take for one.
+    ...['0x3E8', [1000], ' ', '1e3', true].flatMap((amount) => [
+      { operation: Paths.findUseCoupon, body: { amount, type: 1 }, alertMsg: '参数有误：订单金额' },
+      { operation: Paths.topUpCardOrder, body: { amount, paymentMethod: 1 }, alertMsg: '参数有误：充值金额' },
+    ]),
     // What the app fills in itself is not named to the customer.
     { operation: Paths.getTechnicianCerts, body: { id: { nested: 1 } }, alertMsg: '请求参数有误' },
   ])(
