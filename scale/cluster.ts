@@ -65,6 +65,7 @@ function instanceSettings(extra: Record<string, string>): Record<string, string>
     AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
     // The journeys sign many numbers in from one address; the upload limit is the one the test proves.
     CODE_RESEND_SECONDS: '1',
+    CODE_DAILY_FREE_PER_PHONE: '1000',
     CODE_DAILY_LIMIT_PER_PHONE: '1000',
     CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
     CAPTCHA_RATE_LIMIT: '1000',

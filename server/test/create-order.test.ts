@@ -172,7 +172,8 @@ describe('a request that cannot be talked around', () => {
     ...[{ travelFee: '0x28' }, { travelFee: [40] }, { travelFee: ' ' }, { travelFee: '40.000' }].map(
       (change) => ({
         case: `the travel fee ${JSON.stringify(change.travelFee)}`,
-        change: () => change,
+        // Not what the app's types allow: what a client can send all the same.
+        change: () => change as unknown as { travelFee: number },
         message: '参数有误：车费',
       }),
     ),

@@ -4,10 +4,11 @@ import path from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
 import { inject } from 'vitest'
-import type { ApiResponse } from '@herui/contract'
+import { Paths, type ApiResponse, type CaptchaCheckReply } from '@herui/contract'
 import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openDatabase } from '../src/db/database'
+import { newChallenge } from '../src/modules/captcha/service'
 
 /**
  * The service on a fresh, migrated database of its own: a SQLite file in a new folder, or, when
@@ -180,4 +181,26 @@ export async function uploadFile(
     payload,
   })
   return { status: res.statusCode, envelope: res.json<ApiResponse<string>>() }
+}
+
+/** Solves a captcha rightly from a client address, as the app's pop-up does, and returns the pass it gives. */
+export async function solveCaptcha(service: TestService, from = '127.0.0.1'): Promise<string> {
+  const answer = 'K7PA'
+  const { captchaId } = await newChallenge(
+    service.app.db,
+    service.config.captchaSecret,
+    'login',
+    new Date(),
+    answer,
+  )
+  const res = await service.inject({
+    method: 'POST',
+    url: `/api${Paths.captchaCheck}`,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/json' },
+    payload: { scene: 'login', captcha: answer, captchaId },
+  })
+  const pass = res.json<ApiResponse<CaptchaCheckReply>>().data?.pass
+  if (!pass) throw new Error(`the captcha gave no pass: ${res.body}`)
+  return pass
 }

@@ -26,3 +26,6 @@ export const PageFields = {
 export function YuanAmount(title: string) {
   return Type.String({ pattern: '^-?[0-9]{1,9}([.][0-9]{1,2})?$', title })
 }
+
+/** The pass of a solved captcha, as the captcha check handed it out; absent when the client has none. */
+export const CaptchaPass = Type.Optional(Type.String({ minLength: 1, maxLength: 64 }))
