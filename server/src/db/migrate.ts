@@ -1,8 +1,6 @@
-import { Migrator, sql, type MigrationProvider } from 'kysely'
+import { Migrator, sql, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely'
 import type { DB, Dialect } from './database'
 import { migrations } from './migrations'
-
-const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 /**
  * Kysely looks for its bookkeeping tables in every schema of a PostgreSQL database, so the tables of another schema
@@ -32,10 +30,16 @@ function isVanishedSchema(error: unknown): boolean {
 /**
  * Brings the database up to the newest schema; runs at every start, a no-op when nothing is new. Migrations are
  * written side by side, so one may land after a later-numbered one has already run on a database; it runs then.
- * Each migration runs in a transaction on PostgreSQL, so a run that failed because another schema vanished left
- * nothing half done and is simply run again.
+ * Each migration runs alone in a transaction of its own, with its bookkeeping, on SQLite and PostgreSQL alike: a
+ * failed one leaves nothing half done, those before it stay done, and a run that failed because another schema
+ * vanished is simply run again. `all` is for tests that add a migration of their own.
  */
-export async function migrateToLatest(db: DB, dialect: Dialect): Promise<void> {
+export async function migrateToLatest(
+  db: DB,
+  dialect: Dialect,
+  all: Record<string, Migration> = migrations,
+): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => all }
   for (let attempt = 1; ; attempt++) {
     const migrator = new Migrator({
       db,
@@ -43,7 +47,11 @@ export async function migrateToLatest(db: DB, dialect: Dialect): Promise<void> {
       allowUnorderedMigrations: true,
       ...(await migrationTableSchema(db, dialect)),
     })
-    const { error, results } = await migrator.migrateToLatest()
+    let outcome: MigrationResultSet
+    // One step at a time: Kysely runs the steps of one call in a single transaction.
+    do outcome = await migrator.migrateUp()
+    while (!outcome.error && outcome.results && outcome.results.length > 0)
+    const { error, results } = outcome
     const failed = results?.find((r) => r.status === 'Error')
     if (!error && !failed) return
     if (attempt < 5 && isVanishedSchema(error)) continue
