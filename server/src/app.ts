@@ -1,3 +1,4 @@
+import { startDailyUpkeep } from './db/daily-upkeep'
 import { jsonBodies } from './http/json-body'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
@@ -204,6 +205,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())
+  const stopUpkeep = startDailyUpkeep(db, dialect, config.demoMode, app.log)
+  app.lifecycle.onDrain(stopUpkeep)
+  app.addHook('onClose', async () => stopUpkeep())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
     app.lifecycle.onDrain(stopSimulator)
