@@ -82,7 +82,9 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // Without a write-ahead log (a file system that cannot share memory between processes), each commit waits for
     // the disk itself.
     file.pragma('synchronous = FULL')
-    const db = new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database: withStatementCache(file) }) })
+    const db = new Kysely<Database>({
+      dialect: new MigratingSqliteDialect({ database: withStatementCache(file) }),
+    })
     return { db, dialect: 'sqlite' }
   }
   // A commit only writes the log; what depends on it waits for the log's flush (wal-flush.ts), which many commits
