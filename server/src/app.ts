@@ -122,7 +122,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   await oneInstanceAtATime(db, dialect, async () => {
-    await migrateToLatest(db, dialect)
+    await migrateToLatest(db)
     if (config.demoMode) {
       if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
       await refreshDemoData(db, new Date())

@@ -25,7 +25,7 @@ const createTable = (name: string) => async (db: Kysely<unknown>) => {
 
 describe('migrations', () => {
   it('run each in a transaction of its own: a failed one leaves nothing behind, the ones before it stay', async () => {
-    const { db, dialect } = service.app
+    const { db } = service.app
     const broken = async (trx: Kysely<unknown>) => {
       await createTable('migration_half')(trx)
       throw new Error('the second step of this migration fails')
@@ -35,12 +35,12 @@ describe('migrations', () => {
       '9998_fine': { up: createTable('migration_fine') },
       '9999_broken': { up: broken },
     }
-    await expect(migrateToLatest(db, dialect, withBroken)).rejects.toThrow(/migration 9999_broken failed/)
+    await expect(migrateToLatest(db, withBroken)).rejects.toThrow(/migration 9999_broken failed/)
     expect(await exists('migration_fine')).toBe(true)
     expect(await exists('migration_half')).toBe(false)
 
     // Mended, it runs on the next start; the one before it is not run again.
-    await migrateToLatest(db, dialect, {
+    await migrateToLatest(db, {
       ...withBroken,
       '9999_broken': { up: createTable('migration_half') },
     })

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
 import { startCheckpointer } from './checkpointer'
 import { withStatementCache } from './statement-cache'
@@ -41,23 +41,6 @@ export function sqliteFileOf(dataDir: string): string {
   return path.join(dataDir, 'herui.sqlite')
 }
 
-/**
- * SQLite runs schema changes inside a transaction as well as PostgreSQL does; Kysely's adapter only says it does
- * not, and its migrator then runs a migration, and its bookkeeping, without one: a migration that failed halfway
- * would leave half a schema behind, recorded as not run.
- */
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl(): boolean {
-    return true
-  }
-}
-
-class MigratingSqliteDialect extends SqliteDialect {
-  override createAdapter(): DialectAdapter {
-    return new TransactionalDdlSqliteAdapter()
-  }
-}
-
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
@@ -82,9 +65,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // Without a write-ahead log (a file system that cannot share memory between processes), each commit waits for
     // the disk itself.
     file.pragma('synchronous = FULL')
-    const db = new Kysely<Database>({
-      dialect: new MigratingSqliteDialect({ database: withStatementCache(file) }),
-    })
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) })
     return { db, dialect: 'sqlite' }
   }
   // A commit only writes the log; what depends on it waits for the log's flush (wal-flush.ts), which many commits
@@ -105,7 +86,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
       log.close()
     },
   })
-  const db = new Kysely<Database>({ dialect: new MigratingSqliteDialect({ database }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
   walFlushes.set(db, flush)
   return { db, dialect: 'sqlite' }
 }
