@@ -2,7 +2,6 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import net from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Paths } from '@herui/contract'
-import { ensureServiceBuilt } from '../../scripts/lib.mjs'
 import { startAliyunStandIn, type AliyunStandIn } from './aliyun-stand-in'
 import { onPostgres, ownDatabaseUrl, productionSettings } from './helpers'
 import { startObjectStore, type ObjectStore } from './object-store'
@@ -46,8 +45,8 @@ async function startRedis(): Promise<void> {
   await until(() => ready, 'Redis')
 }
 
+// The compiled service is built by the run's set-up (service-build.ts).
 beforeAll(async () => {
-  ensureServiceBuilt()
   provider = await startAliyunStandIn()
   store = await startObjectStore()
   if (redisOnMachine) await startRedis()

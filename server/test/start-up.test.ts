@@ -1,10 +1,8 @@
 import net from 'node:net'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { ensureServiceBuilt } from '../../scripts/lib.mjs'
+import { afterEach, describe, expect, it } from 'vitest'
 import { startService, stopStarted, until } from './processes'
 
-// What `npm start` runs: the compiled service.
-beforeAll(() => ensureServiceBuilt(), 60_000)
+// What `npm start` runs: the compiled service, built by the run's set-up (service-build.ts).
 afterEach(stopStarted)
 
 async function occupiedPort(): Promise<{ port: number; close: () => void }> {
