@@ -14,7 +14,8 @@ import { pictureSizesPlugin } from './build/picture-sizes.ts'
 import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
-const backend = 'http://localhost:8080'
+/** The service the dev server hands the API to: `npm run dev` on its port unless DEV_SERVICE_URL names another. */
+const backend = process.env.DEV_SERVICE_URL || 'http://localhost:8080'
 
 /** Writes the customer-service phone number of the build into the HTML pages that show it. */
 function servicePhonePlugin(phone: string): Plugin {

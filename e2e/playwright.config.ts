@@ -69,6 +69,7 @@ export default defineConfig({
           // Every journey signs in from this one address, and a retried test signs the same number in again at once:
           // the limits that guard real numbers against abuse would only make the suite fail as it grows.
           CODE_RESEND_SECONDS: '1',
+          CODE_DAILY_FREE_PER_PHONE: '1000',
           CODE_DAILY_LIMIT_PER_PHONE: '1000',
           CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
           CAPTCHA_RATE_LIMIT: '1000',

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 // @ts-expect-error: the stand-in ships no types; what the test uses of it is typed below.
@@ -12,12 +13,33 @@ import S3rver from '@20minutes/s3rver'
  */
 
 export const root = path.resolve(import.meta.dirname, '..')
-export const proxyPort = 8310
-export const instancePorts = [8311, 8312, 8313] as const
-const s3Port = 8314
-const redisPort = 8315
+/** Ports free on this machine when the run starts, one apart from another. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => net.createServer())
+  await Promise.all(
+    servers.map((server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))),
+  )
+  const ports = servers.map((server) => (server.address() as net.AddressInfo).port)
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))))
+  return ports
+}
+
+// Chosen once per run: an instance restarted by a proof comes back on its own port, where nginx looks for it.
+const [proxyPort, first, second, third, s3Port, redisPort] = (await freePorts(6)) as [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+]
+export { proxyPort }
+export const instancePorts = [first, second, third] as const
 export const databaseName = 'herui_scale'
-export const databaseUrl = `postgres://herui:herui@127.0.0.1:5432/${databaseName}`
+const givenUrl = process.env.SCALE_DATABASE_URL
+if (!givenUrl)
+  throw new Error('SCALE_DATABASE_URL must name the database of the run (npm run test:scale sets it)')
+export const databaseUrl = givenUrl
 export const proxyOrigin = `http://127.0.0.1:${proxyPort}`
 const bucket = 'herui-scale'
 
@@ -43,6 +65,7 @@ function instanceSettings(extra: Record<string, string>): Record<string, string>
     AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
     // The journeys sign many numbers in from one address; the upload limit is the one the test proves.
     CODE_RESEND_SECONDS: '1',
+    CODE_DAILY_FREE_PER_PHONE: '1000',
     CODE_DAILY_LIMIT_PER_PHONE: '1000',
     CODE_DAILY_LIMIT_PER_CLIENT: '1000000',
     CAPTCHA_RATE_LIMIT: '1000',

@@ -7,6 +7,6 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
-    globalSetup: ['test/postgres-run.ts'],
+    globalSetup: ['test/postgres-run.ts', 'test/service-build.ts'],
   },
 })

@@ -189,6 +189,8 @@ export interface ReviewPage {
 
 export interface TechnicianCertsRequest {
   id: string | number
+  /** The pass of the captcha solved on the profile (`CaptchaCheckReply.pass`). */
+  captchaPass?: string
 }
 
 /** Credentials of an active beautician. */
@@ -296,4 +298,9 @@ export interface CaptchaCheckRequest {
 export interface CaptchaCheckReply {
   /** 0 when the text was right; any other value when wrong, expired or already used. */
   code: number
+  /**
+   * With code 0: the pass of the client that solved it, good once and for a few minutes, which the client sends
+   * as `captchaPass` with what the captcha guards (a beautician's credentials, a text-message code).
+   */
+  pass?: string
 }

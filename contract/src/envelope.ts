@@ -17,6 +17,8 @@ export const StatusCode = {
   refused: 400,
   notFound: 404,
   tooMany: 429,
+  /** Refused until the client solves a captcha and sends its pass along (`captchaPass`). */
+  captchaNeeded: 428,
   internal: 500,
 } as const
 

@@ -22,6 +22,11 @@ export type CodePurposeValue = (typeof CodePurpose)[keyof typeof CodePurpose]
 export interface SendCodeRequest {
   phone: string
   type: CodePurposeValue
+  /**
+   * The pass of a captcha this client solved (`CaptchaCheckReply.pass`), once the service has asked for one with
+   * `StatusCode.captchaNeeded`: after the first few codes of a number's day it sends no code without.
+   */
+  captchaPass?: string
 }
 
 export interface LoginRequest {

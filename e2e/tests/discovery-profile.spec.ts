@@ -43,9 +43,10 @@ async function answerCaptcha(page: Page, text: (captchaId: string) => Promise<st
   await dialog.getByPlaceholder('请输入图中字符').fill(await text(data.captchaId))
   const checked = page.waitForResponse((r) => r.url().endsWith('/api/common/captcha/check'))
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(dialog).toBeHidden()
   return ((await (await checked).json()) as { data: { code: number } }).data.code
 }
+
+const captchaDialog = (page: Page) => page.getByRole('dialog', { name: '图形验证码' })
 
 test.describe('discovery: items, their beauticians, a profile', () => {
   test('an item page opens one section at a time and lists the beauticians of the item', async ({
@@ -151,8 +152,17 @@ test.describe('discovery: items, their beauticians, a profile', () => {
 
   test('a wrong captcha text leaves the customer on the profile', async ({ page, request }) => {
     await openSignedIn(page, request, '13500131003', `/pages/technician/technician?id=${technicianInWuhan}`)
+    const another = page.waitForResponse((r) => r.url().endsWith('/api/common/captcha/get'))
     const code = await answerCaptcha(page, async () => 'zzzz')
     expect(code).not.toBe(0)
+    // Said so, with the pop-up still open on a new picture to read.
+    await expect(page.getByText('验证码错误，请重新输入')).toBeVisible()
+    await another
+    const dialog = captchaDialog(page)
+    await expect(dialog.getByRole('img', { name: '图形验证码' })).toBeVisible()
+    await expect(dialog.getByPlaceholder('请输入图中字符')).toHaveValue('')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
     await expect(page).toHaveURL(new RegExp(`/pages/technician/technician\\?id=${technicianInWuhan}$`))
   })
 
@@ -164,6 +174,7 @@ test.describe('discovery: items, their beauticians, a profile', () => {
       return text
     })
     expect(code).toBe(0)
+    await expect(captchaDialog(page)).toBeHidden()
     await expect(page).toHaveURL(new RegExp(`/pages/technician/authentication\\?id=${technicianInWuhan}$`))
     await expect(page.getByRole('heading', { name: '资质证书' })).toBeVisible()
     await expect(page.getByText('签约商家')).toBeVisible()

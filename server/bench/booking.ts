@@ -272,8 +272,8 @@ export async function runBookingBenchmark(): Promise<boolean> {
   let service: ChildProcess | undefined
   try {
     const started = Date.now()
-    const { db, dialect } = openDatabase({ dataDir })
-    await migrateToLatest(db, dialect)
+    const { db } = openDatabase({ dataDir })
+    await migrateToLatest(db)
     const bench = await fillBookingBench(db, technicians, customers)
     await db.destroy()
     console.log(

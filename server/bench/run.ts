@@ -79,8 +79,8 @@ const targets: Target[] = [
 /** Builds the catalogue and a customer; returns that customer's session token. */
 async function buildDatabase(dataDir: string): Promise<string> {
   const started = Date.now()
-  const { db, dialect } = openDatabase({ dataDir })
-  await migrateToLatest(db, dialect)
+  const { db } = openDatabase({ dataDir })
+  await migrateToLatest(db)
   await fillLargeCatalogue(db, beauticians)
   await db
     .insertInto('customer')

@@ -1,3 +1,5 @@
+import { startDailyUpkeep } from './db/daily-upkeep'
+import { jsonBodies } from './http/json-body'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { TechApiRoot } from '@herui/contract'
 import compress from '@fastify/compress'
@@ -88,6 +90,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new OneLinePerRequest(),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Types are still coerced (a numeric text for a number), but a list is not taken for its one item: [1000] is
+    // no amount and ["13800138000"] no phone number.
+    ajv: { customOptions: { coerceTypes: true } },
     // A client that trickles its request in holds a connection: the whole request, body included, has this long.
     // Node checks that limit only while the headers' own limit is no longer than it.
     requestTimeout: requestTimeoutMs,
@@ -127,7 +132,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   })
 
   await oneInstanceAtATime(db, dialect, async () => {
-    await migrateToLatest(db, dialect)
+    await migrateToLatest(db)
     if (config.demoMode) {
       if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
       await refreshDemoData(db, new Date())
@@ -148,6 +153,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('uploads', uploads)
 
   await app.register(errorHandling)
+  jsonBodies(app)
   const appElsewhere = config.appOrigins.length > 0
   await app.register(helmet, {
     // Set with the uploads' own policy in static-files.ts.
@@ -222,6 +228,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())
+  const stopUpkeep = startDailyUpkeep(db, dialect, config.demoMode, app.log)
+  app.lifecycle.onDrain(stopUpkeep)
+  app.addHook('onClose', async () => stopUpkeep())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
     app.lifecycle.onDrain(stopSimulator)

@@ -80,9 +80,11 @@ export interface Config {
   codeMaxAttempts: number
   /** Wait before the same number can be sent another code for the same purpose. */
   codeResendSeconds: number
-  /** Codes of one purpose sent to one number per day. */
+  /** Codes of one purpose sent to one number per day, by anyone, before each further one needs a captcha pass. */
+  codeDailyFreePerPhone: number
+  /** Codes of one purpose sent to one number per day at the request of one client address. */
   codeDailyLimitPerPhone: number
-  /** Codes asked for from one client address per day, all purposes together. */
+  /** Codes asked for from one client address per day without a captcha pass, all purposes together. */
   codeDailyLimitPerClient: number
   sms: SmsSettings
   uploadStore: UploadStoreSettings
@@ -388,6 +390,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeTtlSeconds: read.integer('CODE_TTL_SECONDS', 300, 1, 86400),
     codeMaxAttempts: read.integer('CODE_MAX_ATTEMPTS', 5, 1, 100),
     codeResendSeconds: read.integer('CODE_RESEND_SECONDS', 60, 1, 3600),
+    codeDailyFreePerPhone: read.integer('CODE_DAILY_FREE_PER_PHONE', 3, 0, 10000),
     codeDailyLimitPerPhone: read.integer('CODE_DAILY_LIMIT_PER_PHONE', 10, 1, 10000),
     codeDailyLimitPerClient: read.integer('CODE_DAILY_LIMIT_PER_CLIENT', 30, 1, 1000000),
     unpaidOrderMinutes: read.integer('UNPAID_ORDER_MINUTES', 15, 1, 1440),

@@ -3,7 +3,8 @@ import { ConfigError, loadConfig, type Config } from './config'
 import { buildApp } from './app'
 import { drainAndClose } from './cluster/drain'
 import { demoModeNotice } from './demo-notice'
-import { describeFault, faultContextOf } from './faults'
+import { describeFault, faultContextOf, postgresServerOf } from './faults'
+import { sqliteFileOf } from './db/database'
 
 /** Says why the service does not start, in one line, and ends the process; the whole error only at debug level. */
 function refuseToStart(error: unknown, config: Config): never {
@@ -27,6 +28,13 @@ function listenAddress(app: FastifyInstance, config: Config): string {
   const port = typeof address === 'object' && address ? address.port : config.port
   const shown = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host) ? 'localhost' : config.host
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
+
+/** Which database the instance works on, without the password. */
+function databaseOf(config: Config): string {
+  return config.databaseUrl
+    ? `PostgreSQL at ${postgresServerOf(config.databaseUrl)}`
+    : `SQLite in ${sqliteFileOf(config.dataDir)}`
 }
 
 async function main(): Promise<void> {
@@ -59,7 +67,7 @@ async function main(): Promise<void> {
     refuseToStart(error, config)
   }
   // Said once the port is open: before, a newcomer would be sent to an address that does not answer yet.
-  console.log(`• 禾芮上门 on ${listenAddress(app, config)}`)
+  console.log(`• 禾芮上门 on ${listenAddress(app, config)}, ${databaseOf(config)}`)
   if (config.demoMode) console.warn(demoModeNotice(config))
 }
 

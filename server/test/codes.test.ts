@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CodePurpose, Paths, type ApiResponse, type UserRecord } from '@herui/contract'
+import { CodePurpose, Paths, StatusCode, type ApiResponse, type UserRecord } from '@herui/contract'
 import { signInNumber } from '../src/modules/userInfo/accounts'
 import { checkCode, useCode } from '../src/modules/userInfo/codes'
-import { startTestService, textedCode, type TestService } from './helpers'
+import { solveCaptcha, startTestService, textedCode, type TestService } from './helpers'
 
 const minute = 60_000
 const day = 24 * 60 * minute
@@ -27,13 +27,18 @@ afterEach(() => {
 })
 
 function clientOf(service: TestService) {
-  const send = async (phone: string, type: number = CodePurpose.signIn, from = '127.0.0.1') => {
+  const send = async (
+    phone: string,
+    type: number = CodePurpose.signIn,
+    from = '127.0.0.1',
+    captchaPass?: string,
+  ) => {
     const res = await service.inject({
       method: 'POST',
       url: `/api${Paths.sendCode}`,
       remoteAddress: from,
       headers: { 'content-type': 'application/json' },
-      payload: { phone, type },
+      payload: { phone, type, captchaPass },
     })
     return res.json<ApiResponse<null>>()
   }
@@ -165,7 +170,11 @@ describe('sending a code', () => {
   let service: TestService
   let client: ReturnType<typeof clientOf>
   beforeAll(async () => {
-    service = await startTestService({ CODE_DAILY_LIMIT_PER_PHONE: '3', CODE_DAILY_LIMIT_PER_CLIENT: '6' })
+    service = await startTestService({
+      CODE_DAILY_FREE_PER_PHONE: '3',
+      CODE_DAILY_LIMIT_PER_PHONE: '4',
+      CODE_DAILY_LIMIT_PER_CLIENT: '6',
+    })
     client = clientOf(service)
   })
   afterAll(() => service.close())
@@ -211,24 +220,53 @@ describe('sending a code', () => {
     }
     expect(await client.send(phone, CodePurpose.confirmContact, '10.4.0.9')).toMatchObject({
       success: false,
-      alertMsg: '该手机号今日获取验证码次数已达上限',
+      statusCode: StatusCode.captchaNeeded,
     })
-    // And with the contact codes used up for the day, too.
+    // And with the free contact codes used up for the day, a sign-in code still needs no captcha.
     expect((await client.send(phone, CodePurpose.signIn, '10.4.1.1')).success).toBe(true)
   })
 
-  it('caps the codes of one number per day', async () => {
+  it("asks for a captcha after the first codes of a number's day, and sends one per pass", async () => {
     const phone = '13200000004'
     for (let i = 0; i < 3; i++) {
       expect((await client.send(phone, CodePurpose.signIn, `10.0.0.${i}`)).success).toBe(true)
       later(minute)
     }
-    expect(await client.send(phone, CodePurpose.signIn, '10.0.0.9')).toMatchObject({
+    const needed = { success: false, statusCode: StatusCode.captchaNeeded, alertMsg: '请先完成图形验证' }
+    expect(await client.send(phone, CodePurpose.signIn, '10.0.0.9')).toMatchObject(needed)
+    const pass = await solveCaptcha(service, '10.0.0.9')
+    expect((await client.send(phone, CodePurpose.signIn, '10.0.0.9', pass)).success).toBe(true)
+    later(minute)
+    expect(await client.send(phone, CodePurpose.signIn, '10.0.0.9', pass)).toMatchObject({
       success: false,
-      alertMsg: '该手机号今日获取验证码次数已达上限',
+      statusCode: StatusCode.captchaNeeded,
+      alertMsg: '图形验证已失效，请重新验证',
+    })
+    expect(await client.send(phone, CodePurpose.signIn, '10.0.0.9', 'made-up')).toMatchObject({
+      statusCode: StatusCode.captchaNeeded,
     })
     later(day)
     expect((await client.send(phone)).success).toBe(true)
+  })
+
+  it('leaves the holder their own codes whatever others ask for the number', async () => {
+    const phone = '13200000007'
+    const other = '10.6.0.1'
+    // Someone else asks for the number's codes until their own cap for it.
+    for (let i = 0; i < 4; i++) {
+      const pass = i < 3 ? undefined : await solveCaptcha(service, other)
+      expect((await client.send(phone, CodePurpose.signIn, other, pass)).success).toBe(true)
+      later(minute)
+    }
+    expect(
+      await client.send(phone, CodePurpose.signIn, other, await solveCaptcha(service, other)),
+    ).toMatchObject({ success: false, alertMsg: '该手机号今日获取验证码次数已达上限' })
+    later(minute)
+    // The holder, elsewhere, passes a captcha and signs in.
+    const holder = '10.6.0.9'
+    const pass = await solveCaptcha(service, holder)
+    expect((await client.send(phone, CodePurpose.signIn, holder, pass)).success).toBe(true)
+    expect((await client.login(phone, await textedCode(service, phone))).success).toBe(true)
   })
 
   it('caps the codes one client address asks for per day, whatever their purpose', async () => {
@@ -242,6 +280,10 @@ describe('sending a code', () => {
       alertMsg: '今日获取验证码次数已达上限',
     })
     expect((await client.send('13300000009', 1, '10.1.1.2')).success).toBe(true)
+    // A client behind the same address (a carrier's NAT) who solves a captcha is not held to the address's cap.
+    later(minute)
+    const pass = await solveCaptcha(service, from)
+    expect((await client.send('13300000009', 1, from, pass)).success).toBe(true)
   })
 
   it('lets the limits hold for codes asked at the same moment', async () => {

@@ -26,7 +26,7 @@ beforeAll(async () => {
   service = await startTestService()
   const db = service.app.db
   await addBookingCity(db)
-  for (const id of ['t1', 't2', 't3', 't4', 't5']) await addBookableTechnician(db, id)
+  for (const id of ['t1', 't2', 't3', 't4', 't5', 't6']) await addBookableTechnician(db, id)
   alice = await bookingCustomer(db, '13700000011', 0, 5)
   bob = await bookingCustomer(db, '13700000012')
 })
@@ -34,6 +34,9 @@ afterAll(() => service.close())
 
 const create = (as: BookingCustomer, request: CreateOrderRequest) =>
   service.call<{ orderId: string }>(Paths.createOrder, request, as.token)
+
+const couponRow = (id: string) =>
+  service.app.db.selectFrom('customer_coupon').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
 async function countOrders(): Promise<number> {
   const row = await service.app.db
@@ -85,6 +88,34 @@ describe('creating an order', () => {
     await db.updateTable('user_card').set({ balance_fen: 15_164 }).where('id', '=', card).execute()
     const short = await orderRow(db, await placeOrder(service, carded, 't5', bookTime(1, 12)))
     expect([short.payment_method, short.card_id]).toEqual([PaymentMethod.wxpay, null])
+  })
+
+  it('charges an order of two items twice the item and holds twice its time', async () => {
+    const db = service.app.db
+    const orderId = await placeOrder(service, alice, 't6', bookTime(1, 10), { quantity: 2 })
+    expect(await orderRow(db, orderId)).toMatchObject({ item_fen: 2 * 12850, total_fen: 2 * 12850 + 4000 })
+    // Twice 45 minutes: three half hours.
+    const held = [localClock(1, 10), localClock(1, 10, 30), localClock(1, 11), localClock(1, 11, 30)]
+    expect(await Promise.all(held.map((slot) => slotStatus(db, 't6', slot)))).toEqual([2, 2, 2, 0])
+  })
+
+  // The item is 128.50 and the taxi 40: a coupon's minimum counts the item alone.
+  it.each([
+    { minFen: 12850, accepted: true },
+    { minFen: 12851, accepted: false },
+    { minFen: 15000, accepted: false },
+  ])('takes a coupon whose minimum is $minFen fen: $accepted', async ({ minFen, accepted }) => {
+    const db = service.app.db
+    const coupon = await addCoupon(db, alice.id, { amountFen: 1000, minFen })
+    const request = { ...(await orderRequest(service, alice, 't6', bookTime(1, 13))), couponId: coupon }
+    const reply = await create(alice, request)
+    if (!accepted) {
+      expect(reply).toMatchObject({ success: false, alertMsg: '该优惠券不可用' })
+      expect((await couponRow(coupon)).order_id).toBeNull()
+      return
+    }
+    expect(reply).toMatchObject({ success: true })
+    expect(await orderRow(db, reply.data!.orderId)).toMatchObject({ coupon_fen: 1000, total_fen: 15850 })
   })
 
   it('takes the price of the item, whatever else the request carries', async () => {
@@ -163,6 +194,20 @@ describe('a request that cannot be talked around', () => {
       change: () => ({ travelFee: 39.99 }),
       message: '车费已变化，请重新确认后下单',
     },
+    {
+      case: 'a travel fee above the quote',
+      change: () => ({ travelFee: 40.01 }),
+      message: '车费已变化，请重新确认后下单',
+    },
+    // The quote (40) written as what a number reader would take for it.
+    ...[{ travelFee: '0x28' }, { travelFee: [40] }, { travelFee: ' ' }, { travelFee: '40.000' }].map(
+      (change) => ({
+        case: `the travel fee ${JSON.stringify(change.travelFee)}`,
+        // Not what the app's types allow: what a client can send all the same.
+        change: () => change as unknown as { travelFee: number },
+        message: '参数有误：车费',
+      }),
+    ),
     {
       case: 'no travel fee at all',
       change: () => ({ travelFee: 0 }),

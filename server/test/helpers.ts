@@ -4,10 +4,11 @@ import path from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import pg from 'pg'
 import { inject } from 'vitest'
-import type { ApiResponse } from '@herui/contract'
+import { Paths, type ApiResponse, type CaptchaCheckReply } from '@herui/contract'
 import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openDatabase } from '../src/db/database'
+import { newChallenge } from '../src/modules/captcha/service'
 
 /**
  * The service on a fresh, migrated database of its own: a SQLite file in a new folder, or, when
@@ -54,13 +55,22 @@ export interface TestOptions {
   sameDatabaseAs?: TestService
 }
 
-async function newPgSchema(url: string): Promise<string> {
+export async function newPgSchema(url: string): Promise<string> {
   const schema = `${inject('pgRunPrefix')}${Math.random().toString(36).slice(2, 10)}`
   const admin = new pg.Client({ connectionString: url })
   await admin.connect()
   await admin.query(`CREATE SCHEMA ${schema}`)
   await admin.end()
   return schema
+}
+
+/** A database URL for a process of its own: a fresh schema of the run on PostgreSQL runs, else none (SQLite). */
+export async function ownDatabaseUrl(): Promise<Record<string, string>> {
+  const url = process.env.TEST_DATABASE_URL
+  if (!onPostgres || !url) return {}
+  const schema = await newPgSchema(url)
+  const options = encodeURIComponent(`-c search_path=${schema}`)
+  return { DATABASE_URL: `${url}${url.includes('?') ? '&' : '?'}options=${options}` }
 }
 
 export async function startTestService(
@@ -171,4 +181,26 @@ export async function uploadFile(
     payload,
   })
   return { status: res.statusCode, envelope: res.json<ApiResponse<string>>() }
+}
+
+/** Solves a captcha rightly from a client address, as the app's pop-up does, and returns the pass it gives. */
+export async function solveCaptcha(service: TestService, from = '127.0.0.1'): Promise<string> {
+  const answer = 'K7PA'
+  const { captchaId } = await newChallenge(
+    service.app.db,
+    service.config.captchaSecret,
+    'login',
+    new Date(),
+    answer,
+  )
+  const res = await service.inject({
+    method: 'POST',
+    url: `/api${Paths.captchaCheck}`,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/json' },
+    payload: { scene: 'login', captcha: answer, captchaId },
+  })
+  const pass = res.json<ApiResponse<CaptchaCheckReply>>().data?.pass
+  if (!pass) throw new Error(`the captcha gave no pass: ${res.body}`)
+  return pass
 }

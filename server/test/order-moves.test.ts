@@ -175,6 +175,18 @@ describe('refunding', () => {
     expect(await earliestFreeTime()).toBe(time)
   })
 
+  it('gives back the coupon the order used', async () => {
+    const coupon = await couponOf(ann.id)
+    expect(coupon.order_id).toBeNull()
+    const id = await placeOrder(service, ann, { couponId: coupon.id })
+    expect((await payByCard(service, ann, id, card)).success).toBe(true)
+    expect((await couponOf(ann.id)).order_id).toBe(id)
+
+    expect((await refund(id)).success).toBe(true)
+    expect(await storedStatus(service, id)).toBe(OrderStatus.refunded)
+    expect(await couponOf(ann.id)).toMatchObject({ order_id: null, used_at: null })
+  })
+
   it.each([
     ['Alipay', 2],
     ['WeChat Pay', 1],

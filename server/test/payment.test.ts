@@ -119,6 +119,17 @@ describe('paying from the card', () => {
     expect((await statementOf(aliceCard)).filter((row) => row.order_id === orderId)).toHaveLength(1)
   })
 
+  it('pays from a card whose balance is the discounted amount exactly, leaving it at zero', async () => {
+    const db = service.app.db
+    const dan = await bookingCustomer(db, '13700000024', 0, 5)
+    const card = await addCard(db, dan.id, 14323, 85)
+    const orderId = await newOrder(dan)
+    const reply = await pay(dan, { orderId, paymentMethod: PaymentMethod.card, userCardId: card })
+    expect(reply).toMatchObject({ success: true })
+    expect((await orderRow(db, orderId)).status).toBe(OrderStatus.paid)
+    expect(await balanceOf(card)).toBe(0)
+  })
+
   it('never takes the balance below zero when orders race for what is left', async () => {
     const db = service.app.db
     const carol = await bookingCustomer(db, '13700000023', 0, 5)
@@ -357,6 +368,8 @@ describe('the notification route', () => {
       signedBy(secret, 'wxpay', { ...fields, total_fee: '100' }),
       signedBy(secret, 'wxpay', { ...fields, fee_type: 'USD' }),
       signedBy(secret, 'wxpay', { ...fields, out_trade_no: 'nope' }),
+      // No signature at all.
+      fields,
     ]
     for (const forged of cases) {
       const answer = await post('wxpay', forged)
@@ -373,6 +386,42 @@ describe('the notification route', () => {
     expect(
       await service.app.db.selectFrom('payment').select('status').where('payable_id', '=', orderId).execute(),
     ).toEqual([{ status: PaymentStatus.open }])
+  })
+
+  it('refuses a validly signed second trade number for a paid payment, and changes nothing', async () => {
+    const db = service.app.db
+    const { orderId, info } = await openWxTrade()
+    const provider = service.app.payments.byName('wxpay') as SandboxWxPay
+    const { body } = await provider.pay(db, info, new Date())
+    expect((await post('wxpay', body)).json()).toMatchObject({ code: 'SUCCESS' })
+    const paymentsOf = () => db.selectFrom('payment').selectAll().where('payable_id', '=', orderId).execute()
+    const before = { order: await orderRow(db, orderId), payments: await paymentsOf() }
+    const { sign: _sign, ...fields } = body
+    const second = signedBy(service.config.paySandboxSecret, 'wxpay', {
+      ...fields,
+      transaction_id: `${fields.transaction_id}0`,
+    })
+    const answer = await post('wxpay', second)
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toMatchObject({ code: 'FAIL' })
+    expect({ order: await orderRow(db, orderId), payments: await paymentsOf() }).toEqual(before)
+  })
+
+  it('settles an order paid in time whose notification comes after the deadline, before the closer ran', async () => {
+    const db = service.app.db
+    const { orderId, info } = await openWxTrade()
+    const provider = service.app.payments.byName('wxpay') as SandboxWxPay
+    const { body } = await provider.pay(db, info, new Date())
+    // The minutes to pay run out while the notification is on its way.
+    const past = new Date(Date.now() - 1000).toISOString()
+    await db.updateTable('customer_order').set({ pay_deadline: past }).where('id', '=', orderId).execute()
+    expect((await post('wxpay', body)).json()).toMatchObject({ code: 'SUCCESS' })
+    expect((await orderRow(db, orderId)).status).toBe(OrderStatus.paid)
+    const [payment] = await db.selectFrom('payment').selectAll().where('payable_id', '=', orderId).execute()
+    expect(payment!.status).toBe(PaymentStatus.paid)
+    // The closer, coming after, finds nothing to close.
+    await closeDueUnpaidOrders(db, service.app.dialect, new Date())
+    expect((await orderRow(db, orderId)).status).toBe(OrderStatus.paid)
   })
 
   it('keeps a payment for an order that closed unpaid meanwhile as one to refund; the sheet refuses after the deadline', async () => {

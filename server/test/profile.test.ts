@@ -45,6 +45,8 @@ describe('changing the name', () => {
     { case: 'zero-width spaces only', typed: '\u200B\u200B', alertMsg: invisible },
     { case: 'a Hangul filler only', typed: '\u3164', alertMsg: invisible },
     { case: 'invisible characters only', typed: '\u00A0\u200D\uFEFF', alertMsg: invisible },
+    { case: 'a word joiner and a soft hyphen only', typed: '\u2060\u00AD', alertMsg: invisible },
+    { case: 'private-use and unassigned code points only', typed: '\uE000\u0378\uFFFC', alertMsg: invisible },
   ])('refuses $case and keeps the name', async ({ typed, alertMsg }) => {
     await update({ nickName: '原名' })
     expect(await update({ nickName: typed })).toMatchObject({ success: false, alertMsg })

@@ -47,6 +47,29 @@ describe('the envelope', () => {
     expect(res.json()).toMatchObject({ success: false, alertMsg: '请求内容不是有效的JSON' })
   })
 
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  it.each([
+    { url: `/api${Paths.findDictDataByType}`, body: (deep: string) => `{"type":"city","extra":${deep}}` },
+    { url: `/api${Paths.getAllProjects}`, body: (deep: string) => `{"extra":${deep}}` },
+    { url: '/api/pay/notify/wxpay', body: (deep: string) => `{"out_trade_no":"x","extra":${deep}}` },
+    { url: `/api${Paths.getUserInfo}`, body: (deep: string) => `{"extra":${deep}}`, signedIn: true },
+  ])('refuses a body nested thousands deep to $url as bad input', async ({ url, body, signedIn }) => {
+    const send = (payload: string) =>
+      service.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...(signedIn ? { KVT: token } : {}) },
+        payload,
+      })
+    const deep = await send(body(nested(20_000)))
+    expect(deep.statusCode).toBe(400)
+    expect(deep.json()).toMatchObject({ success: false, alertMsg: '请求内容嵌套过深' })
+    // A little nesting, and brackets inside a text, are what bodies carry.
+    const shallow = await send(body(`[${JSON.stringify(nested(40))}]`))
+    expect(shallow.json<{ alertMsg: string }>().alertMsg).not.toBe('请求内容嵌套过深')
+    expect(shallow.statusCode).not.toBe(500)
+  })
+
   it.each([
     { operation: Paths.sendCode, body: { type: 1 }, alertMsg: '缺少参数：手机号' },
     { operation: Paths.sendCode, body: { phone: '13700137001', type: 9 }, alertMsg: '参数有误：验证码类型' },
@@ -59,6 +82,11 @@ describe('the envelope', () => {
       body: { pageNum: 1, pageSize: 10, searchKey: '禾'.repeat(51) },
       alertMsg: '参数有误：搜索内容',
     },
+    // Amounts are plain decimals: not what a number reader would also take for one.
+    ...['0x3E8', [1000], ' ', '1e3', true].flatMap((amount) => [
+      { operation: Paths.findUseCoupon, body: { amount, type: 1 }, alertMsg: '参数有误：订单金额' },
+      { operation: Paths.topUpCardOrder, body: { amount, paymentMethod: 1 }, alertMsg: '参数有误：充值金额' },
+    ]),
     // What the app fills in itself is not named to the customer.
     { operation: Paths.getTechnicianCerts, body: { id: { nested: 1 } }, alertMsg: '请求参数有误' },
   ])(

@@ -1,58 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
 import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { ensureServiceBuilt } from '../../scripts/lib.mjs'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startService, stopStarted, until } from './processes'
 
-const root = path.resolve(import.meta.dirname, '../..')
-const started: ChildProcess[] = []
-const folders: string[] = []
-
-// What `npm start` runs: the compiled service.
-beforeAll(() => ensureServiceBuilt(), 60_000)
-
-afterEach(() => {
-  for (const child of started.splice(0)) child.kill('SIGKILL')
-  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true })
-})
-
-interface Run {
-  child: ChildProcess
-  stdout: () => string
-  stderr: () => string
-  /** Resolves with the exit code once the process has ended. */
-  exited: Promise<number | null>
-}
-
-/** Starts the service as `npm start` would, with these settings on top of a demo-mode set of its own. */
-function startService(settings: Record<string, string>): Run {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-start-'))
-  folders.push(dataDir)
-  const env: NodeJS.ProcessEnv = {
-    PATH: process.env.PATH,
-    HOME: process.env.HOME,
-    DATA_DIR: dataDir,
-    DEMO_MODE: 'true',
-    LOG_LEVEL: 'warn',
-    PORT: '0',
-    ...settings,
-  }
-  const child = spawn(process.execPath, ['--enable-source-maps', 'server/dist/server.js'], { cwd: root, env })
-  started.push(child)
-  let out = ''
-  let err = ''
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()))
-  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()))
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
-  return { child, stdout: () => out, stderr: () => err, exited }
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 50))
-  if (!condition()) throw new Error(`waited in vain for ${what}`)
-}
+// What `npm start` runs: the compiled service, built by the run's set-up (service-build.ts).
+afterEach(stopStarted)
 
 async function occupiedPort(): Promise<{ port: number; close: () => void }> {
   const server = net.createServer()

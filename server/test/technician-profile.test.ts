@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   Paths,
   StatusCode,
+  type CaptchaCheckReply,
   type ReviewPage,
   type TechnicianCerts,
   type TechnicianDetail,
@@ -9,7 +10,7 @@ import {
 } from '@herui/contract'
 import { localDay, startOfLocalDay } from '../src/http/local-time'
 import { newChallenge } from '../src/modules/captcha/service'
-import { startTestService, type TestService } from './helpers'
+import { solveCaptcha, startTestService, type TestService } from './helpers'
 import { addFixtureCity, addTechnician, fixtureCity, fixtureProjectId, offers } from './catalogue-fixtures'
 
 let service: TestService
@@ -147,23 +148,6 @@ describe('reviews', () => {
   })
 })
 
-/** Answers a captcha rightly from a client address, as the profile page's pop-up does. */
-async function passCaptcha(from = '127.0.0.1'): Promise<void> {
-  const { captchaId } = await newChallenge(
-    service.app.db,
-    service.config.captchaSecret,
-    'login',
-    new Date(),
-    'K7PA',
-  )
-  const reply = await askFrom<{ code: number }>(from, Paths.captchaCheck, {
-    scene: 'login',
-    captcha: 'K7PA',
-    captchaId,
-  })
-  expect(reply.data?.code).toBe(0)
-}
-
 async function askFrom<T>(from: string, operation: string, body: object) {
   const res = await service.inject({
     method: 'POST',
@@ -175,13 +159,12 @@ async function askFrom<T>(from: string, operation: string, body: object) {
   return res.json<{ success: boolean; alertMsg: string; data?: T }>()
 }
 
-const credentials = (id: string, from = '127.0.0.1') =>
-  askFrom<TechnicianCerts>(from, Paths.getTechnicianCerts, { id })
+const credentials = (id: string, captchaPass?: string, from = '127.0.0.1') =>
+  askFrom<TechnicianCerts>(from, Paths.getTechnicianCerts, { id, captchaPass })
 
 describe('credentials', () => {
   it('show the identity card number masked after its first character, and the certificates in order', async () => {
-    await passCaptcha()
-    const reply = await credentials('open')
+    const reply = await credentials('open', await solveCaptcha(service))
     expect(reply.data!.idCardNo).toBe('4' + '*'.repeat(17))
     expect(reply.data!.companyName).toBe('禾芮测试美容工作室')
     expect(reply.data!.businessFile).toBe('')
@@ -196,15 +179,14 @@ describe('credentials', () => {
     ['inactive', 'away'],
     ['unknown', 'nobody'],
   ])('are refused for an %s beautician', async (_case, id) => {
-    await passCaptcha()
-    const reply = await credentials(id)
+    const reply = await credentials(id, await solveCaptcha(service))
     expect(reply.success).toBe(false)
     expect(JSON.stringify(reply)).not.toContain(idCardNo)
   })
 
-  it('open once per right captcha answer, and only to whoever answered it', async () => {
+  it('open once per right captcha answer, and only to the client that answered it', async () => {
     const refused = { success: false, alertMsg: '请先完成图形验证' }
-    expect(await credentials('open', '10.9.0.1')).toMatchObject(refused)
+    expect(await credentials('open', undefined, '10.9.0.1')).toMatchObject(refused)
     const { captchaId } = await newChallenge(
       service.app.db,
       service.config.captchaSecret,
@@ -212,12 +194,20 @@ describe('credentials', () => {
       new Date(),
       'MN34',
     )
-    await askFrom('10.9.0.1', Paths.captchaCheck, { scene: 'login', captcha: 'MN43', captchaId })
-    expect(await credentials('open', '10.9.0.1')).toMatchObject(refused)
+    const wrong = await askFrom<CaptchaCheckReply>('10.9.0.1', Paths.captchaCheck, {
+      scene: 'login',
+      captcha: 'MN43',
+      captchaId,
+    })
+    expect(wrong.data).toEqual({ code: 1 })
 
-    await passCaptcha('10.9.0.1')
-    expect(await credentials('open', '10.9.0.2')).toMatchObject(refused)
-    expect((await credentials('open', '10.9.0.1')).success).toBe(true)
-    expect(await credentials('open', '10.9.0.1')).toMatchObject(refused)
+    const pass = await solveCaptcha(service, '10.9.0.1')
+    // Another client behind the same address, without the pass, or with one made up, is not let through.
+    expect(await credentials('open', undefined, '10.9.0.1')).toMatchObject(refused)
+    expect(
+      await credentials('open', pass.slice(0, -1) + (pass.endsWith('A') ? 'B' : 'A'), '10.9.0.1'),
+    ).toMatchObject(refused)
+    expect((await credentials('open', pass, '10.9.0.1')).success).toBe(true)
+    expect(await credentials('open', pass, '10.9.0.1')).toMatchObject(refused)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import type { HttpRequest } from './http'
-import { showCaptcha, verifyCaptcha } from './captcha'
+import { showCaptcha, solveCaptcha, takeCaptchaPass, verifyCaptcha } from './captcha'
 
 const { httpRequest } = vi.hoisted(() => ({ httpRequest: vi.fn() }))
 vi.mock('./http', () => ({ httpRequest }))
@@ -16,7 +16,8 @@ function serveCaptchas(checkCode = 0) {
       const data = { captchaId: `c${issued}`, image: `data:image/svg+xml,${issued}` }
       return { statusCode: 200, data: { statusCode: 200, success: true, data } }
     }
-    return { statusCode: 200, data: { statusCode: 200, success: true, data: { code: checkCode } } }
+    const data = checkCode === 0 ? { code: 0, pass: `pass-${issued}` } : { code: checkCode }
+    return { statusCode: 200, data: { statusCode: 200, success: true, data } }
   })
 }
 
@@ -63,16 +64,47 @@ describe('captcha pop-up', () => {
     expect(picture()?.src).toContain('data:image/svg+xml,2')
   })
 
-  it('raises confirm and checks the text against the captcha shown last, once', async () => {
+  it('checks the text against the captcha shown last, then closes and raises confirm', async () => {
     serveCaptchas(0)
     const { onConfirm } = await open()
+    field().value = 'ab12'
+    field().dispatchEvent(new Event('input'))
     button('确定')?.click()
+    await flushPromises()
     expect(onConfirm).toHaveBeenCalledOnce()
-    await expect(verifyCaptcha({ scene: 'login', captcha: 'ab12' })).resolves.toEqual({ code: 0 })
     expect(sentBodies('/common/captcha/check')).toEqual([
       { scene: 'login', captcha: 'ab12', captchaId: 'c1' },
     ])
+    await expect(verifyCaptcha({ scene: 'login', captcha: 'ab12' })).resolves.toEqual({ code: 0 })
     await expect(verifyCaptcha({ scene: 'login', captcha: 'ab12' })).rejects.toThrow()
+    expect(takeCaptchaPass('login')).toBe('pass-1')
+    expect(takeCaptchaPass('login')).toBeUndefined()
+  })
+
+  it.each([
+    { code: 1, says: '验证码错误，请重新输入' },
+    { code: 2, says: '验证码已过期，请重新输入' },
+  ])('says a check with code $code failed and stays open with a new picture', async ({ code, says }) => {
+    serveCaptchas(code)
+    const { onConfirm } = await open()
+    button('确定')?.click()
+    await flushPromises()
+    expect(onConfirm).not.toHaveBeenCalled()
+    expect(document.body.textContent).toContain(says)
+    expect(document.querySelector('.captcha')).not.toBeNull()
+    expect(picture()?.src).toContain('data:image/svg+xml,2')
+  })
+
+  it('hands the pass of a right answer to a caller that opened it on its own, and nothing on cancel', async () => {
+    serveCaptchas(0)
+    const solved = solveCaptcha('login')
+    await flushPromises()
+    button('确定')?.click()
+    await expect(solved).resolves.toBe('pass-1')
+    const cancelled = solveCaptcha('login')
+    await flushPromises()
+    button('取消')?.click()
+    await expect(cancelled).resolves.toBeUndefined()
   })
 
   it('cancel closes without raising confirm', async () => {

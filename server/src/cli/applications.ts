@@ -18,8 +18,32 @@ async function hasApplicationsTable(db: DB, dialect: Dialect): Promise<boolean> 
   return tables.some((table) => table.name === 'partner_application' && table.schema === schema)
 }
 
+const usage = `Lists the partner applications, newest first, from the database of the service's settings
+(DATA_DIR for the SQLite file, or DATABASE_URL).
+
+  npm run applications                      every application
+  npm run applications -- --state pending   only those in one state (pending, accepted, declined)`
+
+/** The options given, or undefined once the usage has been printed (asked for, or the options were wrong). */
+function readOptions(): { state?: string } | undefined {
+  let parsed
+  try {
+    parsed = parseArgs({ options: { state: { type: 'string' }, help: { type: 'boolean', short: 'h' } } })
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${usage}`)
+    process.exitCode = 2
+    return undefined
+  }
+  if (parsed.values.help) {
+    console.log(usage)
+    return undefined
+  }
+  return parsed.values.state === undefined ? {} : { state: parsed.values.state }
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { state: { type: 'string' } } })
+  const values = readOptions()
+  if (!values) return
   const settings = storageSettings()
   if (!settings.databaseUrl && !fs.existsSync(sqliteFileOf(settings.dataDir))) {
     console.log(

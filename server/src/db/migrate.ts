@@ -1,52 +1,40 @@
-import { Migrator, sql, type MigrationProvider } from 'kysely'
-import type { DB, Dialect } from './database'
+import { sql, type Kysely, type Migration } from 'kysely'
+import type { DB } from './database'
 import { migrations } from './migrations'
 
-const provider: MigrationProvider = { getMigrations: async () => migrations }
-
 /**
- * Kysely looks for its bookkeeping tables in every schema of a PostgreSQL database, so the tables of another schema
- * (another service, another test run) would pass for ours; they are looked for in the schema the service works in.
+ * The record of the migrations run, in the schema the service works in (the table Kysely's migrator kept, so a
+ * database migrated before goes on from where it was). Made without looking at the catalogue: the catalogue of a
+ * PostgreSQL database holds every schema, which another service or test run may drop at that instant.
  */
-async function migrationTableSchema(db: DB, dialect: Dialect): Promise<{ migrationTableSchema?: string }> {
-  if (dialect !== 'postgres') return {}
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
-  return rows[0] ? { migrationTableSchema: rows[0].schema } : {}
+async function ranMigrations(db: DB): Promise<Set<string>> {
+  await sql`create table if not exists kysely_migration (name varchar(255) primary key, timestamp varchar(255) not null)`.execute(
+    db,
+  )
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db)
+  return new Set(rows.map((row) => row.name))
 }
 
 /**
- * Kysely's look for its own tables lists the tables of every schema; a schema that another service or test run
- * drops at that instant makes the look fail with "schema … does not exist" (3F000), or, when the drop lands between
- * the listing and the look at a table's sequences, "relation/column … does not exist" (42P01, 42703), although ours
- * is fine. A migration of ours failing so is a real fault: it fails again on every try and is then reported.
+ * Brings the database up to the newest schema; runs at every start (one instance at a time, see start-up-lock.ts),
+ * a no-op when nothing is new. Migrations are written side by side, so one may land after a later-numbered one has
+ * already run on a database; it runs then. Each runs alone in a transaction of its own together with its record,
+ * on SQLite as on PostgreSQL: a failed one leaves nothing half done, and those before it stay done. `all` is for
+ * tests that add a migration of their own.
  */
-const vanishedCodes = new Set(['3F000', '42P01', '42703'])
-
-function isVanishedSchema(error: unknown): boolean {
-  for (let cause = error; cause instanceof Error; cause = cause.cause) {
-    if (vanishedCodes.has(String((cause as Error & { code?: unknown }).code))) return true
-  }
-  return false
-}
-
-/**
- * Brings the database up to the newest schema; runs at every start, a no-op when nothing is new. Migrations are
- * written side by side, so one may land after a later-numbered one has already run on a database; it runs then.
- * Each migration runs in a transaction on PostgreSQL, so a run that failed because another schema vanished left
- * nothing half done and is simply run again.
- */
-export async function migrateToLatest(db: DB, dialect: Dialect): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const migrator = new Migrator({
-      db,
-      provider,
-      allowUnorderedMigrations: true,
-      ...(await migrationTableSchema(db, dialect)),
-    })
-    const { error, results } = await migrator.migrateToLatest()
-    const failed = results?.find((r) => r.status === 'Error')
-    if (!error && !failed) return
-    if (attempt < 5 && isVanishedSchema(error)) continue
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
+export async function migrateToLatest(db: DB, all: Record<string, Migration> = migrations): Promise<void> {
+  const ran = await ranMigrations(db)
+  for (const name of Object.keys(all).sort()) {
+    if (ran.has(name)) continue
+    try {
+      await db.transaction().execute(async (trx) => {
+        await all[name]!.up(trx as unknown as Kysely<unknown>)
+        await sql`insert into kysely_migration (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
+          trx,
+        )
+      })
+    } catch (error) {
+      throw new Error(`migration ${name} failed: ${String(error)}`, { cause: error })
+    }
   }
 }

@@ -43,8 +43,10 @@ export interface SmsCodeTable {
   purpose: number
   /** Keyed hash of the code: the table gives no code away. */
   code_hash: string
-  /** Address of the client that asked for it, for the daily cap per client. */
+  /** Address of the client that asked for it, for the daily caps per client. */
   client_address: string
+  /** 1 when it was asked for with a captcha pass: such codes do not count towards the client address's cap. */
+  with_captcha: number
   created_at: string
   expires_at: string
   attempts: number

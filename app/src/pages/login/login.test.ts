@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { Paths, type ApiResponse, type UserRecord } from '@herui/contract'
+import { solveCaptcha } from '@/platform/captcha'
 import { carrierLogin, closeCarrierLogin, getProviders } from '@/platform/carrier'
 import { createPageContext, emitPageEvent, pageContextKey } from '@/platform/lifecycle'
 import { push, relaunch } from '@/platform/pages'
@@ -15,6 +16,7 @@ vi.mock('@/platform/carrier', () => ({
   carrierLogin: vi.fn(),
   closeCarrierLogin: vi.fn(),
 }))
+vi.mock('@/platform/captcha', () => ({ solveCaptcha: vi.fn() }))
 vi.mock('@/platform/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pages')>()),
   push: vi.fn(),
@@ -122,6 +124,33 @@ describe('sending a code', () => {
     expect(sentTo(Paths.sendCode)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sendControl().text()).toBe('54')
+  })
+
+  it('asks for the captcha when the service wants one, and sends again with its pass', async () => {
+    const needed = { statusCode: 428, success: false, alertMsg: '请先完成图形验证' }
+    vi.mocked(solveCaptcha).mockResolvedValueOnce('pass-1')
+    await typePhone('13800138000')
+    await tapSend()
+    reply(Paths.sendCode, needed)
+    await flushPromises()
+    expect(solveCaptcha).toHaveBeenCalledWith('login')
+    expect(sendControl().text()).toBe('发送验证码')
+    reply(Paths.sendCode, { statusCode: 200, success: true })
+    await flushPromises()
+    expect(sentTo(Paths.sendCode).map((c) => c.body)).toEqual([
+      { phone: '13800138000', type: 1 },
+      { phone: '13800138000', type: 1, captchaPass: 'pass-1' },
+    ])
+    expect(sendControl().text()).toBe('60')
+
+    // Closing the pop-up sends nothing more and starts no count-down.
+    await vi.advanceTimersByTimeAsync(60000)
+    vi.mocked(solveCaptcha).mockResolvedValueOnce(undefined)
+    await tapSend()
+    reply(Paths.sendCode, needed)
+    await flushPromises()
+    expect(sentTo(Paths.sendCode)).toHaveLength(3)
+    expect(sendControl().text()).toBe('发送验证码')
   })
 
   it('offers the control again after the 60 ticks, and it sends again', async () => {

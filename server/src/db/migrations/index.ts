@@ -13,6 +13,7 @@ import * as scale from './0012_scale'
 import * as probe from './0014_probe'
 import * as discoverySpeed from './0015_discovery_speed'
 import * as orderMoves from './0016_order_moves'
+import * as codeCaptcha from './0017_code_captcha'
 import * as workbench from './0030_workbench'
 
 /**
@@ -34,5 +35,6 @@ export const migrations: Record<string, Migration> = {
   '0014_probe': probe,
   '0015_discovery_speed': discoverySpeed,
   '0016_order_moves': orderMoves,
+  '0017_code_captcha': codeCaptcha,
   '0030_workbench': workbench,
 }

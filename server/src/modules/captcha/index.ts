@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { CaptchaScene, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { checkChallenge, newChallenge, passHolder, randomAnswer } from './service'
+import { checkChallenge, newChallenge, randomAnswer } from './service'
 
 const Scene = Type.Literal(CaptchaScene.login)
 
@@ -43,8 +43,7 @@ export default async function captchaModule(base: App): Promise<void> {
       },
     },
     async (request) => {
-      const input = { ...request.body, holder: passHolder(request) }
-      return ok(await checkChallenge(app.db, app.config.captchaSecret, input, new Date()))
+      return ok(await checkChallenge(app.db, app.config.captchaSecret, request.body, new Date()))
     },
   )
 }

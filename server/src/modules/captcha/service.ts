@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { CaptchaCheckReply, CaptchaGetReply } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { captchaAlphabet } from './glyphs'
@@ -49,21 +49,21 @@ export async function newChallenge(
 }
 
 /**
- * Who answers a captcha and later looks behind it: the client address. The pop-up asks as the phone platform
- * does, without the app's session, so the address is what the answer and the later look have in common.
+ * Who answers a captcha and later looks behind it: the client that holds the pass the right answer gave, and no
+ * other behind the same address (a company's or a carrier's NAT). Only a hash of the pass is kept.
  */
-export function passHolder(asker: { ip: string }): string {
-  return `address:${asker.ip}`
+function holderOf(pass: string): string {
+  return `pass:${createHash('sha256').update(pass).digest('base64url')}`
 }
 
 /**
  * Checks a text against its challenge. Every check uses the challenge up, right or wrong, so that a picture can
- * be guessed at only once and a passed one cannot be replayed. A right text gives the holder one pass.
+ * be guessed at only once and a passed one cannot be replayed. A right text gives the client one pass.
  */
 export async function checkChallenge(
   db: DB,
   secret: string,
-  input: { scene: string; captcha: string; captchaId: string; holder: string },
+  input: { scene: string; captcha: string; captchaId: string },
   now: Date,
 ): Promise<CaptchaCheckReply> {
   const challenge = await takeChallenge(db, input.captchaId)
@@ -73,19 +73,21 @@ export async function checkChallenge(
   const expected = Buffer.from(challenge.answer_hash, 'hex')
   const given = answerHash(secret, input.captchaId, normalised(input.captcha))
   if (!timingSafeEqual(expected, given)) return { code: CaptchaResult.wrong }
+  const pass = randomBytes(24).toString('base64url')
   await insertPass(db, {
     id: randomBytes(18).toString('base64url'),
-    holder: input.holder,
+    holder: holderOf(pass),
     scene: input.scene,
     expiresAt: new Date(now.getTime() + passLifetimeMs).toISOString(),
   })
-  return { code: CaptchaResult.right }
+  return { code: CaptchaResult.right, pass }
 }
 
 /**
  * Lets the holder through what the captcha guards, once per right answer: what the app shows only after the
  * captcha is not to be had from the service without it either.
  */
-export async function usePass(db: DB, holder: string, scene: string, now: Date): Promise<boolean> {
-  return takePass(db, holder, scene, now.toISOString())
+export async function usePass(db: DB, pass: string | undefined, scene: string, now: Date): Promise<boolean> {
+  if (!pass) return false
+  return takePass(db, holderOf(pass), scene, now.toISOString())
 }

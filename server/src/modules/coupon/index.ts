@@ -4,7 +4,7 @@ import { CouponFilter, CouponUsability, Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { fenOf } from '../../http/money'
-import { PageFields } from '../../http/schemas'
+import { PageFields, YuanAmount } from '../../http/schemas'
 import { toCouponRecord } from './records'
 import { findCouponPage, findSpendableCoupons } from './repository'
 
@@ -48,7 +48,7 @@ export default async function couponModule(base: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          amount: Type.Union([Type.Number(), Type.String({ maxLength: 32 })], { title: '订单金额' }),
+          amount: YuanAmount('订单金额'),
           type: literals(Object.values(CouponUsability), '优惠券类型'),
         }),
       },

@@ -4,7 +4,7 @@ import { Paths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
-import { Id, PageFields, emptyBody } from '../../http/schemas'
+import { Id, PageFields, YuanAmount, emptyBody } from '../../http/schemas'
 import { createCardOrder, topUpCardOrder, upgradeCard } from './card-orders'
 import { toCardProduct, toCardRecord, toUserCard } from './records'
 import { findCardOf, findProductsOnSale, findStatementPage } from './repository'
@@ -52,7 +52,7 @@ export default async function userCardModule(base: App): Promise<void> {
     {
       schema: {
         body: Type.Object({
-          amount: Type.Union([Type.Number(), Type.String({ maxLength: 32 })], { title: '充值金额' }),
+          amount: YuanAmount('充值金额'),
           paymentMethod: PaymentMethodField,
         }),
       },

@@ -26,20 +26,24 @@ export async function lastSentTo(db: DB, phone: string, purpose: number): Promis
   return row?.created_at
 }
 
-/** Codes sent since then to a number for one purpose, or asked for from a client address for any purpose. */
-export async function countCodesSince(
-  db: DB,
-  by: { phone: string; purpose: number } | { clientAddress: string },
-  since: string,
-): Promise<number> {
+/** Which codes count: to a number for one purpose, asked from a client address, sent with a captcha pass or not. */
+export interface CodeCount {
+  phone?: string
+  purpose?: number
+  clientAddress?: string
+  withCaptcha?: boolean
+}
+
+/** Codes sent since then that match every condition given. */
+export async function countCodesSince(db: DB, by: CodeCount, since: string): Promise<number> {
   let query = db
     .selectFrom('sms_code')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('created_at', '>=', since)
-  query =
-    'phone' in by
-      ? query.where('phone', '=', by.phone).where('purpose', '=', by.purpose)
-      : query.where('client_address', '=', by.clientAddress)
+  if (by.phone !== undefined) query = query.where('phone', '=', by.phone)
+  if (by.purpose !== undefined) query = query.where('purpose', '=', by.purpose)
+  if (by.clientAddress !== undefined) query = query.where('client_address', '=', by.clientAddress)
+  if (by.withCaptcha !== undefined) query = query.where('with_captcha', '=', by.withCaptcha ? 1 : 0)
   const row = await query.executeTakeFirstOrThrow()
   return Number(row.n)
 }

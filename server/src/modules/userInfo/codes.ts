@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { CodePurposeValue } from '@herui/contract'
+import { CaptchaScene, StatusCode, type CodePurposeValue } from '@herui/contract'
 import type { Config } from '../../config'
 import type { DB, Dialect } from '../../db/database'
 import { lockForTransaction } from '../../db/locks'
@@ -7,6 +7,7 @@ import { newId, nowIso } from '../../db/ids'
 import { Refusal } from '../../http/envelope'
 import { localDay, startOfLocalDay } from '../../http/local-time'
 import type { SmsSender } from '../../sms/gateway'
+import { usePass } from '../captcha/service'
 import {
   claimAttempt,
   countCodesSince,
@@ -18,10 +19,18 @@ import {
 
 /**
  * Text-message codes: four random digits, kept only as a keyed hash, good for a few minutes and a few tries, the
- * newest of a number and purpose being the only one that counts. Sending is limited per number and purpose (a
- * wait between two codes and a daily cap) and per client address over all purposes (a daily cap), so that the
- * service cannot be used to flood a number or to run up the bill of the text-message gateway. Each purpose has a
- * budget of its own: codes that anyone may ask for a contact number must not use up its holder's sign-in codes.
+ * newest of a number and purpose being the only one that counts. Sending is limited so that the service cannot be
+ * used to flood a number or to run up the bill of the text-message gateway, and so that codes asked by others
+ * never use up the right of a number's holder to sign in:
+ * - a wait between two codes of a number and purpose;
+ * - the first few codes of a number and purpose in a day go to whoever asks; each further one needs the pass of a
+ *   captcha the asking client solved, so that flooding a number takes a person per text;
+ * - a daily cap per number and purpose counted per asking client address: others' requests leave the holder's
+ *   own budget alone;
+ * - a daily cap per client address over all numbers for codes without a pass. Codes with a pass do not count
+ *   there: the clients behind one address (a company's or a carrier's NAT) do not share one budget.
+ * Each purpose has a budget of its own: codes that anyone may ask for a contact number must not use up its
+ * holder's sign-in codes.
  *
  * An operation that takes a code checks it with `checkCode` before its transaction and uses it up with `useCode`
  * inside, so that a refused try stays counted while a refused operation leaves the code for another go.
@@ -47,6 +56,8 @@ export interface CodeOrder {
   phone: string
   purpose: CodeUse
   clientAddress: string
+  /** The pass of a captcha the client solved, when it sent one. */
+  captchaPass?: string | undefined
 }
 
 function hashOf(secret: string, codeId: string, code: string): string {
@@ -59,7 +70,8 @@ function secondsBefore(now: number, seconds: number): string {
 
 export async function sendCode(deps: SendDeps, order: CodeOrder): Promise<void> {
   const { db, config, sms } = deps
-  const { phone, purpose, clientAddress } = order
+  const { phone, purpose, clientAddress, captchaPass } = order
+  const withCaptcha = captchaPass !== undefined
   await db.transaction().execute(async (trx) => {
     // Two sends at once to one number, or from one address, would both pass the limits below.
     await lockForTransaction(trx, deps.dialect, [
@@ -72,10 +84,20 @@ export async function sendCode(deps: SendDeps, order: CodeOrder): Promise<void> 
       throw new Refusal('发送过于频繁', 429)
     }
     const today = startOfLocalDay(localDay(new Date(now)))
-    if ((await countCodesSince(trx, { phone, purpose }, today)) >= config.codeDailyLimitPerPhone) {
+    if (withCaptcha) {
+      // Used up in this transaction: kept for another go when the text does not go out.
+      if (!(await usePass(trx, captchaPass, CaptchaScene.login, new Date(now)))) {
+        throw new Refusal('图形验证已失效，请重新验证', StatusCode.captchaNeeded)
+      }
+    } else if ((await countCodesSince(trx, { phone, purpose }, today)) >= config.codeDailyFreePerPhone) {
+      throw new Refusal('请先完成图形验证', StatusCode.captchaNeeded)
+    }
+    const askedHere = await countCodesSince(trx, { phone, purpose, clientAddress }, today)
+    if (askedHere >= config.codeDailyLimitPerPhone) {
       throw new Refusal('该手机号今日获取验证码次数已达上限', 429)
     }
-    if ((await countCodesSince(trx, { clientAddress }, today)) >= config.codeDailyLimitPerClient) {
+    const fromAddress = () => countCodesSince(trx, { clientAddress, withCaptcha: false }, today)
+    if (!withCaptcha && (await fromAddress()) >= config.codeDailyLimitPerClient) {
       throw new Refusal('今日获取验证码次数已达上限', 429)
     }
     const id = newId()
@@ -86,6 +108,7 @@ export async function sendCode(deps: SendDeps, order: CodeOrder): Promise<void> 
       purpose,
       code_hash: hashOf(config.codeSecret, id, code),
       client_address: clientAddress,
+      with_captcha: withCaptcha ? 1 : 0,
       created_at: new Date(now).toISOString(),
       expires_at: new Date(now + config.codeTtlSeconds * 1000).toISOString(),
       attempts: 0,

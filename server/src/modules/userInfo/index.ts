@@ -35,7 +35,8 @@ export default async function userInfoModule(base: App): Promise<void> {
   app.post(Paths.sendCode, { schema: { body: SendCodeBody } }, async (request) => {
     const phone = requireMobileNumber(request.body.phone)
     if (request.body.type === CodePurpose.signIn) await liveCustomerOf(app.db, phone)
-    await sendCode(app, { phone, purpose: request.body.type, clientAddress: request.ip })
+    const { type: purpose, captchaPass } = request.body
+    await sendCode(app, { phone, purpose, clientAddress: request.ip, captchaPass })
     return ok(null)
   })
 

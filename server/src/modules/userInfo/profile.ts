@@ -15,8 +15,11 @@ const unprintable = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u
 export function hasUnprintable(text: string): boolean {
   return unprintable.test(text)
 }
-/** What shows as nothing: blanks, zero-width and other format characters, lone combining marks, blank fillers. */
-const invisible = /[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u2800\u3164\uFFA0]/gu
+/**
+ * What shows as nothing: blanks, zero-width and other format characters, lone combining marks, blank fillers, and
+ * code points no font shows the same anywhere (unassigned, private use, the object replacement character).
+ */
+const invisible = /[\p{White_Space}\p{Cf}\p{Mn}\p{Me}\p{Cn}\p{Co}\u115F\u1160\u2800\u3164\uFFA0\uFFFC]/gu
 
 /**
  * The name as it will be shown. Blanks around it go, as the customer would expect; anything else the service would

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { CodePurpose } from '@herui/contract'
+import { CaptchaPass } from '../../http/schemas'
 
 // Numbers and codes are taken as texts of any form and checked by the rules, which say in words what is wrong.
 const Phone = Type.String({ maxLength: 32, title: '手机号' })
@@ -9,6 +10,7 @@ export const SendCodeBody = Type.Object({
   type: Type.Union([Type.Literal(CodePurpose.signIn), Type.Literal(CodePurpose.confirmContact)], {
     title: '验证码类型',
   }),
+  captchaPass: CaptchaPass,
 })
 
 export const LoginBody = Type.Object({

@@ -21,7 +21,7 @@ export interface CreateOrderInput {
   addressId: string
   bookTime: string
   travelWay: string
-  travelFee: number
+  travelFee: number | string
   quantity: number
   couponId?: string | undefined
   remark: string

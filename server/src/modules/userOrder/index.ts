@@ -4,7 +4,7 @@ import { OrderTabFamily, Paths, evaluationNotesMaxLength, type TravelFeeQuote } 
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
-import { Id, PageFields, emptyBody } from '../../http/schemas'
+import { Id, PageFields, YuanAmount, emptyBody } from '../../http/schemas'
 import { checkout } from './checkout'
 import { createOrder } from './create-order'
 import { cancelOrder, listOrders, orderCounts, orderDetail, removeOrder } from './customer-orders'
@@ -104,7 +104,7 @@ export default async function userOrderModule(base: App): Promise<void> {
           quantity: Quantity,
           remark: Type.Optional(Type.String({ maxLength: 2000, title: '备注' })),
           techId: Id,
-          travelFee: Type.Number({ title: '车费' }),
+          travelFee: YuanAmount('车费'),
           travelWay: TravelWayText,
         }),
       },

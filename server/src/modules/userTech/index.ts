@@ -6,7 +6,8 @@ import type { App } from '../../http/context'
 import { Refusal, ok, sendJsonText } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { Coordinate, Id, PageFields, emptyBody } from '../../http/schemas'
-import { passHolder, usePass } from '../captcha/service'
+import { CaptchaPass } from '../../http/schemas'
+import { usePass } from '../captcha/service'
 import { recordVisit } from '../userFoot/service'
 import { technicianCardJson, technicianPageJson } from './card-json'
 import { findOfferedProject } from '../userProject/repository'
@@ -117,8 +118,9 @@ export default async function userTechModule(base: App): Promise<void> {
   )
 
   // Credentials are personal data: the app shows them only after the captcha, and so does the service.
-  app.post(Paths.getTechnicianCerts, { schema: { body: Type.Object({ id: Id }) } }, async (request) => {
-    if (!(await usePass(app.db, passHolder(request), CaptchaScene.login, new Date()))) {
+  const CertsBody = Type.Object({ id: Id, captchaPass: CaptchaPass })
+  app.post(Paths.getTechnicianCerts, { schema: { body: CertsBody } }, async (request) => {
+    if (!(await usePass(app.db, request.body.captchaPass, CaptchaScene.login, new Date()))) {
       throw new Refusal('请先完成图形验证')
     }
     return ok(await technicianCredentials(app.db, String(request.body.id), publicOrigin(app, request)))
