@@ -199,8 +199,8 @@ export async function runPositionsBenchmark(): Promise<boolean> {
   let service: ChildProcess | undefined
   let client: Client | undefined
   try {
-    const { db, dialect } = openDatabase({ dataDir })
-    await migrateToLatest(db, dialect)
+    const { db } = openDatabase({ dataDir })
+    await migrateToLatest(db)
     const trips = await buildTrips(db)
     await db.destroy()
     const port = await freePort()
