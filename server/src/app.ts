@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
+import { AdminApiRoot } from '@herui/contract'
 import type { Config } from './config'
 import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
@@ -53,6 +54,9 @@ import userPostModule from './modules/userPost'
 import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
+import { ensureDemoStaff } from './modules/staff/demo'
+import { staffGuard } from './modules/staff/guard'
+import staffModule from './modules/staff'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -121,6 +125,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (config.demoMode) {
       if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
       await refreshDemoData(db, new Date())
+      await ensureDemoStaff(db)
     }
   })
 
@@ -182,6 +187,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       if (config.demoMode) await api.register(sandboxPayModule)
     },
     { prefix: '/api' },
+  )
+  // The operator's console: its own sessions, checked once for the whole prefix.
+  await app.register(staffGuard, { db, demoMode: config.demoMode })
+  await app.register(
+    async (admin) => {
+      await admin.register(compress, { threshold: 1024 })
+      await admin.register(staffModule)
+    },
+    { prefix: AdminApiRoot },
   )
   // For load balancers, start-up probes and the benchmark's baseline.
   await app.register(lifecycle, { db, redis })

@@ -1,0 +1,62 @@
+/** Tables of the operator's staff and of the audit log of their changes. */
+
+export interface StaffTable {
+  id: string
+  /** The sign-in name, unique. */
+  account: string
+  name: string
+  /** One of the roles of the console ('管理员', '运营', '财务', '客服'). */
+  role: string
+  /** scrypt hash with its parameters and salt (see modules/staff/passwords.ts). */
+  password_hash: string
+  /** 1 while the password is a one-time one handed out by `npm run staff` or a reset. */
+  must_change_password: number
+  /** The bound authenticator secret (base32), or null before enrolment. */
+  totp_secret: string | null
+  /** A secret shown for enrolment, in force only once a code from it is confirmed. */
+  totp_pending_secret: string | null
+  /** The last time step whose code signed in, so that one code is good once. */
+  totp_last_step: number | null
+  enabled: number
+  last_sign_in_at: string | null
+  created_at: string
+  version: number
+}
+
+export interface StaffSessionTable {
+  /** SHA-256 of the token, as with the customers' sessions. */
+  token_hash: string
+  staff_id: string
+  created_at: string
+  /** Moved on by use; a session idle for 12 hours has ended. */
+  last_seen_at: string
+}
+
+export interface StaffSignInFailureTable {
+  id: string
+  /** The account name as typed (lower case), known or not. */
+  account: string
+  client_address: string
+  created_at: string
+}
+
+export interface AuditLogTable {
+  id: string
+  staff_id: string
+  action: string
+  /** The kind of record changed ('staff', 'order', 'technician', ...). */
+  entity: string
+  entity_id: string
+  /** JSON of the changed fields as they were; null for a record created. */
+  before_json: string | null
+  /** JSON of the changed fields as they became; null for a record removed. */
+  after_json: string | null
+  created_at: string
+}
+
+export interface StaffTables {
+  staff: StaffTable
+  staff_session: StaffSessionTable
+  staff_sign_in_failure: StaffSignInFailureTable
+  audit_log: AuditLogTable
+}
