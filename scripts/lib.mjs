@@ -116,13 +116,28 @@ export function ensureServiceBuilt() {
   run(process.execPath, ['server/build.mjs'])
 }
 
-/** Builds the app when its build is missing or older than its sources or the shared contract. */
-export function ensureAppBuilt({ force = false } = {}) {
-  const built = path.join(root, 'app', 'dist', 'index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src']
-  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
-  const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
-  if (!force && builtAt > changedAt) return
-  console.log('• building the app')
-  run('npm', ['run', 'build', '-w', 'app'])
+/**
+ * The front ends the service serves, each an npm workspace built by Vite into its dist/ folder: a new one is one
+ * line here (and its folder in the service's static files).
+ */
+export const frontEnds = [
+  {
+    workspace: 'app',
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/service-chat.html', 'app/vite.config.ts'],
+  },
+  { workspace: 'admin', sources: ['admin/src', 'admin/index.html', 'admin/vite.config.ts'] },
+]
+/** What every front end's build reads besides its own sources. */
+const sharedSources = ['contract/src', 'scripts/vite-precompress.ts']
+
+/** Builds each front end whose build is missing or older than its sources, the shared contract or build steps. */
+export function ensureFrontEndsBuilt({ force = false } = {}) {
+  for (const { workspace, sources } of frontEnds) {
+    const built = path.join(root, workspace, 'dist', 'index.html')
+    const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
+    const changedAt = Math.max(...[...sources, ...sharedSources].map((s) => newestMtime(path.join(root, s))))
+    if (!force && builtAt > changedAt) continue
+    console.log(`• building ${workspace}`)
+    run('npm', ['run', 'build', '-w', workspace])
+  }
 }

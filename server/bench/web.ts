@@ -19,7 +19,7 @@ import {
   type TravelFeeQuote,
   type UserRecord,
 } from '@herui/contract'
-import { ensureAppBuilt } from '../../scripts/lib.mjs'
+import { ensureFrontEndsBuilt } from '../../scripts/lib.mjs'
 import { freePort, startService } from './service'
 import { printTable } from './table'
 
@@ -316,7 +316,7 @@ function missedGoals(name: string, figures: Figures): string[] {
 
 async function main(): Promise<void> {
   console.log('• building the app')
-  ensureAppBuilt({ force: true })
+  ensureFrontEndsBuilt({ force: true })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-web-'))
   let service: ChildProcess | undefined
   try {

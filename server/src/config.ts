@@ -51,6 +51,8 @@ export interface Config {
   production: boolean
   /** Built app to serve at "/", if present. */
   appDist: string
+  /** Built operator console to serve at "/admin/", if present. */
+  adminDist: string
   /** Demo pictures served at /demo/. */
   demoAssetsDir: string
   sessionTtlDays: number
@@ -347,6 +349,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoMode,
     production: env.NODE_ENV === 'production',
     appDist: path.resolve(read.raw('APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    adminDist: path.resolve(read.raw('ADMIN_DIST') ?? path.join(serverRoot, '..', 'admin', 'dist')),
     demoAssetsDir: path.join(serverRoot, 'demo', 'images'),
     sessionTtlDays: read.integer('SESSION_TTL_DAYS', 30, 1, 3650),
     uploadMaxBytes: read.integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),

@@ -27,35 +27,49 @@ function cacheControlOf(filePath: string): string {
   return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/** The console's own address space: its page and files under /admin/, its operations under /admin/api/. */
+const adminPrefix = '/admin/'
+const adminApiPrefix = '/admin/api/'
+
 /**
- * Serves the built app at "/", its pictures at /static/, the demo pictures at /demo/ and uploads at /uploads/.
+ * Serves the built app at "/", its pictures at /static/, the operator console at /admin/, the demo pictures at
+ * /demo/ and uploads at /uploads/.
  * The build writes brotli and gzip copies beside its text files; they are sent as they are to a browser that takes
  * them, so no request compresses anything. A page address such as /pages/technician/technician?id=7 gets the app,
- * which opens that page.
+ * which opens that page; so does a console address such as /admin/orders?state=10 get the console. The console's
+ * files are routes of their own (no wildcard), so nothing of it answers under /admin/api/.
  */
 export async function staticFiles(app: App): Promise<void> {
-  const { appDist, demoAssetsDir } = app.config
+  const { appDist, adminDist, demoAssetsDir } = app.config
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
+  const hasAdmin = fs.existsSync(path.join(adminDist, 'index.html'))
+  const builtFiles = {
+    index: ['index.html'],
+    preCompressed: true,
+    // Otherwise its own "max-age=0" would replace what setHeaders says.
+    cacheControl: false,
+    setHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string) {
+      res.setHeader('cache-control', cacheControlOf(filePath))
+      // Caches between keep the copy for each encoding apart.
+      res.setHeader('vary', 'accept-encoding')
+    },
+  }
   if (hasApp) {
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: true, ...builtFiles })
+  }
+  if (hasAdmin) {
     await app.register(fastifyStatic, {
-      root: appDist,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      preCompressed: true,
-      // Otherwise its own "max-age=0" would replace what setHeaders says.
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        res.setHeader('cache-control', cacheControlOf(filePath))
-        // Caches between keep the copy for each encoding apart.
-        res.setHeader('vary', 'accept-encoding')
-      },
+      root: adminDist,
+      prefix: adminPrefix,
+      wildcard: false,
+      decorateReply: !hasApp,
+      ...builtFiles,
     })
   }
   await app.register(fastifyStatic, {
     root: demoAssetsDir,
     prefix: '/demo/images/',
-    decorateReply: !hasApp,
+    decorateReply: !hasApp && !hasAdmin,
     maxAge: '1d',
   })
   // An upload is whatever a client sent that passed for a picture: it is shown, never run, and reaches nothing.
@@ -66,9 +80,12 @@ export async function staticFiles(app: App): Promise<void> {
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') && (url === '/' || url.startsWith('/pages/'))
-    if (hasApp && wantsPage) {
+    const isGet = request.method === 'GET' || request.method === 'HEAD'
+    if (hasAdmin && isGet && url.startsWith(adminPrefix) && !url.startsWith(adminApiPrefix)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', adminDist)
+    }
+    if (hasAdmin && isGet && url.split('?')[0] === '/admin') return reply.redirect(adminPrefix, 301)
+    if (hasApp && isGet && (url === '/' || url.startsWith('/pages/'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }
     return reply.status(404).send(failure(StatusCode.notFound, '请求的接口不存在'))

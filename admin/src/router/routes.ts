@@ -1,0 +1,18 @@
+import type { RouteRecordRaw } from 'vue-router'
+import { StaffAbilities } from '@herui/contract'
+import { auditRoutes } from './modules/audit'
+import { dashboardRoutes } from './modules/dashboard'
+import { staffRoutes } from './modules/staff'
+
+/** The console's screens inside its frame, in the order of the side menu. */
+export const consoleRoutes: RouteRecordRaw[] = [
+  ...dashboardRoutes,
+  ...staffRoutes,
+  ...auditRoutes,
+  {
+    path: 'forbidden',
+    name: 'forbidden',
+    component: () => import('@/screens/Forbidden.vue'),
+    meta: { title: '没有权限', roles: StaffAbilities.dashboard },
+  },
+]
