@@ -107,6 +107,8 @@ export const AdminPaths = {
   orderCancel: '/order/cancel',
   orderApproveRefund: '/order/approveRefund',
   orderDeclineRefund: '/order/declineRefund',
+  // 工作台
+  dashboard: '/dashboard/summary',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */
