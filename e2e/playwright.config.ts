@@ -39,7 +39,6 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    ...devices['Pixel 7'],
     baseURL: running ?? `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -56,6 +55,15 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // The customer app's journeys on a phone, the operator console's (admin-*.spec.ts) on a desktop screen.
+    { name: 'phone', testIgnore: /admin-.*\.spec\.ts$/, use: { ...devices['Pixel 7'] } },
+    {
+      name: 'console',
+      testMatch: /admin-.*\.spec\.ts$/,
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } },
+    },
+  ],
   webServer: running
     ? undefined
     : {
