@@ -5,9 +5,19 @@ import { AdminApiError, setSessionToken } from '@/api/client'
 
 const tokenKey = 'herui-admin-token'
 
+/** The stored token, kept as JSON like the app's storage. */
+function storedToken(): string {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(tokenKey) ?? '""')
+    return typeof value === 'string' ? value : ''
+  } catch {
+    return ''
+  }
+}
+
 /** The signed-in staff member: the token survives a reload, the record is asked for again once per load. */
 export const session = reactive<{ token: string; me: StaffMe | null }>({
-  token: localStorage.getItem(tokenKey) ?? '',
+  token: storedToken(),
   me: null,
 })
 setSessionToken(session.token)
@@ -15,7 +25,7 @@ setSessionToken(session.token)
 export function startSession(token: string, me: StaffMe): void {
   session.token = token
   session.me = me
-  localStorage.setItem(tokenKey, token)
+  localStorage.setItem(tokenKey, JSON.stringify(token))
   setSessionToken(token)
 }
 

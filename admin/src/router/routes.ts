@@ -2,11 +2,13 @@ import type { RouteRecordRaw } from 'vue-router'
 import { StaffAbilities } from '@herui/contract'
 import { auditRoutes } from './modules/audit'
 import { dashboardRoutes } from './modules/dashboard'
+import { orderRoutes } from './modules/orders'
 import { staffRoutes } from './modules/staff'
 
 /** The console's screens inside its frame, in the order of the side menu. */
 export const consoleRoutes: RouteRecordRaw[] = [
   ...dashboardRoutes,
+  ...orderRoutes,
   ...staffRoutes,
   ...auditRoutes,
   {
