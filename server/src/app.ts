@@ -57,6 +57,7 @@ import userTechModule from './modules/userTech'
 import { ensureDemoStaff } from './modules/staff/demo'
 import { staffGuard } from './modules/staff/guard'
 import staffModule from './modules/staff'
+import adminOrderModule from './modules/adminOrder'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -194,6 +195,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     async (admin) => {
       await admin.register(compress, { threshold: 1024 })
       await admin.register(staffModule)
+      await admin.register(adminOrderModule)
     },
     { prefix: AdminApiRoot },
   )

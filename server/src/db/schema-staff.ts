@@ -54,7 +54,26 @@ export interface AuditLogTable {
   created_at: string
 }
 
+/** A refund staff asked for on an accepted order, until 同意退款 or 拒绝退款. */
+export interface OrderRefundRequestTable {
+  id: string
+  order_id: string
+  /** The order's id while waiting, null once decided: one waiting request per order. */
+  pending_order_id: string | null
+  reason: string
+  /** The staff member who asked. */
+  asked_by: string
+  /** 'pending', 'approved' or 'declined'. */
+  state: string
+  decided_by: string
+  /** The reason of a refusal, which the customer reads. */
+  decision_note: string
+  created_at: string
+  decided_at: string | null
+}
+
 export interface StaffTables {
+  order_refund_request: OrderRefundRequestTable
   staff: StaffTable
   staff_session: StaffSessionTable
   staff_sign_in_failure: StaffSignInFailureTable
