@@ -37,7 +37,7 @@ test.describe('staff accounts', () => {
 
     await expect(page.getByTestId('staff-name')).toContainText('客服小王（客服）')
     const labels = await menuLabels(page)
-    expect(labels).toContain('工作台')
+    expect(labels).toContain('订单')
     expect(labels).not.toContain('员工')
     // Typed in by hand, the address opens no staff list.
     await page.goto('/admin/staff')
