@@ -109,6 +109,14 @@ export const AdminPaths = {
   orderDeclineRefund: '/order/declineRefund',
   // 工作台
   dashboard: '/dashboard/summary',
+  // pictures (multipart, one file in the field "file"; replies with its address)
+  uploadImage: '/upload/image',
+  // 美容师
+  catalogueOptions: '/catalogue/options',
+  technicianList: '/technician/list',
+  technicianDetail: '/technician/detail',
+  technicianSave: '/technician/save',
+  technicianSetActive: '/technician/setActive',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */
