@@ -58,6 +58,7 @@ import { ensureDemoStaff } from './modules/staff/demo'
 import { staffGuard } from './modules/staff/guard'
 import staffModule from './modules/staff'
 import adminOrderModule from './modules/adminOrder'
+import adminTechnicianModule from './modules/adminTechnician'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -196,6 +197,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(compress, { threshold: 1024 })
       await admin.register(staffModule)
       await admin.register(adminOrderModule)
+      await admin.register(adminTechnicianModule)
     },
     { prefix: AdminApiRoot },
   )

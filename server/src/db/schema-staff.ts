@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 /** Tables of the operator's staff and of the audit log of their changes. */
 
 export interface StaffTable {
@@ -78,4 +80,24 @@ export interface StaffTables {
   staff_session: StaffSessionTable
   staff_sign_in_failure: StaffSignInFailureTable
   audit_log: AuditLogTable
+}
+
+/** What the console edits on the catalogue's rows (migration 0022); a version on each row it saves. */
+export interface VersionColumn {
+  version: Generated<number>
+}
+
+export interface TechnicianConsoleColumns extends VersionColumn {
+  /** A title the platform gives, such as 金牌美容师; '' for none. */
+  title: Generated<string>
+}
+
+export interface ProjectConsoleColumns extends VersionColumn {
+  /** 0 for an item taken off sale: no list offers it and it cannot be booked. */
+  on_sale: Generated<number>
+}
+
+export interface TechnicianProjectConsoleColumns {
+  /** The beautician's own price of the item where it differs from the item's; null for the item's. */
+  price_fen: Generated<number | null>
 }

@@ -2,7 +2,13 @@ import type { BookingTables, ProjectBookingColumns } from './schema-booking'
 import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
-import type { StaffTables } from './schema-staff'
+import type {
+  ProjectConsoleColumns,
+  StaffTables,
+  TechnicianConsoleColumns,
+  TechnicianProjectConsoleColumns,
+  VersionColumn,
+} from './schema-staff'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -77,13 +83,7 @@ export interface AppMetaTable {
 }
 
 export interface Database
-  extends CatalogueTables,
-    CommunityTables,
-    BookingTables,
-    OrderTables,
-    CardTables,
-    ScaleTables,
-    StaffTables {
+  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables, StaffTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable
@@ -280,14 +280,14 @@ export interface CaptchaPassTable {
 export interface CatalogueTables {
   dict_data: DictDataTable
   tech_filter: TechFilterTable
-  city: CityTable
+  city: CityTable & VersionColumn
   merchant: MerchantTable
-  technician: TechnicianTable
+  technician: TechnicianTable & TechnicianConsoleColumns
   technician_photo: TechnicianPhotoTable
   technician_cert: TechnicianCertTable
   technician_calendar: TechnicianCalendarTable
-  project: ProjectTable & ProjectBookingColumns
-  technician_project: TechnicianProjectTable
+  project: ProjectTable & ProjectBookingColumns & ProjectConsoleColumns
+  technician_project: TechnicianProjectTable & TechnicianProjectConsoleColumns
   review: ReviewTable & ReviewOrderColumns
   collection: CollectionTable
   footprint: FootprintTable

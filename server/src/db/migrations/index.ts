@@ -15,6 +15,7 @@ import * as discoverySpeed from './0015_discovery_speed'
 import * as orderMoves from './0016_order_moves'
 import * as staff from './0020_staff'
 import * as refundRequest from './0021_refund_request'
+import * as catalogueEditing from './0022_catalogue_editing'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '0016_order_moves': orderMoves,
   '0020_staff': staff,
   '0021_refund_request': refundRequest,
+  '0022_catalogue_editing': catalogueEditing,
 }

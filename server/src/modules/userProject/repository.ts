@@ -16,11 +16,15 @@ export async function findAllProjects(db: DB) {
   return db.selectFrom('project as p').select(cardColumns).orderBy('p.sort').orderBy('p.id').execute()
 }
 
+/** Card columns of an item as a beautician offers it: the beautician's own price where the platform set one. */
+const offeredColumns = cardColumns.filter((column) => column !== 'p.price_fen')
+
 export async function findProjectsOfTechnician(db: DB, technicianId: string) {
   return db
     .selectFrom('technician_project as tp')
     .innerJoin('project as p', 'p.id', 'tp.project_id')
-    .select(cardColumns)
+    .select(offeredColumns)
+    .select((eb) => eb.fn.coalesce('tp.price_fen', 'p.price_fen').as('price_fen'))
     .where('tp.technician_id', '=', technicianId)
     .orderBy('tp.sort')
     .orderBy('p.sort')
@@ -55,7 +59,8 @@ export async function findOfferedProject(db: DB, technicianId: string, projectId
   return db
     .selectFrom('technician_project as tp')
     .innerJoin('project as p', 'p.id', 'tp.project_id')
-    .select([...cardColumns, 'p.free_travel'])
+    .select([...offeredColumns, 'p.free_travel'])
+    .select((eb) => eb.fn.coalesce('tp.price_fen', 'p.price_fen').as('price_fen'))
     .where('tp.technician_id', '=', technicianId)
     .where('tp.project_id', '=', projectId)
     .executeTakeFirst()
