@@ -28,17 +28,13 @@ export function whenSessionEnds(handler: () => void): void {
   onSessionEnded = handler
 }
 
-/** Posts one operation of the console to the service and gives its data, or throws its refusal. */
-export async function callAdmin<Reply, Request = unknown>(path: string, body: Request): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
+/** Sends one request to an operation of the console and gives the envelope's data, or throws its refusal. */
+async function send<Reply>(path: string, body: BodyInit, contentType?: string): Promise<Reply> {
+  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {}
   if (sessionToken) headers[StaffTokenHeader] = `Bearer ${sessionToken}`
   let response: Response
   try {
-    response = await fetch(`${AdminApiRoot}${path}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body ?? {}),
-    })
+    response = await fetch(`${AdminApiRoot}${path}`, { method: 'POST', headers, body })
   } catch {
     throw new AdminApiError('网络异常，请检查网络后重试', StatusCode.internal, 0)
   }
@@ -51,4 +47,16 @@ export async function callAdmin<Reply, Request = unknown>(path: string, body: Re
   )
   if (error.sessionEnded && sessionToken) onSessionEnded?.()
   throw error
+}
+
+/** Posts one operation of the console as JSON. */
+export function callAdmin<Reply, Request = unknown>(path: string, body: Request): Promise<Reply> {
+  return send<Reply>(path, JSON.stringify(body ?? {}), 'application/json')
+}
+
+/** Uploads one picture (the form field "file"); the service answers with its address. */
+export function uploadPicture(path: string, file: Blob): Promise<string> {
+  const form = new FormData()
+  form.append('file', file)
+  return send<string>(path, form)
 }

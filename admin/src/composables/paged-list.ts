@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import type { AdminPage, AdminPageQuery } from '@herui/contract'
 import { errorMessage } from '@/utils/errors'
@@ -13,6 +13,15 @@ export function listRequest<S extends PagedState>(state: S): AdminPageQuery & Re
   const request: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(state)) if (value !== '') request[key] = value
   return request as AdminPageQuery & Record<string, unknown>
+}
+
+/** The page and order of a list's state, as every list operation takes them. */
+export function pageAndSort(state: PagedState): AdminPageQuery {
+  return {
+    pageNum: state.pageNum,
+    pageSize: state.pageSize,
+    ...(state.sortBy ? { sortBy: state.sortBy, sortOrder: state.sortOrder === 'asc' ? 'asc' : 'desc' } : {}),
+  }
 }
 
 /**
@@ -63,9 +72,17 @@ export function usePagedList<S extends PagedState, Row>(
     { immediate: true },
   )
 
+  /** The order the table shows as chosen, from the address. */
+  const tableSort = computed(() =>
+    applied.value.sortBy
+      ? { prop: applied.value.sortBy, order: applied.value.sortOrder === 'asc' ? 'ascending' : 'descending' }
+      : undefined,
+  )
+
   return {
     filters,
     applied,
+    tableSort,
     rows,
     total,
     loading,

@@ -4,11 +4,13 @@ import { auditRoutes } from './modules/audit'
 import { dashboardRoutes } from './modules/dashboard'
 import { orderRoutes } from './modules/orders'
 import { staffRoutes } from './modules/staff'
+import { technicianRoutes } from './modules/technicians'
 
 /** The console's screens inside its frame, in the order of the side menu. */
 export const consoleRoutes: RouteRecordRaw[] = [
   ...dashboardRoutes,
   ...orderRoutes,
+  ...technicianRoutes,
   ...staffRoutes,
   ...auditRoutes,
   {

@@ -19,6 +19,8 @@ export function formatTime(value: string | number | null | undefined): string {
   if (typeof value === 'string') {
     const local = localTime.exec(value)
     if (local) return `${local[1]} ${local[2]}`
+    // A day alone is a day of the service's calendar, not an instant.
+    if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return value
   }
   const instant = new Date(value)
   if (Number.isNaN(instant.getTime())) return String(value)

@@ -20,3 +20,11 @@ describe('filters in the page address', () => {
     })
   })
 })
+
+describe('the states of an order search in the address', () => {
+  it('keeps only the codes the service knows', async () => {
+    const { statusesFromText } = await import('./order-status')
+    expect(statusesFromText('10,85')).toEqual([10, 85])
+    expect(statusesFromText('10,7,abc,')).toEqual([10])
+  })
+})
