@@ -169,3 +169,21 @@ export interface AdminOrderDecisionRequest {
   /** Required to decline: the customer reads it in the order's message. */
   reason?: string
 }
+
+/** 工作台: the day at a glance. Amounts are what customers paid for bookings (before refunds), in yuan. */
+export interface AdminDashboard {
+  /** YYYY-MM-DD, local time. */
+  today: string
+  /** The visits booked for today, by status. */
+  todayByStatus: Array<{ status: number; statusName: string; count: number }>
+  paidToday: number
+  paidMonth: number
+  newCustomersToday: number
+  newCustomersMonth: number
+  /** Paid orders no beautician has accepted yet, the longest waiting first (up to 10), waiting since paid. */
+  waitingDispatch: AdminDispatchRow[]
+  /** Refunds waiting: requests for 同意退款 / 拒绝退款, and refunds still at the provider (up to 10). */
+  waitingRefund: AdminDispatchRow[]
+  /** The last 30 days, oldest first, today last. */
+  last30Days: Array<{ date: string; orders: number; paidAmount: number; newCustomers: number }>
+}

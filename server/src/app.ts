@@ -59,6 +59,7 @@ import { staffGuard } from './modules/staff/guard'
 import staffModule from './modules/staff'
 import adminOrderModule from './modules/adminOrder'
 import adminTechnicianModule from './modules/adminTechnician'
+import adminDashboardModule from './modules/adminDashboard'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -198,6 +199,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(staffModule)
       await admin.register(adminOrderModule)
       await admin.register(adminTechnicianModule)
+      await admin.register(adminDashboardModule)
     },
     { prefix: AdminApiRoot },
   )
