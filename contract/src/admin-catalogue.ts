@@ -90,3 +90,49 @@ export interface AdminSetActiveRequest {
   version: number
   active: boolean
 }
+
+// ---- 项目 ----
+
+export interface AdminProjectQuery extends AdminPageQuery {
+  keyword?: string
+  cate?: string
+  onSale?: boolean
+}
+
+export const AdminProjectSorts = ['title', 'price', 'saleCount', 'sort'] as const
+
+export interface AdminProjectRow {
+  id: string
+  title: string
+  cover: string
+  /** 'CATE_BJ' (保健) or 'CATE_MR' (美容). */
+  cate: string
+  price: number
+  durationMin: number
+  saleCount: number
+  onSale: boolean
+  sort: number
+  version: number
+}
+
+/** The item form. Description and notes are HTML, cleaned by the service (scripts, handlers and outside links go). */
+export interface AdminProjectForm {
+  id?: string
+  version?: number
+  title: string
+  cover: string
+  /** The wide picture of the home screen's carousel. */
+  banner: string
+  cate: string
+  /** Yuan, at most two decimals. */
+  price: number
+  durationMin: number
+  tagsText: string
+  applicable: string
+  description: string
+  statement: string
+  sort: number
+  onSale: boolean
+}
+
+export type AdminProjectDetail = AdminProjectForm & { id: string; version: number; saleCount: number }

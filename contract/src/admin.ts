@@ -117,6 +117,10 @@ export const AdminPaths = {
   technicianDetail: '/technician/detail',
   technicianSave: '/technician/save',
   technicianSetActive: '/technician/setActive',
+  // 项目
+  projectList: '/project/list',
+  projectDetail: '/project/detail',
+  projectSave: '/project/save',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */

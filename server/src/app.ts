@@ -60,6 +60,7 @@ import staffModule from './modules/staff'
 import adminOrderModule from './modules/adminOrder'
 import adminTechnicianModule from './modules/adminTechnician'
 import adminDashboardModule from './modules/adminDashboard'
+import adminProjectModule from './modules/adminProject'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -200,6 +201,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminOrderModule)
       await admin.register(adminTechnicianModule)
       await admin.register(adminDashboardModule)
+      await admin.register(adminProjectModule)
     },
     { prefix: AdminApiRoot },
   )
