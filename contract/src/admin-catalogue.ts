@@ -136,3 +136,82 @@ export interface AdminProjectForm {
 }
 
 export type AdminProjectDetail = AdminProjectForm & { id: string; version: number; saleCount: number }
+
+// ---- 排班 ----
+
+/** One half-hour slot of a beautician's day. */
+export interface AdminCalendarSlot {
+  /** HH:mm local time. */
+  time: string
+  /** 'free', 'taken' (closed without an order) or 'booked' (held by an order). */
+  state: 'free' | 'taken' | 'booked'
+  orderId: string | null
+  orderNo: string | null
+}
+
+export interface AdminCalendarDay {
+  /** YYYY-MM-DD */
+  date: string
+  /** 0 Sunday … 6 Saturday. */
+  weekday: number
+  /** No slot that day. */
+  off: boolean
+  /** First slot's start and last slot's end, HH:mm; null on a day off. */
+  from: string | null
+  to: string | null
+  slots: AdminCalendarSlot[]
+}
+
+export interface AdminCalendarWeek {
+  technicianId: string
+  /** The Monday the week starts on. */
+  weekStart: string
+  days: AdminCalendarDay[]
+  /** Sent back with a save: a week changed since it was shown is refused (`staleVersion`). */
+  version: string
+}
+
+export interface AdminCalendarSaveRequest {
+  technicianId: string
+  weekStart: string
+  version: string
+  /** The seven days: off, or working from `from` to `to` (HH:mm on the half hour). */
+  days: Array<{ date: string; off: boolean; from: string | null; to: string | null }>
+}
+
+// ---- 城市 ----
+
+export interface AdminCityTariff {
+  /** Starting fare in yuan, covering `startKm`. */
+  startPrice: number
+  startKm: number
+  secondPricePerKm: number
+  thirdFromKm: number
+  thirdPricePerKm: number
+  hireFee: number
+}
+
+export interface AdminCityRecord {
+  id: string
+  name: string
+  /** Centre, WGS84. */
+  latitude: number
+  longitude: number
+  /** The served area: this many kilometres around the centre. */
+  radiusKm: number
+  sort: number
+  tariff: AdminCityTariff | null
+  technicianCount: number
+  version: number
+}
+
+export interface AdminCityForm {
+  id?: string
+  version?: number
+  name: string
+  latitude: number
+  longitude: number
+  radiusKm: number
+  sort: number
+  tariff: AdminCityTariff
+}

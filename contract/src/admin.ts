@@ -121,6 +121,12 @@ export const AdminPaths = {
   projectList: '/project/list',
   projectDetail: '/project/detail',
   projectSave: '/project/save',
+  // 排班
+  calendarWeek: '/calendar/week',
+  calendarSave: '/calendar/save',
+  // 城市
+  cityList: '/city/list',
+  citySave: '/city/save',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */
