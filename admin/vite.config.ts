@@ -55,8 +55,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The chart library is the 工作台's alone; the kit's controls that several screens use share one file.
-            { name: 'charts', test: /node_modules[\\/](echarts|zrender|vue-echarts)[\\/]/, priority: 2 },
+            // The kit's controls that several screens use share one file; the chart library stays with the chart.
             {
               name: 'kit',
               test: /node_modules[\\/](element-plus|@element-plus|@vueuse|@floating-ui)[\\/]/,

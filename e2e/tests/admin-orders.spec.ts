@@ -13,6 +13,9 @@ test.describe('orders in the console', () => {
     await expect(page.getByText('支付成功')).toBeVisible()
 
     await signInOnConsole(page, demoAdmin.account, demoAdmin.password)
+    // The 工作台 counts the payment among today's and shows the order waiting for a beautician.
+    await expect(page.getByTestId('paid-today')).not.toHaveText(/^(—|0\.00)$/)
+    await expect(page.getByRole('link', { name: /^\d{10,}$/ }).first()).toBeVisible()
     await page.getByRole('menuitem', { name: '订单' }).click()
     await page.getByLabel('客户手机').fill(phone)
     await page.getByRole('button', { name: '查询' }).click()
