@@ -61,6 +61,7 @@ import adminOrderModule from './modules/adminOrder'
 import adminTechnicianModule from './modules/adminTechnician'
 import adminDashboardModule from './modules/adminDashboard'
 import adminProjectModule from './modules/adminProject'
+import adminCalendarModule from './modules/adminCalendar'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -202,6 +203,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminTechnicianModule)
       await admin.register(adminDashboardModule)
       await admin.register(adminProjectModule)
+      await admin.register(adminCalendarModule)
     },
     { prefix: AdminApiRoot },
   )
