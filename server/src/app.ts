@@ -62,6 +62,7 @@ import adminTechnicianModule from './modules/adminTechnician'
 import adminDashboardModule from './modules/adminDashboard'
 import adminProjectModule from './modules/adminProject'
 import adminCalendarModule from './modules/adminCalendar'
+import adminCityModule from './modules/adminCity'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -204,6 +205,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminDashboardModule)
       await admin.register(adminProjectModule)
       await admin.register(adminCalendarModule)
+      await admin.register(adminCityModule)
     },
     { prefix: AdminApiRoot },
   )
