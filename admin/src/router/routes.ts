@@ -1,8 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { StaffAbilities } from '@herui/contract'
 import { auditRoutes } from './modules/audit'
+import { calendarRoutes } from './modules/calendar'
+import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
 import { orderRoutes } from './modules/orders'
+import { projectRoutes } from './modules/projects'
 import { staffRoutes } from './modules/staff'
 import { technicianRoutes } from './modules/technicians'
 
@@ -11,6 +14,9 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...dashboardRoutes,
   ...orderRoutes,
   ...technicianRoutes,
+  ...projectRoutes,
+  ...calendarRoutes,
+  ...cityRoutes,
   ...staffRoutes,
   ...auditRoutes,
   {
