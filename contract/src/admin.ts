@@ -127,6 +127,11 @@ export const AdminPaths = {
   // 城市
   cityList: '/city/list',
   citySave: '/city/save',
+  // 客户 (a customer's orders: orderList with customerPhone)
+  customerList: '/customer/list',
+  customerDetail: '/customer/detail',
+  customerCardStatement: '/customer/cardStatement',
+  customerSetEnabled: '/customer/setEnabled',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */
