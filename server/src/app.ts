@@ -63,6 +63,7 @@ import adminDashboardModule from './modules/adminDashboard'
 import adminProjectModule from './modules/adminProject'
 import adminCalendarModule from './modules/adminCalendar'
 import adminCityModule from './modules/adminCity'
+import adminCustomerModule from './modules/adminCustomer'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -206,6 +207,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminProjectModule)
       await admin.register(adminCalendarModule)
       await admin.register(adminCityModule)
+      await admin.register(adminCustomerModule)
     },
     { prefix: AdminApiRoot },
   )

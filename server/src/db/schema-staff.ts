@@ -101,3 +101,8 @@ export interface TechnicianProjectConsoleColumns {
   /** The beautician's own price of the item where it differs from the item's; null for the item's. */
   price_fen: Generated<number | null>
 }
+
+export interface CustomerConsoleColumns {
+  /** Set while the platform's staff have disabled the customer (停用). */
+  disabled_at: Generated<string | null>
+}

@@ -3,6 +3,7 @@ import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
 import type {
+  CustomerConsoleColumns,
   ProjectConsoleColumns,
   StaffTables,
   TechnicianConsoleColumns,
@@ -85,7 +86,7 @@ export interface AppMetaTable {
 export interface Database
   extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables, StaffTables {
   app_meta: AppMetaTable
-  customer: CustomerTable
+  customer: CustomerTable & CustomerConsoleColumns
   session: SessionTable
   upload: UploadTable
   sms_code: SmsCodeTable
