@@ -54,3 +54,38 @@ export interface AdminCardStatementRow {
   notes: string
   createTime: string
 }
+
+// ---- 入驻申请 ----
+
+export interface AdminApplicationQuery extends AdminPageQuery {
+  /** 'pending', 'accepted' or 'declined'. */
+  state?: string
+}
+
+export interface AdminApplicationRow {
+  id: string
+  name: string
+  phone: string
+  /** '美容师' or '保健师'. */
+  techTypeText: string
+  genderText: string
+  age: number
+  cityName: string
+  photo: string
+  cert: string
+  state: string
+  createTime: string
+  decisionNote: string
+  decidedTime: string | null
+}
+
+export interface AdminApplicationDecision {
+  id: string
+  accepted: boolean
+  note: string
+}
+
+/** Reply of a decision: whether the applicant's text message went out (false: tell them another way). */
+export interface AdminApplicationDecisionReply {
+  notified: boolean
+}

@@ -132,6 +132,9 @@ export const AdminPaths = {
   customerDetail: '/customer/detail',
   customerCardStatement: '/customer/cardStatement',
   customerSetEnabled: '/customer/setEnabled',
+  // 入驻申请
+  applicationList: '/application/list',
+  applicationDecide: '/application/decide',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */

@@ -64,6 +64,7 @@ import adminProjectModule from './modules/adminProject'
 import adminCalendarModule from './modules/adminCalendar'
 import adminCityModule from './modules/adminCity'
 import adminCustomerModule from './modules/adminCustomer'
+import adminApplicationModule from './modules/adminApplication'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -208,6 +209,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminCalendarModule)
       await admin.register(adminCityModule)
       await admin.register(adminCustomerModule)
+      await admin.register(adminApplicationModule)
     },
     { prefix: AdminApiRoot },
   )

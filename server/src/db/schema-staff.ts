@@ -106,3 +106,10 @@ export interface CustomerConsoleColumns {
   /** Set while the platform's staff have disabled the customer (停用). */
   disabled_at: Generated<string | null>
 }
+
+export interface ApplicationConsoleColumns {
+  /** The note of the staff member who decided; '' before. */
+  decision_note: Generated<string>
+  decided_by: Generated<string>
+  decided_at: Generated<string | null>
+}

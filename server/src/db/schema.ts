@@ -3,6 +3,7 @@ import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
 import type {
+  ApplicationConsoleColumns,
   CustomerConsoleColumns,
   ProjectConsoleColumns,
   StaffTables,
@@ -92,7 +93,7 @@ export interface Database
   sms_code: SmsCodeTable
   carrier_token_use: CarrierTokenUseTable
   phone_ticket: PhoneTicketTable
-  partner_application: PartnerApplicationTable
+  partner_application: PartnerApplicationTable & ApplicationConsoleColumns
   notification: NotificationTable
   notification_switch: NotificationSwitchTable
   notification_event: NotificationEventTable

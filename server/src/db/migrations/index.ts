@@ -17,6 +17,7 @@ import * as staff from './0020_staff'
 import * as refundRequest from './0021_refund_request'
 import * as catalogueEditing from './0022_catalogue_editing'
 import * as customerDisabled from './0023_customer_disabled'
+import * as applicationDecision from './0024_application_decision'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0021_refund_request': refundRequest,
   '0022_catalogue_editing': catalogueEditing,
   '0023_customer_disabled': customerDisabled,
+  '0024_application_decision': applicationDecision,
 }
