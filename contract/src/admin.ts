@@ -135,6 +135,10 @@ export const AdminPaths = {
   // 入驻申请
   applicationList: '/application/list',
   applicationDecide: '/application/decide',
+  // 公告
+  announcementList: '/announcement/list',
+  announcementCreate: '/announcement/create',
+  announcementCancel: '/announcement/cancel',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */

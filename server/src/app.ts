@@ -65,6 +65,8 @@ import adminCalendarModule from './modules/adminCalendar'
 import adminCityModule from './modules/adminCity'
 import adminCustomerModule from './modules/adminCustomer'
 import adminApplicationModule from './modules/adminApplication'
+import adminNoticeModule, { announcementJob } from './modules/adminNotice'
+import { startJobRunner } from './modules/adminJobs/runner'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -210,6 +212,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminCityModule)
       await admin.register(adminCustomerModule)
       await admin.register(adminApplicationModule)
+      await admin.register(adminNoticeModule)
     },
     { prefix: AdminApiRoot },
   )
@@ -229,6 +232,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())
+  const stopJobs = startJobRunner(db, { announcement: announcementJob }, app.log)
+  app.lifecycle.onDrain(stopJobs)
+  app.addHook('onClose', async () => stopJobs())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
     app.lifecycle.onDrain(stopSimulator)

@@ -74,7 +74,30 @@ export interface OrderRefundRequestTable {
   decided_at: string | null
 }
 
+/** Long work staff started; see migration 0025. */
+export interface StaffJobTable {
+  id: string
+  /** What the job does ('announcement'). */
+  kind: string
+  payload_json: string
+  /** 'pending' (not yet due or not yet begun), 'running', 'done' or 'cancelled'. */
+  state: string
+  total: number
+  done_count: number
+  /** Where the next batch starts: the last key the previous one handled. */
+  cursor: string
+  run_after: string
+  /** The claim of the instance working on it, and until when it holds. */
+  claim: string | null
+  claimed_until: string | null
+  created_by: string
+  created_at: string
+  finished_at: string | null
+  version: number
+}
+
 export interface StaffTables {
+  staff_job: StaffJobTable
   order_refund_request: OrderRefundRequestTable
   staff: StaffTable
   staff_session: StaffSessionTable

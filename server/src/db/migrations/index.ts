@@ -18,6 +18,7 @@ import * as refundRequest from './0021_refund_request'
 import * as catalogueEditing from './0022_catalogue_editing'
 import * as customerDisabled from './0023_customer_disabled'
 import * as applicationDecision from './0024_application_decision'
+import * as staffJobs from './0025_staff_jobs'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0022_catalogue_editing': catalogueEditing,
   '0023_customer_disabled': customerDisabled,
   '0024_application_decision': applicationDecision,
+  '0025_staff_jobs': staffJobs,
 }

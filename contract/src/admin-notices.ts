@@ -1,0 +1,28 @@
+/** The console's 公告: announcements into every customer's message centre, sent as long work with progress. */
+import type { AdminPageQuery } from './admin'
+
+export interface AdminAnnouncementForm {
+  /** The first line in the message centre. */
+  title: string
+  /** The second line. */
+  text: string
+  /** When it goes out, YYYY-MM-DD HH:mm local time; absent or past: at once. */
+  publishAt?: string
+}
+
+export interface AdminAnnouncementRow {
+  id: string
+  title: string
+  text: string
+  publishAt: string
+  /** 'pending' (waiting for its time), 'running', 'done' or 'cancelled'. */
+  state: string
+  /** Customers reached so far, of `total`. */
+  done: number
+  total: number
+  createdBy: string
+  createTime: string
+  version: number
+}
+
+export type AdminAnnouncementQuery = AdminPageQuery
