@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { AdminApiRoot, StaffTokenHeader, type ApiResponse, type StaffSignInReply } from '@herui/contract'
 import { expect } from './support'
@@ -40,4 +41,19 @@ export async function menuLabels(page: Page): Promise<string[]> {
   const menu = page.getByRole('menubar', { name: '功能菜单' })
   await expect(menu).toBeVisible()
   return (await menu.getByRole('menuitem').allTextContents()).map((label) => label.trim())
+}
+
+/** The six digits an authenticator app shows for a base32 secret now (RFC 6238: SHA-1, 30 s steps). */
+export function totpCode(secret: string, at = Date.now()): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'
+  let bits = ''
+  for (const char of secret.replace(/=+$/, '').toUpperCase()) {
+    bits += alphabet.indexOf(char).toString(2).padStart(5, '0')
+  }
+  const key = Buffer.from((bits.match(/.{8}/g) ?? []).map((byte) => parseInt(byte, 2)))
+  const counter = Buffer.alloc(8)
+  counter.writeBigUInt64BE(BigInt(Math.floor(at / 30_000)))
+  const digest = crypto.createHmac('sha1', key).update(counter).digest()
+  const offset = digest[digest.length - 1]! & 0x0f
+  return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0')
 }
