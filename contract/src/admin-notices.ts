@@ -26,3 +26,23 @@ export interface AdminAnnouncementRow {
 }
 
 export type AdminAnnouncementQuery = AdminPageQuery
+
+// ---- 焕颜卡 ----
+
+/** A card product as the charge page sells it. Money in yuan; `discountRate` in tenths (8.5: 85 % paid). */
+export interface AdminCardProductForm {
+  id?: string
+  version?: number
+  /** The card's name, such as 焕颜金卡. */
+  name: string
+  image: string
+  actImage: string
+  price: number
+  /** What a first card or a top-up of this price puts on the card; null for an upgrade product. */
+  amount: number | null
+  discountRate: number
+  sort: number
+  onSale: boolean
+}
+
+export type AdminCardProductRecord = AdminCardProductForm & { id: string; version: number }

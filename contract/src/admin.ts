@@ -139,6 +139,9 @@ export const AdminPaths = {
   announcementList: '/announcement/list',
   announcementCreate: '/announcement/create',
   announcementCancel: '/announcement/cancel',
+  // 焕颜卡
+  cardProductList: '/cardProduct/list',
+  cardProductSave: '/cardProduct/save',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */

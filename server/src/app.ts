@@ -67,6 +67,7 @@ import adminCustomerModule from './modules/adminCustomer'
 import adminApplicationModule from './modules/adminApplication'
 import adminNoticeModule, { announcementJob } from './modules/adminNotice'
 import { startJobRunner } from './modules/adminJobs/runner'
+import adminCardProductModule from './modules/adminCardProduct'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -213,6 +214,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminCustomerModule)
       await admin.register(adminApplicationModule)
       await admin.register(adminNoticeModule)
+      await admin.register(adminCardProductModule)
     },
     { prefix: AdminApiRoot },
   )
