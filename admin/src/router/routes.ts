@@ -5,6 +5,7 @@ import { calendarRoutes } from './modules/calendar'
 import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
 import { orderRoutes } from './modules/orders'
+import { applicationRoutes, customerRoutes, noticeRoutes } from './modules/people'
 import { projectRoutes } from './modules/projects'
 import { staffRoutes } from './modules/staff'
 import { technicianRoutes } from './modules/technicians'
@@ -16,6 +17,9 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...technicianRoutes,
   ...projectRoutes,
   ...calendarRoutes,
+  ...customerRoutes,
+  ...noticeRoutes,
+  ...applicationRoutes,
   ...cityRoutes,
   ...staffRoutes,
   ...auditRoutes,
