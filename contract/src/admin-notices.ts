@@ -46,3 +46,38 @@ export interface AdminCardProductForm {
 }
 
 export type AdminCardProductRecord = AdminCardProductForm & { id: string; version: number }
+
+// ---- 优惠券 ----
+
+export interface AdminCouponTemplateForm {
+  id?: string
+  version?: number
+  name: string
+  /** Yuan off. */
+  amount: number
+  /** The item amount from which it applies; above `amount`. */
+  minAmount: number
+  /** Days valid from the day it is issued. */
+  validDays: number
+  /** Every new account receives one (the welcome coupons). */
+  forNewCustomers: boolean
+}
+
+export type AdminCouponTemplate = AdminCouponTemplateForm & { id: string; version: number }
+
+/** Issue one template to the customers of these numbers (one, or up to 10,000): long work with progress. */
+export interface AdminCouponIssueRequest {
+  templateId: string
+  phones: string[]
+}
+
+/** A run of issuing, as the list shows it: `done` coupons given so far of `total` numbers (unknown numbers get none). */
+export interface AdminCouponIssueRow {
+  id: string
+  templateName: string
+  state: string
+  done: number
+  total: number
+  createdBy: string
+  createTime: string
+}

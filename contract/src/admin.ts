@@ -142,6 +142,11 @@ export const AdminPaths = {
   // 焕颜卡
   cardProductList: '/cardProduct/list',
   cardProductSave: '/cardProduct/save',
+  // 优惠券
+  couponTemplateList: '/coupon/templateList',
+  couponTemplateSave: '/coupon/templateSave',
+  couponIssue: '/coupon/issue',
+  couponIssueList: '/coupon/issueList',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */

@@ -68,6 +68,7 @@ import adminApplicationModule from './modules/adminApplication'
 import adminNoticeModule, { announcementJob } from './modules/adminNotice'
 import { startJobRunner } from './modules/adminJobs/runner'
 import adminCardProductModule from './modules/adminCardProduct'
+import adminCouponModule, { couponIssueJob } from './modules/adminCoupon'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -215,6 +216,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminApplicationModule)
       await admin.register(adminNoticeModule)
       await admin.register(adminCardProductModule)
+      await admin.register(adminCouponModule)
     },
     { prefix: AdminApiRoot },
   )
@@ -234,7 +236,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())
-  const stopJobs = startJobRunner(db, { announcement: announcementJob }, app.log)
+  const stopJobs = startJobRunner(db, { announcement: announcementJob, couponIssue: couponIssueJob }, app.log)
   app.lifecycle.onDrain(stopJobs)
   app.addHook('onClose', async () => stopJobs())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {

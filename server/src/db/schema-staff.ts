@@ -136,3 +136,8 @@ export interface ApplicationConsoleColumns {
   decided_by: Generated<string>
   decided_at: Generated<string | null>
 }
+
+export interface CouponKindConsoleColumns extends VersionColumn {
+  /** 1 for a kind every new account receives one of (the welcome coupons). */
+  for_new_customers: Generated<number>
+}
