@@ -81,3 +81,34 @@ export interface AdminCouponIssueRow {
   createdBy: string
   createTime: string
 }
+
+// ---- 动态 ----
+
+export interface AdminPostQuery extends AdminPageQuery {
+  keyword?: string
+  technicianId?: string
+  takenDown?: boolean
+}
+
+export interface AdminPostForm {
+  id?: string
+  version?: number
+  /** The beautician whose name it goes out in. */
+  technicianId: string
+  /** A feed category's code (`findPostCate`'s `dictValue`). */
+  category: string
+  title: string
+  content: string
+  cover: string
+  pictures: string[]
+}
+
+export interface AdminPostRecord extends AdminPostForm {
+  id: string
+  version: number
+  technicianName: string
+  seeCount: number
+  collectCount: number
+  createTime: string
+  takenDown: boolean
+}

@@ -147,6 +147,10 @@ export const AdminPaths = {
   couponTemplateSave: '/coupon/templateSave',
   couponIssue: '/coupon/issue',
   couponIssueList: '/coupon/issueList',
+  // 动态
+  postList: '/post/list',
+  postSave: '/post/save',
+  postSetTakenDown: '/post/setTakenDown',
 } as const
 
 /** Header that carries the staff session, as `Bearer <token>`. */

@@ -69,6 +69,7 @@ import adminNoticeModule, { announcementJob } from './modules/adminNotice'
 import { startJobRunner } from './modules/adminJobs/runner'
 import adminCardProductModule from './modules/adminCardProduct'
 import adminCouponModule, { couponIssueJob } from './modules/adminCoupon'
+import adminPostModule from './modules/adminPost'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -217,6 +218,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminNoticeModule)
       await admin.register(adminCardProductModule)
       await admin.register(adminCouponModule)
+      await admin.register(adminPostModule)
     },
     { prefix: AdminApiRoot },
   )

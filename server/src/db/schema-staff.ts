@@ -141,3 +141,8 @@ export interface CouponKindConsoleColumns extends VersionColumn {
   /** 1 for a kind every new account receives one of (the welcome coupons). */
   for_new_customers: Generated<number>
 }
+
+export interface PostConsoleColumns extends VersionColumn {
+  /** When staff took the post down; it shows nowhere since. */
+  taken_down_at: Generated<string | null>
+}

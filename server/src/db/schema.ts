@@ -4,6 +4,7 @@ import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
 import type {
   ApplicationConsoleColumns,
+  PostConsoleColumns,
   CustomerConsoleColumns,
   ProjectConsoleColumns,
   StaffTables,
@@ -360,7 +361,7 @@ export interface PostViewTable {
 
 export interface CommunityTables {
   post_category: PostCategoryTable
-  post: PostTable
+  post: PostTable & PostConsoleColumns
   post_picture: PostPictureTable
   post_view: PostViewTable
 }

@@ -21,6 +21,7 @@ import * as applicationDecision from './0024_application_decision'
 import * as staffJobs from './0025_staff_jobs'
 import * as cardProductVersion from './0026_card_product_version'
 import * as couponTemplates from './0027_coupon_templates'
+import * as postEditing from './0028_post_editing'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '0025_staff_jobs': staffJobs,
   '0026_card_product_version': cardProductVersion,
   '0027_coupon_templates': couponTemplates,
+  '0028_post_editing': postEditing,
 }
