@@ -4,6 +4,7 @@ import { auditRoutes } from './modules/audit'
 import { calendarRoutes } from './modules/calendar'
 import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
+import { cardRoutes, couponRoutes } from './modules/marketing'
 import { orderRoutes } from './modules/orders'
 import { applicationRoutes, customerRoutes, noticeRoutes } from './modules/people'
 import { projectRoutes } from './modules/projects'
@@ -18,6 +19,8 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...projectRoutes,
   ...calendarRoutes,
   ...customerRoutes,
+  ...couponRoutes,
+  ...cardRoutes,
   ...noticeRoutes,
   ...applicationRoutes,
   ...cityRoutes,
