@@ -3,15 +3,13 @@ import { Type } from '@sinclair/typebox'
 import { AdminPaths, type AdminCardProductForm, type AdminCardProductRecord } from '@herui/contract'
 import type { App } from '../../http/context'
 import type { DB } from '../../db/database'
-import { newId } from '../../db/ids'
 import { inTransaction } from '../../db/transaction'
 import { Refusal, ok } from '../../http/envelope'
 import { fenOf, yuan } from '../../http/money'
 import { storedPicture } from '../adminTechnician/pictures'
-import { recordChange } from '../staff/audit'
 import { staffOf } from '../staff/guard'
 import { AdminPageFields, pageOf, type PageAsk } from '../staff/paging'
-import { requireFresh } from '../staff/versions'
+import { createOrUpdate, EditKeys } from '../staff/versions'
 
 export async function listCardProducts(db: DB, ask: PageAsk) {
   const { rows, total } = await pageOf(
@@ -57,48 +55,34 @@ export async function saveCardProduct(db: DB, staffId: string, form: AdminCardPr
     sort: form.sort,
     on_sale: form.onSale ? 1 : 0,
   }
-  await inTransaction(db, async ({ trx }) => {
-    if (form.id === undefined) {
-      const id = newId()
-      await trx
-        .insertInto('card_product')
-        .values({ id, ...columns })
-        .execute()
-      await recordChange(trx, {
-        staffId,
-        action: 'cardProductCreate',
-        entity: 'cardProduct',
-        entityId: id,
-        before: null,
-        after: columns,
-      })
-      return
-    }
-    if (form.version === undefined) throw new Refusal('缺少参数：版本')
-    const before = await trx
-      .selectFrom('card_product')
-      .selectAll()
-      .where('id', '=', form.id)
-      .executeTakeFirst()
-    if (!before) throw new Refusal('焕颜卡不存在', 404)
-    requireFresh(
-      await trx
-        .updateTable('card_product')
-        .set({ ...columns, version: form.version + 1 })
-        .where('id', '=', form.id)
-        .where('version', '=', form.version)
-        .executeTakeFirst(),
-    )
-    const { id: _id, version: _version, ...was } = before
-    await recordChange(trx, {
+  await inTransaction(db, ({ trx }) =>
+    createOrUpdate(trx, {
       staffId,
-      action: 'cardProductUpdate',
       entity: 'cardProduct',
-      entityId: form.id,
-      before: was,
+      notFound: '焕颜卡不存在',
+      id: form.id,
+      version: form.version,
       after: columns,
-    })
-  })
+      read: async (id) => {
+        const row = await trx.selectFrom('card_product').selectAll().where('id', '=', id).executeTakeFirst()
+        if (!row) return undefined
+        const { id: _id, version: _version, ...was } = row
+        return was
+      },
+      insert: (id) =>
+        trx
+          .insertInto('card_product')
+          .values({ id, ...columns })
+          .execute(),
+      update: (id, version) =>
+        trx
+          .updateTable('card_product')
+          .set({ ...columns, version: version + 1 })
+          .where('id', '=', id)
+          .where('version', '=', version)
+          .executeTakeFirst(),
+    }),
+  )
 }
 
 /** 焕颜卡 of the console. */
@@ -116,8 +100,7 @@ export default async function adminCardProductModule(base: App): Promise<void> {
       config,
       schema: {
         body: Type.Object({
-          id: Type.Optional(Type.String({ maxLength: 64, title: '焕颜卡' })),
-          version: Type.Optional(Type.Integer({ minimum: 1, title: '版本' })),
+          ...EditKeys('焕颜卡'),
           name: Type.String({ maxLength: 20, title: '卡名称' }),
           image: Type.String({ maxLength: 500, title: '卡面图片' }),
           actImage: Type.String({ maxLength: 500, title: '选中卡面图片' }),

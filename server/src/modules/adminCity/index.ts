@@ -10,7 +10,7 @@ import { fenOf, yuan } from '../../http/money'
 import { recordChange } from '../staff/audit'
 import { staffOf } from '../staff/guard'
 import { AdminPageFields, pageOf, type PageAsk } from '../staff/paging'
-import { requireFresh } from '../staff/versions'
+import { EditKeys, requireFresh } from '../staff/versions'
 
 export async function listCities(db: DB, ask: PageAsk): Promise<{ list: AdminCityRecord[]; total: number }> {
   const query = db
@@ -154,8 +154,7 @@ export default async function adminCityModule(base: App): Promise<void> {
       config,
       schema: {
         body: Type.Object({
-          id: Type.Optional(Type.String({ maxLength: 64, title: '城市' })),
-          version: Type.Optional(Type.Integer({ minimum: 1, title: '版本' })),
+          ...EditKeys('城市'),
           name: Type.String({ maxLength: 20, title: '城市名称' }),
           latitude: Type.Number({ minimum: -90, maximum: 90, title: '中心位置' }),
           longitude: Type.Number({ minimum: -180, maximum: 180, title: '中心位置' }),

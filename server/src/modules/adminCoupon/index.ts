@@ -19,7 +19,7 @@ import type { JobKind } from '../adminJobs/runner'
 import { recordChange } from '../staff/audit'
 import { staffOf } from '../staff/guard'
 import { AdminPageFields, pageOf, type PageAsk } from '../staff/paging'
-import { requireFresh } from '../staff/versions'
+import { createOrUpdate, EditKeys } from '../staff/versions'
 
 interface IssuePayload {
   kindId: string
@@ -100,48 +100,34 @@ export async function saveTemplate(db: DB, staffId: string, form: AdminCouponTem
     valid_days: form.validDays,
     for_new_customers: form.forNewCustomers ? 1 : 0,
   }
-  await inTransaction(db, async ({ trx }) => {
-    if (form.id === undefined) {
-      const id = newId()
-      await trx
-        .insertInto('coupon_kind')
-        .values({ id, ...columns })
-        .execute()
-      await recordChange(trx, {
-        staffId,
-        action: 'couponTemplateCreate',
-        entity: 'couponTemplate',
-        entityId: id,
-        before: null,
-        after: columns,
-      })
-      return
-    }
-    if (form.version === undefined) throw new Refusal('缺少参数：版本')
-    const before = await trx
-      .selectFrom('coupon_kind')
-      .selectAll()
-      .where('id', '=', form.id)
-      .executeTakeFirst()
-    if (!before) throw new Refusal('优惠券不存在', 404)
-    requireFresh(
-      await trx
-        .updateTable('coupon_kind')
-        .set({ ...columns, version: form.version + 1 })
-        .where('id', '=', form.id)
-        .where('version', '=', form.version)
-        .executeTakeFirst(),
-    )
-    const { id: _id, version: _version, ...was } = before
-    await recordChange(trx, {
+  await inTransaction(db, ({ trx }) =>
+    createOrUpdate(trx, {
       staffId,
-      action: 'couponTemplateUpdate',
       entity: 'couponTemplate',
-      entityId: form.id,
-      before: was,
+      notFound: '优惠券不存在',
+      id: form.id,
+      version: form.version,
       after: columns,
-    })
-  })
+      read: async (id) => {
+        const row = await trx.selectFrom('coupon_kind').selectAll().where('id', '=', id).executeTakeFirst()
+        if (!row) return undefined
+        const { id: _id, version: _version, ...was } = row
+        return was
+      },
+      insert: (id) =>
+        trx
+          .insertInto('coupon_kind')
+          .values({ id, ...columns })
+          .execute(),
+      update: (id, version) =>
+        trx
+          .updateTable('coupon_kind')
+          .set({ ...columns, version: version + 1 })
+          .where('id', '=', id)
+          .where('version', '=', version)
+          .executeTakeFirst(),
+    }),
+  )
 }
 
 /** Starts issuing a template to a list of numbers; the job runs on, whether or not anyone watches. */
@@ -239,8 +225,7 @@ export default async function adminCouponModule(base: App): Promise<void> {
       config,
       schema: {
         body: Type.Object({
-          id: Type.Optional(Type.String({ maxLength: 64, title: '优惠券' })),
-          version: Type.Optional(Type.Integer({ minimum: 1, title: '版本' })),
+          ...EditKeys('优惠券'),
           name: Type.String({ maxLength: 20, title: '优惠券名称' }),
           amount: Money('金额'),
           minAmount: Money('使用门槛'),

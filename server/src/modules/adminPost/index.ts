@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox'
 import { AdminPaths, type AdminPostForm, type AdminPostQuery, type AdminPostRecord } from '@herui/contract'
 import type { App } from '../../http/context'
 import type { DB } from '../../db/database'
-import { newId } from '../../db/ids'
 import { inTransaction } from '../../db/transaction'
 import { Refusal, ok } from '../../http/envelope'
 import { localSecond } from '../../http/local-time'
@@ -11,7 +10,7 @@ import { storedPicture } from '../adminTechnician/pictures'
 import { recordChange } from '../staff/audit'
 import { staffOf } from '../staff/guard'
 import { AdminPageFields, pageOf } from '../staff/paging'
-import { requireFresh } from '../staff/versions'
+import { createOrUpdate, EditKeys, requireFresh } from '../staff/versions'
 
 export async function listPosts(db: DB, ask: AdminPostQuery) {
   let query = db
@@ -79,58 +78,53 @@ export async function savePost(db: DB, staffId: string, form: AdminPostForm): Pr
     cover,
   }
   return inTransaction(db, async ({ trx }) => {
-    let id = form.id
-    let before: Record<string, unknown> | null = null
-    if (id === undefined) {
-      id = newId()
-      await trx
-        .insertInto('post')
-        .values({
-          id,
-          ...columns,
-          cover_width: 0,
-          cover_height: 0,
-          see_count: 0,
-          collect_count: 0,
-          created_at: new Date().toISOString(),
-        })
-        .execute()
-    } else {
-      if (form.version === undefined) throw new Refusal('缺少参数：版本')
-      const was = await trx.selectFrom('post').selectAll().where('id', '=', id).executeTakeFirst()
-      if (!was) throw new Refusal('动态不存在', 404)
-      before = {
-        technician_id: was.technician_id,
-        category: was.category,
-        title: was.title,
-        content: was.content,
-        cover: was.cover,
-      }
-      requireFresh(
-        await trx
+    const postId = await createOrUpdate(trx, {
+      staffId,
+      entity: 'post',
+      notFound: '动态不存在',
+      id: form.id,
+      version: form.version,
+      after: { ...columns, pictures },
+      read: async (id) => {
+        const was = await trx.selectFrom('post').selectAll().where('id', '=', id).executeTakeFirst()
+        if (!was) return undefined
+        const kept = await trx
+          .selectFrom('post_picture')
+          .select('picture')
+          .where('post_id', '=', id)
+          .orderBy('sort')
+          .execute()
+        const { technician_id, category, title, content, cover } = was
+        return { technician_id, category, title, content, cover, pictures: kept.map((row) => row.picture) }
+      },
+      insert: (id) =>
+        trx
+          .insertInto('post')
+          .values({
+            id,
+            ...columns,
+            cover_width: 0,
+            cover_height: 0,
+            see_count: 0,
+            collect_count: 0,
+            created_at: new Date().toISOString(),
+          })
+          .execute(),
+      update: (id, version) =>
+        trx
           .updateTable('post')
-          .set({ ...columns, version: form.version + 1 })
+          .set({ ...columns, version: version + 1 })
           .where('id', '=', id)
-          .where('version', '=', form.version)
+          .where('version', '=', version)
           .executeTakeFirst(),
-      )
-      await trx.deleteFrom('post_picture').where('post_id', '=', id).execute()
-    }
-    const postId = id
+    })
+    await trx.deleteFrom('post_picture').where('post_id', '=', postId).execute()
     if (pictures.length) {
       await trx
         .insertInto('post_picture')
         .values(pictures.map((picture, sort) => ({ post_id: postId, sort, picture })))
         .execute()
     }
-    await recordChange(trx, {
-      staffId,
-      action: before ? 'postUpdate' : 'postCreate',
-      entity: 'post',
-      entityId: postId,
-      before,
-      after: { ...columns, pictures },
-    })
     return postId
   })
 }
@@ -194,8 +188,7 @@ export default async function adminPostModule(base: App): Promise<void> {
       config,
       schema: {
         body: Type.Object({
-          id: Type.Optional(Text('动态', 64)),
-          version: Type.Optional(Type.Integer({ minimum: 1, title: '版本' })),
+          ...EditKeys('动态'),
           technicianId: Text('美容师', 64),
           category: Text('分类', 40),
           title: Text('标题', 60),

@@ -4,14 +4,14 @@ import { AdminPaths } from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { staffOf } from '../staff/guard'
+import { EditKeys } from '../staff/versions'
 import { AdminPageFields } from '../staff/paging'
 import { listProjects, projectDetail, saveProject } from './projects'
 
 const Text = (title: string, maxLength: number) => Type.String({ title, maxLength })
 
 const ProjectForm = Type.Object({
-  id: Type.Optional(Text('项目', 64)),
-  version: Type.Optional(Type.Integer({ minimum: 1, title: '版本' })),
+  ...EditKeys('项目'),
   title: Text('项目名称', 40),
   cover: Text('封面', 500),
   banner: Text('轮播图', 500),

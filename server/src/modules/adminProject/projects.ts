@@ -6,14 +6,12 @@ import {
   type AdminProjectRow,
 } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { newId } from '../../db/ids'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
 import { fenOf, yuan } from '../../http/money'
 import { storedPicture } from '../adminTechnician/pictures'
-import { recordChange } from '../staff/audit'
 import { pageOf } from '../staff/paging'
-import { requireFresh } from '../staff/versions'
+import { createOrUpdate } from '../staff/versions'
 import { cleanRichText } from './rich-text'
 
 const categories: readonly string[] = Object.values(ProjectCategory)
@@ -115,43 +113,33 @@ export async function saveProject(
   form: AdminProjectForm,
 ): Promise<AdminProjectDetail> {
   const columns = await columnsOf(db, form)
-  const id = await inTransaction(db, async ({ trx }) => {
-    if (form.id === undefined) {
-      const id = newId()
-      await trx
-        .insertInto('project')
-        .values({ id, sale_count: 0, ...columns })
-        .execute()
-      await recordChange(trx, {
-        staffId,
-        action: 'projectCreate',
-        entity: 'project',
-        entityId: id,
-        before: null,
-        after: audited(columns),
-      })
-      return id
-    }
-    if (form.version === undefined) throw new Refusal('缺少参数：版本')
-    const before = await trx.selectFrom('project').selectAll().where('id', '=', form.id).executeTakeFirst()
-    if (!before) throw new Refusal('项目不存在', 404)
-    const result = await trx
-      .updateTable('project')
-      .set({ ...columns, version: form.version + 1 })
-      .where('id', '=', form.id)
-      .where('version', '=', form.version)
-      .executeTakeFirst()
-    requireFresh(result)
-    const { id: _id, version: _version, sale_count: _sales, free_travel: _free, ...was } = before
-    await recordChange(trx, {
+  const id = await inTransaction(db, ({ trx }) =>
+    createOrUpdate(trx, {
       staffId,
-      action: 'projectUpdate',
       entity: 'project',
-      entityId: form.id,
-      before: audited(was),
+      notFound: '项目不存在',
+      id: form.id,
+      version: form.version,
       after: audited(columns),
-    })
-    return form.id
-  })
+      read: async (id) => {
+        const row = await trx.selectFrom('project').selectAll().where('id', '=', id).executeTakeFirst()
+        if (!row) return undefined
+        const { id: _id, version: _version, sale_count: _sales, free_travel: _free, ...was } = row
+        return audited(was)
+      },
+      insert: (id) =>
+        trx
+          .insertInto('project')
+          .values({ id, sale_count: 0, ...columns })
+          .execute(),
+      update: (id, version) =>
+        trx
+          .updateTable('project')
+          .set({ ...columns, version: version + 1 })
+          .where('id', '=', id)
+          .where('version', '=', version)
+          .executeTakeFirst(),
+    }),
+  )
   return projectDetail(db, id)
 }

@@ -7,6 +7,7 @@ import { ok } from '../../http/envelope'
 import { yuan } from '../../http/money'
 import { storeUploadedImage, uploadLimits } from '../upload'
 import { staffOf } from '../staff/guard'
+import { EditKeys } from '../staff/versions'
 import { AdminPageFields } from '../staff/paging'
 import { listTechnicians, saveTechnician, setTechnicianActive, technicianDetail } from './technicians'
 
@@ -14,8 +15,7 @@ const Text = (title: string, maxLength: number) => Type.String({ title, maxLengt
 const Picture = (title: string) => Type.String({ title, maxLength: 500 })
 
 const TechnicianForm = Type.Object({
-  id: Type.Optional(Text('美容师', 64)),
-  version: Type.Optional(Type.Integer({ minimum: 1, title: '版本' })),
+  ...EditKeys('美容师'),
   realName: Text('姓名', 32),
   avatar: Picture('照片'),
   title: Text('称号', 32),
