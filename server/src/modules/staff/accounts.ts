@@ -1,5 +1,6 @@
 import { StaffRoles, type StaffRole } from '@herui/contract'
 import type { DB } from '../../db/database'
+import type { StaffTable } from '../../db/schema-staff'
 import { newId } from '../../db/ids'
 import { Refusal } from '../../http/envelope'
 import { recordChange } from './audit'
@@ -19,6 +20,32 @@ export function accountProblem(account: string): string | undefined {
   return undefined
 }
 
+/** A new account's row: no second factor yet, enabled, at version 1. */
+export function newStaffRow(fields: {
+  account: string
+  name: string
+  role: StaffRole
+  passwordHash: string
+  mustChangePassword: boolean
+  now: Date
+}): StaffTable {
+  return {
+    id: newId(),
+    account: fields.account,
+    name: fields.name,
+    role: fields.role,
+    password_hash: fields.passwordHash,
+    must_change_password: fields.mustChangePassword ? 1 : 0,
+    totp_secret: null,
+    totp_pending_secret: null,
+    totp_last_step: null,
+    enabled: 1,
+    last_sign_in_at: null,
+    created_at: fields.now.toISOString(),
+    version: 1,
+  }
+}
+
 /**
  * Opens an account with a one-time password, to be changed at first sign-in; returns it with the account. `by` is
  * the staff member who did it (or the terminal), for the audit row written in the same transaction.
@@ -36,21 +63,14 @@ export async function createStaff(
   const passwordHash = await hashPassword(password)
   return db.transaction().execute(async (trx) => {
     if (await findStaffByAccount(trx, account)) throw new Refusal('账号已存在')
-    const row = {
-      id: newId(),
+    const row = newStaffRow({
       account,
       name: input.name.trim() || account,
       role: input.role,
-      password_hash: passwordHash,
-      must_change_password: 1,
-      totp_secret: null,
-      totp_pending_secret: null,
-      totp_last_step: null,
-      enabled: 1,
-      last_sign_in_at: null,
-      created_at: now.toISOString(),
-      version: 1,
-    }
+      passwordHash,
+      mustChangePassword: true,
+      now,
+    })
     await trx.insertInto('staff').values(row).execute()
     await recordChange(trx, {
       staffId: by,

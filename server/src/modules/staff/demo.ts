@@ -1,5 +1,5 @@
 import type { DB } from '../../db/database'
-import { newId } from '../../db/ids'
+import { newStaffRow } from './accounts'
 import { hashPassword } from './passwords'
 
 /** The demo's staff account, said in the start banner: a 管理员 with no second factor. */
@@ -15,21 +15,16 @@ export async function ensureDemoStaff(db: DB, now = new Date()): Promise<void> {
   if (found) return
   await db
     .insertInto('staff')
-    .values({
-      id: newId(),
-      account: demoStaff.account,
-      name: '演示管理员',
-      role: '管理员',
-      password_hash: await hashPassword(demoStaff.password),
-      must_change_password: 0,
-      totp_secret: null,
-      totp_pending_secret: null,
-      totp_last_step: null,
-      enabled: 1,
-      last_sign_in_at: null,
-      created_at: now.toISOString(),
-      version: 1,
-    })
+    .values(
+      newStaffRow({
+        account: demoStaff.account,
+        name: '演示管理员',
+        role: '管理员',
+        passwordHash: await hashPassword(demoStaff.password),
+        mustChangePassword: false,
+        now,
+      }),
+    )
     .onConflict((oc) => oc.column('account').doNothing())
     .execute()
 }
