@@ -2,10 +2,10 @@
 // (scale/proofs.test.ts). Installs what the machine lacks (nginx, redis-server, PostgreSQL) and makes a fresh
 // database for the run first.
 import path from 'node:path'
-import { ensureAppBuilt, ensureDependencies, root, run } from './lib.mjs'
+import { ensureFrontEndsBuilt, ensureDependencies, root, run } from './lib.mjs'
 
 ensureDependencies()
-ensureAppBuilt()
+ensureFrontEndsBuilt()
 run('bash', [path.join(root, 'scale', 'provision.sh'), 'herui_scale'])
 // Arguments go to the test runner, such as --test-name-pattern="killed" to run one proof.
 const extra = process.argv.slice(2)
