@@ -249,6 +249,12 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
   }
   const why = demoMode ? 'with SMS_PROVIDER=aliyun' : 'outside demo mode (the text-message gateway)'
   const endpoint = read.raw('SMS_ALIYUN_ENDPOINT') ?? 'dysmsapi.aliyuncs.com'
+  const applicationTemplateCode = read.raw('SMS_ALIYUN_APPLICATION_TEMPLATE_CODE')?.trim()
+  if (applicationTemplateCode !== undefined && !/^SMS_\d+$/.test(applicationTemplateCode)) {
+    read.problem(
+      `SMS_ALIYUN_APPLICATION_TEMPLATE_CODE must be a template code such as SMS_100000002, got "${applicationTemplateCode}"`,
+    )
+  }
   const local = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(endpoint)
   if (!/^[a-z0-9.-]+(:\d{1,5})?$|^\[::1\](:\d{1,5})?$/i.test(endpoint)) {
     read.problem(`SMS_ALIYUN_ENDPOINT must be a host name with an optional port, got "${endpoint}"`)
@@ -259,7 +265,7 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
     accessKeySecret: read.required('SMS_ALIYUN_ACCESS_KEY_SECRET', why),
     signName: read.required('SMS_ALIYUN_SIGN_NAME', why),
     templateCode: read.required('SMS_ALIYUN_TEMPLATE_CODE', why),
-    applicationTemplateCode: read.raw('SMS_ALIYUN_APPLICATION_TEMPLATE_CODE'),
+    applicationTemplateCode,
     endpoint,
     // The access key travels signed but the code in the clear: only a stand-in on this machine is spoken to in HTTP.
     protocol: local ? 'HTTP' : 'HTTPS',

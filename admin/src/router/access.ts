@@ -23,3 +23,8 @@ export function accessDecision(meta: RouteMeta, me: StaffMe | null): AccessDecis
   if (meta.pendingStep) return { kind: 'allow' }
   return roleMayOpen(meta, me.role) ? { kind: 'allow' } : { kind: 'forbidden' }
 }
+
+/** Where to go once signed in: the screen asked for, when it is one of the console's own, else 工作台. */
+export function returnAddress(asked: unknown): string {
+  return typeof asked === 'string' && /^\/(?![/\\])/.test(asked) ? asked : '/dashboard'
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { StaffMenu, StaffRoles, roleMay, type StaffMe } from '@herui/contract'
 import type { RouteMeta } from 'vue-router'
-import { accessDecision } from './access'
+import { accessDecision, returnAddress } from './access'
 import { menuFor } from './menu'
 import { consoleRoutes } from './routes'
 import './meta'
@@ -60,4 +60,15 @@ describe('the guard', () => {
       { kind: 'finishStep', step: 'password' },
     ],
   ])('%s', (_case, meta, staff, decision) => expect(accessDecision(meta, staff)).toEqual(decision))
+})
+
+describe('the address after signing in', () => {
+  it.each([
+    ['/orders?customerPhone=8000', '/orders?customerPhone=8000'],
+    ['//evil.example/x', '/dashboard'],
+    ['/\\evil.example', '/dashboard'],
+    ['https://evil.example', '/dashboard'],
+    [undefined, '/dashboard'],
+    [['/orders'], '/dashboard'],
+  ])('%s → %s', (asked, address) => expect(returnAddress(asked)).toBe(address))
 })
