@@ -2,10 +2,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
-/** The service's data folder of this run goes once the run is over; only a folder the config made is removed. */
+/** The services' data folders of this run go once the run is over; only folders the config made are removed. */
 export default function teardown(): void {
-  const dataDir = process.env.E2E_DATA_DIR
-  if (!dataDir || path.dirname(dataDir) !== os.tmpdir() || !path.basename(dataDir).startsWith('herui-e2e-'))
-    return
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  for (const dataDir of [process.env.E2E_DATA_DIR, process.env.E2E_PROD_DATA_DIR]) {
+    if (!dataDir || path.dirname(dataDir) !== os.tmpdir() || !path.basename(dataDir).startsWith('herui-e2e-'))
+      continue
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
 }

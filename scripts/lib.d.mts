@@ -2,4 +2,5 @@
 export const root: string
 export function serviceEnvironment(): NodeJS.ProcessEnv
 export function ensureServiceBuilt(): void
-export function ensureAppBuilt(options?: { force?: boolean }): void
+export const frontEnds: ReadonlyArray<{ workspace: string; sources: readonly string[] }>
+export function ensureFrontEndsBuilt(options?: { force?: boolean }): void

@@ -117,30 +117,32 @@ export function ensureServiceBuilt() {
 }
 
 /**
- * The front ends the service serves, each an npm workspace that Vite builds into its dist folder, with what its
- * build is made of: a front end is built when its build is missing or older than any of those.
+ * The front ends the service serves, each an npm workspace built by Vite into its dist/ folder: a new one is one
+ * line here (and its folder in the service's static files).
  */
-const frontEnds = [
+export const frontEnds = [
   {
     workspace: 'app',
-    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src'],
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/service-chat.html', 'app/vite.config.ts'],
   },
+  { workspace: 'admin', sources: ['admin/src', 'admin/index.html', 'admin/vite.config.ts'] },
+  // The workbench takes the app's platform layer and components from app/src.
   {
     workspace: 'tech',
-    sources: ['tech/src', 'tech/index.html', 'tech/vite.config.ts', 'app/src', 'contract/src'],
+    sources: ['tech/src', 'tech/index.html', 'tech/vite.config.ts', 'app/src', 'app/build'],
   },
 ]
+/** What every front end's build reads besides its own sources. */
+const sharedSources = ['contract/src', 'scripts/vite-precompress.ts']
 
-function ensureFrontEndBuilt({ workspace, sources }, { force = false } = {}) {
-  const built = path.join(root, workspace, 'dist', 'index.html')
-  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
-  const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
-  if (!force && builtAt > changedAt) return
-  console.log(`• building ${workspace}`)
-  run('npm', ['run', 'build', '-w', workspace])
-}
-
-/** Builds every front end (the app, the workbench) that is missing or older than its sources. */
-export function ensureAppBuilt(options = {}) {
-  for (const frontEnd of frontEnds) ensureFrontEndBuilt(frontEnd, options)
+/** Builds each front end whose build is missing or older than its sources, the shared contract or build steps. */
+export function ensureFrontEndsBuilt({ force = false } = {}) {
+  for (const { workspace, sources } of frontEnds) {
+    const built = path.join(root, workspace, 'dist', 'index.html')
+    const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
+    const changedAt = Math.max(...[...sources, ...sharedSources].map((s) => newestMtime(path.join(root, s))))
+    if (!force && builtAt > changedAt) continue
+    console.log(`• building ${workspace}`)
+    run('npm', ['run', 'build', '-w', workspace])
+  }
 }

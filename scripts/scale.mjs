@@ -4,14 +4,14 @@
 import { spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
-import { ensureAppBuilt, ensureDependencies, root, run } from './lib.mjs'
+import { ensureFrontEndsBuilt, ensureDependencies, root, run } from './lib.mjs'
 
 const database = 'herui_scale'
 const provision = path.join(root, 'scale', 'provision.sh')
 const password = randomBytes(24).toString('hex')
 
 ensureDependencies()
-ensureAppBuilt()
+ensureFrontEndsBuilt()
 run('bash', [provision, database], { env: { ...process.env, SCALE_PG_PASSWORD: password } })
 // Arguments go to the test runner, such as --test-name-pattern="killed" to run one proof.
 const extra = process.argv.slice(2)

@@ -1,10 +1,16 @@
 // `npm start`: the whole system on its embedded default (SQLite under ./data) with demo data, on one port
 // (demo mode: see serviceEnvironment). Builds what is missing or stale, then this process becomes the compiled
 // service: no tsx, no second node.
-import { ensureAppBuilt, ensureDependencies, ensureServiceBuilt, root, serviceEnvironment } from './lib.mjs'
+import {
+  ensureFrontEndsBuilt,
+  ensureDependencies,
+  ensureServiceBuilt,
+  root,
+  serviceEnvironment,
+} from './lib.mjs'
 
 ensureDependencies()
-ensureAppBuilt()
+ensureFrontEndsBuilt()
 ensureServiceBuilt()
 
 process.chdir(root)

@@ -3,7 +3,7 @@
 // A failing runner does not stop the later ones, so one run shows every failure. It closes with one line that counts
 // every test run, "tests: N passed, N failed" (and ", N skipped" when any were), after the names of any failed
 // tests, and fails when any test did.
-import { ensureAppBuilt, ensureDependencies, run, runCounted } from './lib.mjs'
+import { ensureFrontEndsBuilt, ensureDependencies, run, runCounted } from './lib.mjs'
 
 const step = (title) => console.log(`\n=== ${title} ===`)
 const totals = { passed: 0, failed: 0, skipped: 0 }
@@ -24,6 +24,8 @@ step('app: unit and component tests')
 add(await runCounted('npm', ['test', '-w', 'app']))
 step('workbench: unit and component tests')
 add(await runCounted('npm', ['test', '-w', 'tech']))
+step('console: unit tests')
+add(await runCounted('npm', ['test', '-w', 'admin']))
 step('service tests on SQLite')
 add(await runCounted('npm', ['test', '-w', 'server']))
 if (process.env.TEST_DATABASE_URL) {
@@ -33,7 +35,7 @@ if (process.env.TEST_DATABASE_URL) {
   console.log('\n(TEST_DATABASE_URL is not set: the service tests on PostgreSQL are skipped)')
 }
 step('end-to-end tests')
-ensureAppBuilt({ force: true })
+ensureFrontEndsBuilt({ force: true })
 add(await runCounted('npm', ['run', 'test:e2e']))
 // The failed tests again at the end, where a log cut to its last lines still shows them.
 if (failures.length > 0) console.log(`\nfailed tests:\n${failures.map((f) => `  ${f}`).join('\n')}`)

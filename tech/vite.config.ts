@@ -7,7 +7,8 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { pictureSizesPlugin } from '../app/build/picture-sizes.ts'
 import { vantIconSubsetPlugin } from '../app/build/vant-icons.ts'
-import { contentSecurityPolicyPlugin, inlinedFontsOnlyPlugin, precompressPlugin } from '../app/vite.config.ts'
+import { contentSecurityPolicyPlugin, inlinedFontsOnlyPlugin } from '../app/vite.config.ts'
+import { precompressPlugin } from '../scripts/vite-precompress.ts'
 
 const backend = 'http://localhost:8080'
 const appSource = fileURLToPath(new URL('../app/src', import.meta.url))

@@ -35,6 +35,25 @@ export const OrderStatus = {
 } as const
 export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus]
 
+/** The label of each status code, as the service sends it in `orderStatusName` and the console shows it. */
+export const orderStatusNames: Readonly<Record<number, string>> = {
+  [OrderStatus.unpaid]: '待付款',
+  [OrderStatus.paid]: '待接单',
+  [OrderStatus.accepted]: '已接单',
+  [OrderStatus.toDepart]: '待出发',
+  [OrderStatus.onTheWay]: '已出发',
+  [OrderStatus.arrivingSoon]: '即将到达',
+  [OrderStatus.arrived]: '已到达',
+  [OrderStatus.serving]: '服务中',
+  [OrderStatus.served]: '服务完成',
+  [OrderStatus.toRate]: '待评价',
+  [OrderStatus.rated]: '已完成',
+  [OrderStatus.refunding]: '退款中',
+  [OrderStatus.refunded]: '已退款',
+  [OrderStatus.closedByPlatform]: '已关闭',
+  [OrderStatus.cancelled]: '已取消',
+}
+
 /** The families of the status codes, as the list tabs and the badges group them. */
 export const OrderStatusFamily = {
   unpaid: [OrderStatus.unpaid],

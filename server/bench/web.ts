@@ -1,5 +1,6 @@
-// `npm run bench:web`: Lighthouse (mobile, its default throttling) on each screen of the built app, served by the
-// compiled service on a fresh demo database, in the machine's Chromium; three runs per screen, medians printed.
+// `npm run bench:web`: Lighthouse on each screen of the built app (mobile, its default throttling) and of the
+// operator console (its desktop preset), served by the compiled service on a fresh demo database, in the machine's
+// Chromium; three runs per screen, medians printed.
 // A screen that fails prints its error and the others go on. A new screen is one line in `screens`.
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -7,10 +8,14 @@ import os from 'node:os'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import desktopConfig from 'lighthouse/core/config/desktop-config.js'
 import puppeteer from 'puppeteer-core'
 import {
+  AdminApiRoot,
+  AdminPaths,
   Paths,
   type ApiResponse,
+  type StaffSignInReply,
   type CheckoutInfo,
   type CreateOrderReply,
   type PostPage,
@@ -19,7 +24,7 @@ import {
   type TravelFeeQuote,
   type UserRecord,
 } from '@herui/contract'
-import { ensureAppBuilt } from '../../scripts/lib.mjs'
+import { ensureFrontEndsBuilt } from '../../scripts/lib.mjs'
 import { freePort, startService } from './service'
 import { printTable } from './table'
 
@@ -39,6 +44,8 @@ interface Screen {
   path: (facts: DemoFacts) => string
   /** Opened with a customer's session in storage, as the app has it once signed in. */
   signedIn: boolean
+  /** A screen of the operator console: desktop preset, the demo staff member's session in storage. */
+  console?: boolean
 }
 
 const screens: Screen[] = [
@@ -67,6 +74,8 @@ const screens: Screen[] = [
   { name: 'moment', path: (f) => `/pages/moment/detail?id=${f.postId}`, signedIn: true },
   { name: 'favourites', path: () => '/pages/collected/collected', signedIn: true },
   { name: 'join', path: () => '/pages/join/join', signedIn: true },
+  { name: 'console 工作台', path: () => '/admin/dashboard', signedIn: true, console: true },
+  { name: 'console 订单', path: () => '/admin/orders', signedIn: true, console: true },
 ]
 
 // BENCH_WEB_RUNS=1 for a quick look; the figures to compare are of three.
@@ -129,6 +138,18 @@ async function signedInStorage(origin: string): Promise<Record<string, unknown>>
   return { token: login.data.token, userInfo: login.data, location: wuhan }
 }
 
+/** Signs the demo staff member in; the storage the console keeps once signed in. */
+async function consoleStorage(origin: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${origin}${AdminApiRoot}${AdminPaths.signIn}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'admin', password: 'admin123456' }),
+  })
+  const body = (await reply.json()) as ApiResponse<StaffSignInReply>
+  if (!body.data?.token) throw new Error(`console sign-in: ${body.alertMsg}`)
+  return { 'herui-admin-token': body.data.token }
+}
+
 async function demoFacts(origin: string, token: string): Promise<DemoFacts> {
   const need = async <T>(operation: string, body: unknown): Promise<T> => {
     const reply = await call<T>(origin, operation, body, token)
@@ -182,7 +203,11 @@ async function demoFacts(origin: string, token: string): Promise<DemoFacts> {
 }
 
 /** One Lighthouse run in a Chromium of its own, so that nothing is cached from an earlier run. */
-async function measureOnce(url: string, storage: Record<string, unknown> | undefined): Promise<Figures> {
+async function measureOnce(
+  url: string,
+  storage: Record<string, unknown> | undefined,
+  desktop: boolean,
+): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags,
@@ -206,8 +231,11 @@ async function measureOnce(url: string, storage: Record<string, unknown> | undef
     const result = await lighthouse(
       url,
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      // Lighthouse would clear the storage, and the session with it, before loading the screen.
-      storage ? { extends: 'lighthouse:default', settings: { disableStorageReset: true } } : undefined,
+      {
+        ...(desktop ? desktopConfig : { extends: 'lighthouse:default' }),
+        // Lighthouse would clear the storage, and the session with it, before loading the screen.
+        settings: { ...(desktop ? desktopConfig.settings : {}), disableStorageReset: Boolean(storage) },
+      },
       page,
     )
     await browser.disconnect()
@@ -295,18 +323,20 @@ function row(name: string, figures: Figures | undefined, runs: string): string[]
 function printScreens(lines: string[][]): void {
   printTable(header, lines)
   console.log(
-    `Lighthouse ${lighthouseVersion} mobile, default throttling; medians of ${runsPerScreen} runs, each in a fresh Chromium. ` +
+    `Lighthouse ${lighthouseVersion} mobile, default throttling (console screens: its desktop preset); medians of ${runsPerScreen} runs, each in a fresh Chromium. ` +
       'Script and style: bytes sent (compressed) for the screen’s first load.',
   )
 }
 
-/** The goals every screen is held to; home's first load has one of its own. */
-const goals = { score: 98, cls: 0.02, homeFirstLoadBytes: 80 * 1024 }
+/** The goals every screen is held to; home's first load has one of its own, the console's screens their score. */
+const goals = { score: 98, consoleScore: 95, cls: 0.02, homeFirstLoadBytes: 80 * 1024 }
 
 /** What a screen's figures miss of the goals, in words; none when it meets them all. */
-function missedGoals(name: string, figures: Figures): string[] {
+function missedGoals(screen: Screen, figures: Figures): string[] {
+  const { name } = screen
   const missed: string[] = []
-  if (figures.score < goals.score) missed.push(`score ${figures.score} < ${goals.score}`)
+  const score = screen.console ? goals.consoleScore : goals.score
+  if (figures.score < score) missed.push(`score ${figures.score} < ${score}`)
   if (figures.cls > goals.cls) missed.push(`CLS ${figures.cls.toFixed(3)} > ${goals.cls}`)
   const firstLoad = figures.scriptBytes + figures.styleBytes
   if (name === 'home' && firstLoad > goals.homeFirstLoadBytes)
@@ -316,7 +346,7 @@ function missedGoals(name: string, figures: Figures): string[] {
 
 async function main(): Promise<void> {
   console.log('• building the app')
-  ensureAppBuilt({ force: true })
+  ensureFrontEndsBuilt({ force: true })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-web-'))
   let service: ChildProcess | undefined
   try {
@@ -325,6 +355,7 @@ async function main(): Promise<void> {
     const origin = `http://127.0.0.1:${port}`
     const storage = await signedInStorage(origin)
     const facts = await demoFacts(origin, String(storage.token))
+    const staffStorage = await consoleStorage(origin)
     const lines: string[][] = []
     const misses: string[] = []
     for (const screen of screens.filter((s) => !chosenScreens || chosenScreens.includes(s.name))) {
@@ -332,7 +363,10 @@ async function main(): Promise<void> {
       const runs: Figures[] = []
       for (let run = 1; run <= runsPerScreen; run += 1) {
         try {
-          runs.push(await measureOnce(url, screen.signedIn ? storage : undefined))
+          const screenStorage = screen.console ? staffStorage : storage
+          runs.push(
+            await measureOnce(url, screen.signedIn ? screenStorage : undefined, Boolean(screen.console)),
+          )
         } catch (error) {
           console.error(
             `✗ ${screen.name} (${url}), run ${run}: ${error instanceof Error ? error.message : error}`,
@@ -341,7 +375,7 @@ async function main(): Promise<void> {
       }
       const figures = runs.length > 0 ? medianFigures(runs) : undefined
       const line = row(screen.name, figures, `${runs.length}/${runsPerScreen}`)
-      if (figures) misses.push(...missedGoals(screen.name, figures).map((miss) => `${screen.name}: ${miss}`))
+      if (figures) misses.push(...missedGoals(screen, figures).map((miss) => `${screen.name}: ${miss}`))
       console.log(line.join('  '))
       lines.push(line)
     }

@@ -6,6 +6,7 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
+import { AdminApiRoot } from '@herui/contract'
 import type { Config } from './config'
 import { openDatabase, type DatabaseHandle } from './db/database'
 import { migrateToLatest } from './db/migrate'
@@ -62,6 +63,22 @@ import techModule from './modules/tech'
 import { techSessions } from './modules/tech/sessions'
 import { shareTripNews } from './modules/tech/trip-news'
 import { startAcceptDeadline } from './modules/tech/accept-deadline'
+import { ensureDemoStaff } from './modules/staff/demo'
+import { staffGuard } from './modules/staff/guard'
+import staffModule from './modules/staff'
+import adminOrderModule from './modules/adminOrder'
+import adminTechnicianModule from './modules/adminTechnician'
+import adminDashboardModule from './modules/adminDashboard'
+import adminProjectModule from './modules/adminProject'
+import adminCalendarModule from './modules/adminCalendar'
+import adminCityModule from './modules/adminCity'
+import adminCustomerModule from './modules/adminCustomer'
+import adminApplicationModule from './modules/adminApplication'
+import adminNoticeModule, { announcementJob } from './modules/adminNotice'
+import { startJobRunner } from './modules/adminJobs/runner'
+import adminCardProductModule from './modules/adminCardProduct'
+import adminCouponModule, { couponIssueJob } from './modules/adminCoupon'
+import adminPostModule from './modules/adminPost'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -136,6 +153,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (config.demoMode) {
       if (await seedDemoDataIfEmpty(db)) app.log.info('demo data filled in')
       await refreshDemoData(db, new Date())
+      await ensureDemoStaff(db)
     }
   })
 
@@ -209,6 +227,27 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     { prefix: TechApiRoot },
   )
+  // The operator's console: its own sessions, checked once for the whole prefix.
+  await app.register(staffGuard, { db, demoMode: config.demoMode })
+  await app.register(
+    async (admin) => {
+      await admin.register(compress, { threshold: 1024 })
+      await admin.register(staffModule)
+      await admin.register(adminOrderModule)
+      await admin.register(adminTechnicianModule)
+      await admin.register(adminDashboardModule)
+      await admin.register(adminProjectModule)
+      await admin.register(adminCalendarModule)
+      await admin.register(adminCityModule)
+      await admin.register(adminCustomerModule)
+      await admin.register(adminApplicationModule)
+      await admin.register(adminNoticeModule)
+      await admin.register(adminCardProductModule)
+      await admin.register(adminCouponModule)
+      await admin.register(adminPostModule)
+    },
+    { prefix: AdminApiRoot },
+  )
   // For load balancers, start-up probes and the benchmark's baseline.
   await app.register(lifecycle, { db, redis })
   if (config.demoMode) await app.register(devModule)
@@ -231,6 +270,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopUpkeep = startDailyUpkeep(db, dialect, config.demoMode, app.log)
   app.lifecycle.onDrain(stopUpkeep)
   app.addHook('onClose', async () => stopUpkeep())
+  const stopJobs = startJobRunner(db, { announcement: announcementJob, couponIssue: couponIssueJob }, app.log)
+  app.lifecycle.onDrain(stopJobs)
+  app.addHook('onClose', async () => stopJobs())
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
     app.lifecycle.onDrain(stopSimulator)

@@ -10,6 +10,11 @@ export interface AliyunSmsSettings {
   signName: string
   /** The approved template of the code text; its one parameter is `code`. */
   templateCode: string
+  /**
+   * The approved template that tells an applicant the platform's decision, with the parameters `name` and `result`
+   * ("通过" or "未通过"); without it no such text goes out and the console says so.
+   */
+  applicationTemplateCode: string | undefined
   /** Host (and port) of the API; the SDK's own endpoint unless set. */
   endpoint: string
   /** 'HTTPS' but for a local stand-in of the API in tests. */
@@ -51,6 +56,8 @@ export interface Config {
   production: boolean
   /** Built app to serve at "/", if present. */
   appDist: string
+  /** Built operator console to serve at "/admin/", if present. */
+  adminDist: string
   /** Demo pictures served at /demo/. */
   demoAssetsDir: string
   sessionTtlDays: number
@@ -244,6 +251,12 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
   }
   const why = demoMode ? 'with SMS_PROVIDER=aliyun' : 'outside demo mode (the text-message gateway)'
   const endpoint = read.raw('SMS_ALIYUN_ENDPOINT') ?? 'dysmsapi.aliyuncs.com'
+  const applicationTemplateCode = read.raw('SMS_ALIYUN_APPLICATION_TEMPLATE_CODE')?.trim()
+  if (applicationTemplateCode !== undefined && !/^SMS_\d+$/.test(applicationTemplateCode)) {
+    read.problem(
+      `SMS_ALIYUN_APPLICATION_TEMPLATE_CODE must be a template code such as SMS_100000002, got "${applicationTemplateCode}"`,
+    )
+  }
   const local = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(endpoint)
   if (!/^[a-z0-9.-]+(:\d{1,5})?$|^\[::1\](:\d{1,5})?$/i.test(endpoint)) {
     read.problem(`SMS_ALIYUN_ENDPOINT must be a host name with an optional port, got "${endpoint}"`)
@@ -254,6 +267,7 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
     accessKeySecret: read.required('SMS_ALIYUN_ACCESS_KEY_SECRET', why),
     signName: read.required('SMS_ALIYUN_SIGN_NAME', why),
     templateCode: read.required('SMS_ALIYUN_TEMPLATE_CODE', why),
+    applicationTemplateCode,
     endpoint,
     // The access key travels signed but the code in the clear: only a stand-in on this machine is spoken to in HTTP.
     protocol: local ? 'HTTP' : 'HTTPS',
@@ -374,6 +388,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoMode,
     production: env.NODE_ENV === 'production',
     appDist: path.resolve(read.raw('APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
+    adminDist: path.resolve(read.raw('ADMIN_DIST') ?? path.join(serverRoot, '..', 'admin', 'dist')),
     demoAssetsDir: path.join(serverRoot, 'demo', 'images'),
     sessionTtlDays: read.integer('SESSION_TTL_DAYS', 30, 1, 3650),
     uploadMaxBytes: read.integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),

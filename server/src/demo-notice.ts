@@ -14,6 +14,7 @@ export function demoModeNotice(config: Config): string {
     '!!! DEMO MODE IS ON: not for real customers !!!',
     '  /dev/sms/latest hands out the text-message code of any number, and codes are printed here',
     '  /dev/carrier signs anyone in as the demo customers; /dev/captcha/answer reads every captcha',
+    '  the console /admin/ opens to staff account admin, password admin123456 (管理员, no second factor)',
     '  demo data fills an empty database; keys are made anew at each start',
     `  ${reach}`,
   ]

@@ -65,6 +65,10 @@ const badValues: Record<string, Record<string, string>> = {
   SMS_ALIYUN_SIGN_NAME: { ...productionSettings, SMS_ALIYUN_SIGN_NAME: '' },
   SMS_ALIYUN_TEMPLATE_CODE: { ...productionSettings, SMS_ALIYUN_TEMPLATE_CODE: '' },
   SMS_ALIYUN_ENDPOINT: { ...productionSettings, SMS_ALIYUN_ENDPOINT: 'https://dysmsapi.aliyuncs.com/' },
+  SMS_ALIYUN_APPLICATION_TEMPLATE_CODE: {
+    ...productionSettings,
+    SMS_ALIYUN_APPLICATION_TEMPLATE_CODE: '审核结果',
+  },
   LOG_LEVEL: { LOG_LEVEL: 'verbose' },
   UPLOAD_STORE: { UPLOAD_STORE: 'ftp' },
   S3_BUCKET: { ...s3, S3_BUCKET: 'Herui_Uploads' },

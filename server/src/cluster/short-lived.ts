@@ -113,3 +113,25 @@ export function droppedEverywhere<T>(topic: string, storeOf: PerDatabase<T>) {
     },
   }
 }
+
+/**
+ * As `droppedEverywhere`, for a store that a change may touch anywhere (a beautician added, moved to another city
+ * or taken off: any page of any list may hold it): `forget` empties the store here and on every instance.
+ */
+export function clearedEverywhere<T>(topic: string, storeOf: PerDatabase<T>) {
+  const newsOf = new WeakMap<DB, Broadcast>()
+  return {
+    share(db: DB, news: Broadcast): void {
+      newsOf.set(db, news)
+      news.subscribe(topic, () => storeOf.ifAny(db)?.clear())
+      news.onGap(() => storeOf.ifAny(db)?.clear())
+    },
+    async forget(db: DB): Promise<void> {
+      storeOf.ifAny(db)?.clear()
+      await newsOf
+        .get(db)
+        ?.publish(topic, '*')
+        .catch(() => undefined)
+    },
+  }
+}

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { CouponKindConsoleColumns } from './schema-staff'
 
 /**
  * Tables of booking and payment. Money is integer fen; points of addresses are GCJ-02 (as the map picker gives
@@ -212,7 +213,7 @@ export interface SandboxTradeTable {
 export interface BookingTables {
   customer_address: CustomerAddressTable
   travel_tariff: TravelTariffTable
-  coupon_kind: CouponKindTable
+  coupon_kind: CouponKindTable & CouponKindConsoleColumns
   customer_coupon: CustomerCouponTable
   user_card: UserCardTable
   card_statement: CardStatementTable

@@ -1,3 +1,4 @@
+import type { VersionColumn } from './schema-staff'
 /** Tables of the beauty card's products and purchase orders. Money is integer fen. */
 
 /** A card product on sale: a first card of a level (with a face value), or an upgrade (without one). */
@@ -64,6 +65,6 @@ export interface CardOrderTable {
 }
 
 export interface CardTables {
-  card_product: CardProductTable
+  card_product: CardProductTable & VersionColumn
   card_order: CardOrderTable
 }

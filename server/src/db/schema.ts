@@ -3,6 +3,16 @@ import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
 import type { TechTables } from './schema-tech'
+import type {
+  ApplicationConsoleColumns,
+  PostConsoleColumns,
+  CustomerConsoleColumns,
+  ProjectConsoleColumns,
+  StaffTables,
+  TechnicianConsoleColumns,
+  TechnicianProjectConsoleColumns,
+  VersionColumn,
+} from './schema-staff'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -79,15 +89,23 @@ export interface AppMetaTable {
 }
 
 export interface Database
-  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables, TechTables {
+  extends
+    CatalogueTables,
+    CommunityTables,
+    BookingTables,
+    OrderTables,
+    CardTables,
+    ScaleTables,
+    StaffTables,
+    TechTables {
   app_meta: AppMetaTable
-  customer: CustomerTable
+  customer: CustomerTable & CustomerConsoleColumns
   session: SessionTable
   upload: UploadTable
   sms_code: SmsCodeTable
   carrier_token_use: CarrierTokenUseTable
   phone_ticket: PhoneTicketTable
-  partner_application: PartnerApplicationTable
+  partner_application: PartnerApplicationTable & ApplicationConsoleColumns
   notification: NotificationTable
   notification_switch: NotificationSwitchTable
   notification_event: NotificationEventTable
@@ -276,14 +294,14 @@ export interface CaptchaPassTable {
 export interface CatalogueTables {
   dict_data: DictDataTable
   tech_filter: TechFilterTable
-  city: CityTable
+  city: CityTable & VersionColumn
   merchant: MerchantTable
-  technician: TechnicianTable
+  technician: TechnicianTable & TechnicianConsoleColumns
   technician_photo: TechnicianPhotoTable
   technician_cert: TechnicianCertTable
   technician_calendar: TechnicianCalendarTable
-  project: ProjectTable & ProjectBookingColumns
-  technician_project: TechnicianProjectTable
+  project: ProjectTable & ProjectBookingColumns & ProjectConsoleColumns
+  technician_project: TechnicianProjectTable & TechnicianProjectConsoleColumns
   review: ReviewTable & ReviewOrderColumns
   collection: CollectionTable
   footprint: FootprintTable
@@ -354,7 +372,7 @@ export interface PostViewTable {
 
 export interface CommunityTables {
   post_category: PostCategoryTable
-  post: PostTable
+  post: PostTable & PostConsoleColumns
   post_picture: PostPictureTable
   post_view: PostViewTable
 }

@@ -86,7 +86,8 @@ const findSession = preparedQuery((db: DB, tokenHash: string, nowIso: string) =>
     .select(['session.customer_id', 'session.expires_at'])
     .where('session.token_hash', '=', tokenHash)
     .where('session.expires_at', '>', nowIso)
-    .where('customer.deleted_at', 'is', null),
+    .where('customer.deleted_at', 'is', null)
+    .where('customer.disabled_at', 'is', null),
 )
 
 /**

@@ -29,29 +29,36 @@ function cacheControlOf(filePath: string): string {
   return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/** The console's own address space: its page and files under /admin/, its operations under /admin/api/. */
+const adminPrefix = '/admin/'
+const adminApiPrefix = '/admin/api/'
+
 function policyOf(url: string): string {
   if (url.startsWith('/uploads/')) return uploadPolicy
   return url.split('?')[0] === serviceChatPagePath ? serviceChatPolicy : pagePolicy
 }
 
 /**
- * Serves the built app at "/", its pictures at /static/, the demo pictures at /demo/ and uploads at /uploads/.
+ * Serves the built app at "/", its pictures at /static/, the operator console at /admin/, the beautician's workbench
+ * at /tech/, the demo pictures at /demo/ and uploads at /uploads/.
  * The build writes brotli and gzip copies beside its text files; they are sent as they are to a browser that takes
  * them, so no request compresses anything. A page address such as /pages/technician/technician?id=7 gets the app,
- * which opens that page.
+ * which opens that page; so does a console address such as /admin/orders?state=10 get the console. The console's
+ * files are routes of their own (no wildcard), so nothing of it answers under /admin/api/.
  */
 export async function staticFiles(app: App): Promise<void> {
-  const { appDist, demoAssetsDir } = app.config
+  const { appDist, adminDist, demoAssetsDir } = app.config
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   // The beautician's workbench is built beside the app, and served under its own prefix.
   const techDist = path.resolve(appDist, '..', '..', 'tech', 'dist')
   const hasTech = fs.existsSync(path.join(techDist, 'index.html'))
-  const frontEnd = (root: string, prefix: string, decorateReply: boolean) =>
+  const hasAdmin = fs.existsSync(path.join(adminDist, 'index.html'))
+  const frontEnd = (root: string, prefix: string, decorateReply: boolean, wildcard = true) =>
     app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply,
-      wildcard: true,
+      wildcard,
       index: ['index.html'],
       preCompressed: true,
       // Otherwise its own "max-age=0" would replace what setHeaders says.
@@ -64,10 +71,11 @@ export async function staticFiles(app: App): Promise<void> {
     })
   if (hasApp) await frontEnd(appDist, '/', true)
   if (hasTech) await frontEnd(techDist, '/tech/', !hasApp)
+  if (hasAdmin) await frontEnd(adminDist, adminPrefix, !hasApp && !hasTech, false)
   await app.register(fastifyStatic, {
     root: demoAssetsDir,
     prefix: '/demo/images/',
-    decorateReply: !hasApp && !hasTech,
+    decorateReply: !hasApp && !hasTech && !hasAdmin,
     maxAge: '1d',
   })
   // An upload is whatever a client sent that passed for a picture: it is shown, never run, and reaches nothing.
@@ -78,15 +86,15 @@ export async function staticFiles(app: App): Promise<void> {
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') && (url === '/' || url.startsWith('/pages/'))
-    if (hasApp && wantsPage) {
+    const isGet = request.method === 'GET' || request.method === 'HEAD'
+    if (hasAdmin && isGet && url.startsWith(adminPrefix) && !url.startsWith(adminApiPrefix)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', adminDist)
+    }
+    if (hasAdmin && isGet && url.split('?')[0] === '/admin') return reply.redirect(adminPrefix, 301)
+    if (hasApp && isGet && (url === '/' || url.startsWith('/pages/'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }
-    const wantsWorkbenchPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (url === '/tech' || url.startsWith('/tech/pages/'))
-    if (hasTech && wantsWorkbenchPage) {
+    if (hasTech && isGet && (url === '/tech' || url.startsWith('/tech/pages/'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', techDist)
     }
     return reply.status(404).send(failure(StatusCode.notFound, '请求的接口不存在'))

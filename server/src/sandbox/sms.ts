@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db/database'
-import type { SmsSender } from '../sms/gateway'
+import { applicationResultWords, type ApplicationResultText, type SmsSender } from '../sms/gateway'
 import { DemoAnswerBook } from './answer-book'
 
 // The gateway's interface lives with the gateways; code that took it from here still finds it.
@@ -31,6 +31,13 @@ export class DemoSmsSink implements SmsSender {
     // in the message text because every `code` field of the log is redacted.
     this.log.info({ phone }, `${demoMessagePrefix} ${phone}: ${code}`)
     this.tell?.(`• text message to ${phone}: code ${code}`)
+  }
+
+  async sendApplicationResult(phone: string, result: ApplicationResultText): Promise<boolean> {
+    const text = `${result.name}，您的入驻申请审核${applicationResultWords(result)}`
+    this.log.info({ phone }, `${demoMessagePrefix} ${phone}: ${text}`)
+    this.tell?.(`• text message to ${phone}: ${text}`)
+    return true
   }
 
   async latestFor(phone: string): Promise<{ code: string; sentAt: string } | undefined> {

@@ -2,7 +2,7 @@ import DysmsapiModule, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import type { AliyunSmsSettings } from '../config'
 import { Refusal } from '../http/envelope'
-import type { SmsSender } from './gateway'
+import { applicationResultWords, type ApplicationResultText, type SmsSender } from './gateway'
 
 /** Answers of the provider that are the customer's to hear about; every other failure is the service's. */
 const refusals: Record<string, () => Refusal> = {
@@ -36,11 +36,22 @@ export class AliyunSmsGateway implements SmsSender {
   }
 
   async sendCode(phone: string, code: string): Promise<void> {
+    await this.send(phone, this.settings.templateCode, { code })
+  }
+
+  async sendApplicationResult(phone: string, result: ApplicationResultText): Promise<boolean> {
+    const template = this.settings.applicationTemplateCode
+    if (!template) return false
+    await this.send(phone, template, { name: result.name, result: applicationResultWords(result) })
+    return true
+  }
+
+  private async send(phone: string, templateCode: string, params: Record<string, string>): Promise<void> {
     const request = new SendSmsRequest({
       phoneNumbers: phone,
       signName: this.settings.signName,
-      templateCode: this.settings.templateCode,
-      templateParam: JSON.stringify({ code }),
+      templateCode,
+      templateParam: JSON.stringify(params),
     })
     let reply
     try {

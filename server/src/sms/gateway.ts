@@ -10,6 +10,21 @@ import { AliyunSmsGateway } from './aliyun'
  */
 export interface SmsSender {
   sendCode(phone: string, code: string, within?: DB): Promise<void>
+  /**
+   * Tells an applicant to work through the platform what was decided; false when this gateway has no text for it
+   * (no approved template set).
+   */
+  sendApplicationResult(phone: string, result: ApplicationResultText): Promise<boolean>
+}
+
+export interface ApplicationResultText {
+  name: string
+  accepted: boolean
+}
+
+/** The words of a decision, as the demo sink prints them and the provider's template is approved with. */
+export function applicationResultWords(result: ApplicationResultText): string {
+  return result.accepted ? '通过' : '未通过'
 }
 
 /** The gateway the settings name: demo mode's sink, or a real provider. */

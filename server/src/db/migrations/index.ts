@@ -15,6 +15,15 @@ import * as discoverySpeed from './0015_discovery_speed'
 import * as orderMoves from './0016_order_moves'
 import * as codeCaptcha from './0017_code_captcha'
 import * as workbench from './0030_workbench'
+import * as staff from './0020_staff'
+import * as refundRequest from './0021_refund_request'
+import * as catalogueEditing from './0022_catalogue_editing'
+import * as customerDisabled from './0023_customer_disabled'
+import * as applicationDecision from './0024_application_decision'
+import * as staffJobs from './0025_staff_jobs'
+import * as cardProductVersion from './0026_card_product_version'
+import * as couponTemplates from './0027_coupon_templates'
+import * as postEditing from './0028_post_editing'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -37,4 +46,13 @@ export const migrations: Record<string, Migration> = {
   '0016_order_moves': orderMoves,
   '0017_code_captcha': codeCaptcha,
   '0030_workbench': workbench,
+  '0020_staff': staff,
+  '0021_refund_request': refundRequest,
+  '0022_catalogue_editing': catalogueEditing,
+  '0023_customer_disabled': customerDisabled,
+  '0024_application_decision': applicationDecision,
+  '0025_staff_jobs': staffJobs,
+  '0026_card_product_version': cardProductVersion,
+  '0027_coupon_templates': couponTemplates,
+  '0028_post_editing': postEditing,
 }

@@ -39,41 +39,54 @@ async function receivedFile(request: FastifyRequest): Promise<Buffer> {
 export { uploadsDir } from './store'
 
 /**
+ * Stores the one picture of a multipart request and gives its address; `uploader` is the customer, null for a
+ * signed-out visitor, or another owner's mark ("staff:<id>") that no customer or visitor can claim as theirs.
+ */
+export async function storeUploadedImage(
+  app: App,
+  request: FastifyRequest,
+  uploader: string | null,
+): Promise<string> {
+  if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
+  const content = await receivedFile(request)
+  const kind = detectImage(content)
+  if (!kind) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）')
+  const fileName = `${newId()}.${kind.ext}`
+  await app.uploads.save(fileName, content, kind.mime)
+  try {
+    await app.db
+      .insertInto('upload')
+      .values({
+        file_name: fileName,
+        mime_type: kind.mime,
+        size_bytes: content.length,
+        customer_id: uploader,
+        created_at: nowIso(),
+      })
+      .execute()
+  } catch (error) {
+    // A failed insert leaves a file that nobody owns: it may not stay.
+    await app.uploads.remove(fileName).catch(() => undefined)
+    throw error
+  }
+  return `${publicOrigin(app, request)}/uploads/${fileName}`
+}
+
+/** The form limits of a picture upload, for every prefix that takes one. */
+export function uploadLimits(app: App) {
+  return { limits: { fileSize: app.config.uploadMaxBytes, files: 1, fields: 0, parts: 2 } }
+}
+
+/**
  * Stores a picture and returns its address. The partner form uploads before its applicant has signed in, so a
  * session is not required; the rate limit keeps anonymous uploads in check.
  */
 export default async function uploadModule(app: App): Promise<void> {
-  await app.register(multipart, {
-    limits: { fileSize: app.config.uploadMaxBytes, files: 1, fields: 0, parts: 2 },
-  })
+  await app.register(multipart, uploadLimits(app))
 
   app.post(
     Paths.uploadImg,
     { config: { rateLimit: { max: app.config.uploadRateLimit, timeWindow: '1 minute' } } },
-    async (request) => {
-      if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
-      const content = await receivedFile(request)
-      const kind = detectImage(content)
-      if (!kind) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）')
-      const fileName = `${newId()}.${kind.ext}`
-      await app.uploads.save(fileName, content, kind.mime)
-      try {
-        await app.db
-          .insertInto('upload')
-          .values({
-            file_name: fileName,
-            mime_type: kind.mime,
-            size_bytes: content.length,
-            customer_id: request.customerId,
-            created_at: nowIso(),
-          })
-          .execute()
-      } catch (error) {
-        // A failed insert leaves a file that nobody owns: it may not stay.
-        await app.uploads.remove(fileName).catch(() => undefined)
-        throw error
-      }
-      return ok(`${publicOrigin(app, request)}/uploads/${fileName}`)
-    },
+    async (request) => ok(await storeUploadedImage(app, request, request.customerId)),
   )
 }

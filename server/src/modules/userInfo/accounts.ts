@@ -10,9 +10,15 @@ import { findCustomerByPhone, insertCustomerIfNew } from './repository'
 import { walletFiguresOf } from './wallet'
 import { welcomeSteps } from './welcome'
 
-/** A deleted account keeps its number: whoever holds the number cannot sign in with it again. */
-function refuseIfDeleted(customer: CustomerTable | undefined): CustomerTable | undefined {
+/**
+ * A deleted account keeps its number: whoever holds the number cannot sign in with it again. One the platform
+ * disabled cannot sign in until it is enabled again.
+ */
+function refuseIfDeleted<T extends CustomerTable & { disabled_at?: string | null }>(
+  customer: T | undefined,
+): T | undefined {
   if (customer?.deleted_at) throw new Refusal('该账号已注销')
+  if (customer?.disabled_at) throw new Refusal('该账号已被停用，如有疑问请联系客服')
   return customer
 }
 

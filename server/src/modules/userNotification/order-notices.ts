@@ -14,10 +14,10 @@ const item = (order: CustomerOrderTable) => `「${order.project_title}」`
 
 /** What the customer is told when an order reaches a status; each status its own words. */
 export const orderNoticeTexts: Readonly<Record<number, OrderNoticeText>> = {
-  [OrderStatus.paid]: (order) => ({
-    content: '订单支付成功',
-    expContent: `${item(order)}已支付，等待美容师接单`,
-  }),
+  [OrderStatus.paid]: (order, move) =>
+    move.reason === 'reassigned'
+      ? { content: '订单已改派', expContent: `${item(order)}已由平台安排新的美容师，等待接单` }
+      : { content: '订单支付成功', expContent: `${item(order)}已支付，等待美容师接单` },
   [OrderStatus.accepted]: (order) => ({
     content: '美容师已接单',
     expContent: `${item(order)}已由美容师接单，将按预约时间上门`,

@@ -23,11 +23,11 @@ const giveBackWhatAnUnpaidOrderHeld: OrderMoveStep = async (tx, { order, from, t
 }
 
 /**
- * An order the customer has asked to refund before the beautician accepted it frees the beautician's slots for
- * other bookings, and its coupon can be spent again.
+ * A paid order going to 退款中 (the customer asked before the beautician accepted it, or staff approved a refund
+ * later) frees the beautician's slots for other bookings, and its coupon can be spent again.
  */
 const giveBackWhatARefundedOrderHeld: OrderMoveStep = async (tx, { order, from, to }) => {
-  if (from !== OrderStatus.paid || to !== OrderStatus.refunding) return
+  if (from === OrderStatus.unpaid || to !== OrderStatus.refunding) return
   await releaseSlotsOf(tx.trx, order.id)
   await giveBackCouponOf(tx.trx, order.id)
   tx.afterCommit(() => forgetCardFacts(tx.db, order.technician_id))

@@ -2,7 +2,7 @@ import { OrderStatus, PaymentMethod } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB, Dialect } from '../../db/database'
 import { newId } from '../../db/ids'
-import { PaymentStatus } from '../../db/schema-booking'
+import { PaymentStatus, type CustomerOrderTable } from '../../db/schema-booking'
 import { RefundStatus, type OrderRefundTable } from '../../db/schema-orders'
 import { repeatEvery } from '../../db/repeat'
 import { inTransaction, type Tx } from '../../db/transaction'
@@ -187,11 +187,41 @@ async function tryRefund(deps: RefundDeps, refund: OrderRefundTable): Promise<bo
 }
 
 /**
+ * In the transaction that moved an order to 退款中: its money goes back the way it came, to the card through the
+ * ledger at once (the order is then 已退款 in the same transaction), or through the provider that took it. Gives
+ * the provider's refund to ask for once committed (`settleRefundNow`), or undefined when nothing is left to ask.
+ */
+export async function giveMoneyBack(
+  tx: Tx,
+  moved: CustomerOrderTable,
+  at: string,
+): Promise<string | undefined> {
+  if (moved.payment_method !== PaymentMethod.card && moved.pay_amount_fen > 0) {
+    return openProviderRefund(tx, moved.id, at)
+  }
+  if (moved.pay_amount_fen > 0) await refundToCard(tx, moved, moved.pay_amount_fen, bookingSubject(moved), at)
+  await moveOrder(tx, moved.id, OrderStatus.refunding, OrderStatus.refunded, 'refunded', { closed_at: at })
+  return undefined
+}
+
+/**
+ * Right after the commit, asks the provider for a refund booked by `giveMoneyBack`; one whose provider does not
+ * answer stays 退款中 until the refunder's next round gets the money back.
+ */
+export async function settleRefundNow(
+  deps: RefundDeps,
+  refundId: string | undefined,
+  now: Date,
+): Promise<void> {
+  if (refundId === undefined) return
+  const [claimed] = await claimRefunds(deps, now, refundId)
+  if (claimed) await tryRefund(deps, claimed)
+}
+
+/**
  * "/app/userOrder/refundOrder": a paid order the beautician has not accepted yet moves to 退款中 and its money goes
- * back the way it came: to the card through the ledger at once (the order is then 已退款 in the same transaction),
- * or through the provider that took it, asked right after the move; an order whose provider does not answer stays
- * 退款中 until the refunder's next round gets the money back. The move from 待接单 is conditional, so a refund
- * racing another refund or the beautician's acceptance happens once or not at all.
+ * back (`giveMoneyBack`). The move from 待接单 is conditional, so a refund racing another refund or the
+ * beautician's acceptance happens once or not at all.
  */
 export async function refundOrder(
   deps: RefundDeps,
@@ -209,17 +239,9 @@ export async function refundOrder(
       const current = await findOwnOrder(tx.trx, customerId, orderId)
       throw new Refusal(refusalFor(current?.status ?? order.status))
     }
-    if (moved.payment_method !== PaymentMethod.card && moved.pay_amount_fen > 0) {
-      return openProviderRefund(tx, moved.id, at)
-    }
-    if (moved.pay_amount_fen > 0)
-      await refundToCard(tx, moved, moved.pay_amount_fen, bookingSubject(moved), at)
-    await moveOrder(tx, moved.id, OrderStatus.refunding, OrderStatus.refunded, 'refunded', { closed_at: at })
-    return undefined
+    return giveMoneyBack(tx, moved, at)
   })
-  if (providerRefund === undefined) return
-  const [claimed] = await claimRefunds(deps, now, providerRefund)
-  if (claimed) await tryRefund(deps, claimed)
+  await settleRefundNow(deps, providerRefund, now)
 }
 
 /**

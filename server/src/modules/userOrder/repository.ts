@@ -12,9 +12,12 @@ export const findBookingFacts = preparedFirst((db: DB, technicianId: string, pro
     .leftJoin('technician_project as tp', (join) =>
       join.onRef('tp.technician_id', '=', 't.id').on('tp.project_id', '=', projectId),
     )
-    .leftJoin('project as p', 'p.id', 'tp.project_id')
+    // An item taken off sale cannot be booked.
+    .leftJoin('project as p', (join) => join.onRef('p.id', '=', 'tp.project_id').on('p.on_sale', '=', 1))
     .leftJoin('travel_tariff as tt', 'tt.city_id', 't.city_id')
-    .select([
+    .select((eb) => [
+      // The beautician's own price of the item, where the platform set one.
+      eb.fn.coalesce('tp.price_fen', 'p.price_fen').as('price_fen'),
       't.id',
       't.real_name',
       't.avatar',
@@ -25,7 +28,6 @@ export const findBookingFacts = preparedFirst((db: DB, technicianId: string, pro
       'p.id as project_id',
       'p.title',
       'p.cover',
-      'p.price_fen',
       'p.duration_min',
       'p.free_travel',
       'tt.start_fen',

@@ -14,16 +14,18 @@ import { orderMoveSteps } from './move-steps'
  */
 export const orderMoves: Readonly<Record<number, readonly number[]>> = {
   [OrderStatus.unpaid]: [OrderStatus.paid, OrderStatus.cancelled],
-  // Paid: the beautician accepts it, or the customer asks for the money back first.
-  [OrderStatus.paid]: [OrderStatus.accepted, OrderStatus.refunding],
-  // The beautician's side, one step after the other (see beautician-side.ts).
-  [OrderStatus.accepted]: [OrderStatus.toDepart],
-  [OrderStatus.toDepart]: [OrderStatus.onTheWay],
-  [OrderStatus.onTheWay]: [OrderStatus.arrivingSoon],
-  [OrderStatus.arrivingSoon]: [OrderStatus.arrived],
-  [OrderStatus.arrived]: [OrderStatus.serving],
-  [OrderStatus.serving]: [OrderStatus.served],
-  [OrderStatus.served]: [OrderStatus.toRate],
+  // Paid: the beautician accepts it, the customer asks for the money back first, or staff give it to another
+  // beautician (派单/改派: it stays 待接单 for the new one to accept).
+  [OrderStatus.paid]: [OrderStatus.accepted, OrderStatus.refunding, OrderStatus.paid],
+  // The beautician's side, one step after the other (see beautician-side.ts). Until the beautician sets out staff
+  // may give the order to another (back to 待接单), and until it is served a refund staff approved takes it to 退款中.
+  [OrderStatus.accepted]: [OrderStatus.toDepart, OrderStatus.paid, OrderStatus.refunding],
+  [OrderStatus.toDepart]: [OrderStatus.onTheWay, OrderStatus.paid, OrderStatus.refunding],
+  [OrderStatus.onTheWay]: [OrderStatus.arrivingSoon, OrderStatus.refunding],
+  [OrderStatus.arrivingSoon]: [OrderStatus.arrived, OrderStatus.refunding],
+  [OrderStatus.arrived]: [OrderStatus.serving, OrderStatus.refunding],
+  [OrderStatus.serving]: [OrderStatus.served, OrderStatus.refunding],
+  [OrderStatus.served]: [OrderStatus.toRate, OrderStatus.refunding],
   // The customer's evaluation closes the order.
   [OrderStatus.toRate]: [OrderStatus.rated],
   // The money is back with the customer.

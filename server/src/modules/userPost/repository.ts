@@ -27,6 +27,7 @@ export function visiblePostCards(db: DB) {
     .selectFrom('post as p')
     .innerJoin('technician as t', 't.id', 'p.technician_id')
     .where('t.active', '=', 1)
+    .where('p.taken_down_at', 'is', null)
     .select([
       'p.id',
       'p.title',

@@ -12,16 +12,28 @@ const cardColumns = [
   'p.banner',
 ] as const
 
+/** Items on sale: an item taken off sale leaves every list and cannot be booked; orders made earlier keep it. */
 export async function findAllProjects(db: DB) {
-  return db.selectFrom('project as p').select(cardColumns).orderBy('p.sort').orderBy('p.id').execute()
+  return db
+    .selectFrom('project as p')
+    .select(cardColumns)
+    .where('p.on_sale', '=', 1)
+    .orderBy('p.sort')
+    .orderBy('p.id')
+    .execute()
 }
+
+/** Card columns of an item as a beautician offers it: the beautician's own price where the platform set one. */
+const offeredColumns = cardColumns.filter((column) => column !== 'p.price_fen')
 
 export async function findProjectsOfTechnician(db: DB, technicianId: string) {
   return db
     .selectFrom('technician_project as tp')
     .innerJoin('project as p', 'p.id', 'tp.project_id')
-    .select(cardColumns)
+    .select(offeredColumns)
+    .select((eb) => eb.fn.coalesce('tp.price_fen', 'p.price_fen').as('price_fen'))
     .where('tp.technician_id', '=', technicianId)
+    .where('p.on_sale', '=', 1)
     .orderBy('tp.sort')
     .orderBy('p.sort')
     .execute()
@@ -32,6 +44,7 @@ export async function findProject(db: DB, id: string) {
     .selectFrom('project as p')
     .select([...cardColumns, 'p.applicable', 'p.description', 'p.statement'])
     .where('p.id', '=', id)
+    .where('p.on_sale', '=', 1)
     .executeTakeFirst()
 }
 
@@ -55,8 +68,10 @@ export async function findOfferedProject(db: DB, technicianId: string, projectId
   return db
     .selectFrom('technician_project as tp')
     .innerJoin('project as p', 'p.id', 'tp.project_id')
-    .select([...cardColumns, 'p.free_travel'])
+    .select([...offeredColumns, 'p.free_travel'])
+    .select((eb) => eb.fn.coalesce('tp.price_fen', 'p.price_fen').as('price_fen'))
     .where('tp.technician_id', '=', technicianId)
     .where('tp.project_id', '=', projectId)
+    .where('p.on_sale', '=', 1)
     .executeTakeFirst()
 }

@@ -1,7 +1,7 @@
 import type { DB } from '../../db/database'
 import { cardBase, type CardBase } from './records'
 import { findCardFacts, findRecommendedIds, type TechnicianFilter } from './repository'
-import { droppedEverywhere, perDatabase, ShortLived } from '../../cluster/short-lived'
+import { clearedEverywhere, droppedEverywhere, perDatabase, ShortLived } from '../../cluster/short-lived'
 
 /**
  * The lists are read far more often than beauticians change, and every home screen and finder asks for the same
@@ -74,11 +74,24 @@ export function cardBasesOf(db: DB, ids: readonly string[], now: Date): CardBase
 }
 
 const cardNews = droppedEverywhere('card-facts', cardsOf)
+const pageNews = clearedEverywhere('technician-pages', pagesOf)
 
-/** Has every instance that hears `news` drop the facts that any of them drops, and all when news was lost. */
-export const shareCardNews = cardNews.share
+/** Has every instance that hears `news` drop the facts and pages that any of them drops, and all when news was lost. */
+export function shareCardNews(db: DB, news: Parameters<typeof cardNews.share>[1]): void {
+  cardNews.share(db, news)
+  pageNews.share(db, news)
+}
 
 /** Drops what is kept of a beautician, after a change to its card, here and on the other instances. */
 export function forgetCardFacts(db: DB, id: string): void {
   void cardNews.forget(db, id)
+}
+
+/**
+ * After the platform changed a beautician (added, edited, 启用/停用): the card and every kept page of every list go,
+ * here and on the other instances, so that each customer list shows the change at once.
+ */
+export function forgetTechnician(db: DB, id: string): void {
+  void cardNews.forget(db, id)
+  void pageNews.forget(db)
 }

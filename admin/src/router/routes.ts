@@ -1,0 +1,35 @@
+import type { RouteRecordRaw } from 'vue-router'
+import { StaffAbilities } from '@herui/contract'
+import { auditRoutes } from './modules/audit'
+import { calendarRoutes } from './modules/calendar'
+import { cityRoutes } from './modules/cities'
+import { dashboardRoutes } from './modules/dashboard'
+import { cardRoutes, couponRoutes } from './modules/marketing'
+import { orderRoutes } from './modules/orders'
+import { applicationRoutes, customerRoutes, noticeRoutes } from './modules/people'
+import { projectRoutes } from './modules/projects'
+import { staffRoutes } from './modules/staff'
+import { technicianRoutes } from './modules/technicians'
+
+/** The console's screens inside its frame, in the order of the side menu. */
+export const consoleRoutes: RouteRecordRaw[] = [
+  ...dashboardRoutes,
+  ...orderRoutes,
+  ...technicianRoutes,
+  ...projectRoutes,
+  ...calendarRoutes,
+  ...customerRoutes,
+  ...couponRoutes,
+  ...cardRoutes,
+  ...noticeRoutes,
+  ...applicationRoutes,
+  ...cityRoutes,
+  ...staffRoutes,
+  ...auditRoutes,
+  {
+    path: 'forbidden',
+    name: 'forbidden',
+    component: () => import('@/screens/Forbidden.vue'),
+    meta: { title: '没有权限', roles: StaffAbilities.dashboard },
+  },
+]

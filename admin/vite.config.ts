@@ -1,0 +1,73 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import { precompressPlugin } from '../scripts/vite-precompress.ts'
+
+const backend = 'http://localhost:8080'
+
+/**
+ * The console's Content-Security-Policy, written into its page: everything from the service itself, no inline
+ * script, no eval. Style sheets come only from the build too; the kit's and the chart's computed styles are set
+ * through the style object, which the policy does not govern.
+ */
+function contentSecurityPolicyPlugin(): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+  return {
+    name: 'herui-admin-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  }
+}
+
+export default defineConfig({
+  base: '/admin/',
+  plugins: [
+    vue(),
+    // Element Plus components and their style sheets are taken where a template uses them.
+    Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
+    contentSecurityPolicyPlugin(),
+    precompressPlugin(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The chart library (about 600 kB before compression) is one file fetched by the 工作台 alone, after its figures.
+    chunkSizeWarningLimit: 650,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The kit's controls that several screens use share one file; the chart library stays with the chart.
+            {
+              name: 'kit',
+              test: /node_modules[\\/](element-plus|@element-plus|@vueuse|@floating-ui)[\\/]/,
+              minShareCount: 2,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
+  server: { proxy: { '/admin/api': backend, '/uploads': backend, '/demo': backend } },
+})

@@ -1,0 +1,31 @@
+// The console's staff accounts from the terminal: `npm run staff -- --help` says how.
+import { ConfigError, storageSettings } from '../config'
+import { openDatabase } from '../db/database'
+import { migrateToLatest } from '../db/migrate'
+import { runStaffCommand, staffUsage } from '../modules/staff/command'
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2)
+  if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
+    console.log(staffUsage)
+    return args.length === 0 ? 2 : 0
+  }
+  const { db, dialect } = openDatabase(storageSettings())
+  try {
+    // An installation's first account may come before its first start.
+    await migrateToLatest(db, dialect)
+    return await runStaffCommand(args, db, (line) => console.log(line))
+  } finally {
+    await db.destroy()
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(
+      error instanceof ConfigError ? `configuration error: ${error.message}` : `staff: ${String(error)}`,
+    )
+    process.exit(1)
+  },
+)
