@@ -10,10 +10,10 @@ async function main(): Promise<number> {
     console.log(staffUsage)
     return args.length === 0 ? 2 : 0
   }
-  const { db, dialect } = openDatabase(storageSettings())
+  const { db } = openDatabase(storageSettings())
   try {
     // An installation's first account may come before its first start.
-    await migrateToLatest(db, dialect)
+    await migrateToLatest(db)
     return await runStaffCommand(args, db, (line) => console.log(line))
   } finally {
     await db.destroy()
