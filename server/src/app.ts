@@ -18,9 +18,8 @@ import { smsGatewayFor } from './sms/gateway'
 import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
-import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
-import { PaymentProviders } from './modules/pay/providers'
+import { paymentProvidersFor } from './pay-providers'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
 import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
 import { startCardOrderCloser } from './modules/userCard/closer'
@@ -102,14 +101,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
-  // The sandbox providers sign under PAY_SANDBOX_SECRET; only demo mode offers their payment sheet.
-  app.decorate(
-    'payments',
-    new PaymentProviders([
-      new SandboxWxPay(config.paySandboxSecret),
-      new SandboxAlipay(config.paySandboxSecret),
-    ]),
-  )
+  app.decorate('payments', paymentProvidersFor(config))
   const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
   app.decorate('places', places)
   app.addHook('onClose', async () => {

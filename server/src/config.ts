@@ -1,5 +1,6 @@
 import net from 'node:net'
 import path from 'node:path'
+import { payProviderSettings, type PayProviderSettings } from './config-pay'
 
 /** The Alibaba Cloud text-message service, through its own SDK. */
 export interface AliyunSmsSettings {
@@ -99,6 +100,8 @@ export interface Config {
   orderSimulatorStepSeconds: number
   /** Key under which the sandbox payment provider signs payment parameters and notifications. */
   paySandboxSecret: string
+  /** The real payment providers that are set up; outside demo mode only these are offered. */
+  payProviders: PayProviderSettings
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -134,7 +137,7 @@ function originOf(entry: string): string | undefined {
 }
 
 /** Reads settings and notes what is wrong with them instead of stopping at the first. */
-class SettingsReader {
+export class SettingsReader {
   readonly problems: string[] = []
 
   constructor(private readonly env: NodeJS.ProcessEnv) {}
@@ -253,7 +256,7 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
 }
 
 /** An http(s) origin; plain HTTP only to this machine (a local stand-in), as credentials are sent along. */
-function endpointOrigin(read: SettingsReader, name: string): string | undefined {
+export function endpointOrigin(read: SettingsReader, name: string): string | undefined {
   const raw = read.raw(name)
   if (raw === undefined) return undefined
   const origin = originOf(raw)
@@ -368,6 +371,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     unpaidOrderMinutes: read.integer('UNPAID_ORDER_MINUTES', 15, 1, 1440),
     orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
     paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
+    payProviders: payProviderSettings(read),
     sms: smsSettings(read, demoMode),
     uploadStore: uploadStoreSettings(read),
     redisUrl: redisUrl(read),

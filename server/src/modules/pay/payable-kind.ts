@@ -36,6 +36,8 @@ export interface Settlement {
  */
 export interface PayableKind {
   name: string
+  /** The app's page the provider's own page sends the customer back to, which asks the service how it stands. */
+  returnPath(id: string): string
   /** Whether the beauty card may pay it (at the card's discount). */
   acceptsCard: boolean
   /** The payable of this kind with this id, as it stands at `now`. */

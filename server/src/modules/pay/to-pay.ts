@@ -9,7 +9,7 @@ import { percentOfFen } from '../../http/money'
 import { moveCardBalance } from '../userCard/ledger'
 import type { Payable, PayableKind } from './payable-kind'
 import { findPayable } from './payables'
-import { notifyPathOf, type PaymentProviders } from './providers'
+import { notifyPathOf, type PayChannel, type PaymentProviders } from './providers'
 import { closeOpenPayments, findReusablePayment, insertPayment } from './repository'
 
 export interface PayDeps {
@@ -21,6 +21,12 @@ export interface PayRequest {
   orderId: string
   paymentMethod: number
   userCardId?: string | undefined
+  /** Where the customer pays, as the app tells it: the sandbox's sheet unless a browser is named. */
+  channel?: PayChannel | undefined
+  /** The customer's address, as the service sees it. */
+  clientIp?: string
+  /** Origin of the app, for the page the provider's page sends the customer back to. */
+  appOrigin?: string
 }
 
 const balanceShort = '焕颜卡余额不足'
@@ -117,8 +123,7 @@ async function payByCard(
 async function payAtProvider(
   deps: PayDeps,
   customerId: string,
-  payableId: string,
-  method: number,
+  { orderId: payableId, paymentMethod: method, channel, clientIp, appOrigin }: PayRequest,
   now: Date,
 ): Promise<ToPayReply> {
   const provider = deps.payments.byMethod(method)
@@ -159,6 +164,9 @@ async function payAtProvider(
       subject: payable.subject,
       expiresAt: payment.expires_at,
       notifyPath: notifyPathOf(provider.name),
+      channel: channel ?? 'app',
+      clientIp: clientIp ?? '',
+      returnUrl: `${appOrigin ?? ''}${kind.returnPath(payable.id)}`,
     })
     return { payParams }
   })
@@ -177,7 +185,7 @@ export async function toPay(
       return { payParams: null }
     case PaymentMethod.wxpay:
     case PaymentMethod.alipay:
-      return payAtProvider(deps, customerId, request.orderId, request.paymentMethod, now)
+      return payAtProvider(deps, customerId, request, now)
     default:
       throw new Refusal('暂不支持该支付方式，请选择微信、支付宝或焕颜卡支付')
   }

@@ -26,6 +26,7 @@ const findOrder = preparedFirst((db: DB, id: string) =>
 
 /** A booking as a payable: paid, it moves from 待付款 to 待接单. */
 export const bookingPayable: PayableKind = {
+  returnPath: (id) => `/pages/order/detail?id=${encodeURIComponent(id)}`,
   name: bookingPayableKind,
   acceptsCard: true,
 
