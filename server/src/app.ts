@@ -24,6 +24,7 @@ import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
 import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
 import { startCardOrderCloser } from './modules/userCard/closer'
 import { startRefunder } from './modules/userOrder/refund'
+import { startPaymentWatch } from './modules/pay/watch'
 import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
@@ -188,6 +189,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopCardCloser = startCardOrderCloser(db, app.log)
   app.lifecycle.onDrain(stopCardCloser)
   app.addHook('onClose', async () => stopCardCloser())
+  const stopWatch = startPaymentWatch({ db, dialect, payments: app.payments, log: app.log })
+  app.lifecycle.onDrain(stopWatch)
+  app.addHook('onClose', async () => stopWatch())
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())

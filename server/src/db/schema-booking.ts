@@ -191,6 +191,11 @@ export interface PaymentTable {
   expires_at: string
   created_at: string
   paid_at: string | null
+  /** When the provider is next asked how an unsettled payment stands; null: not watched (the sandbox's). */
+  next_check_at: string | null
+  checks: number
+  /** 1 once a payment we closed is closed at the provider too. */
+  provider_closed: number
 }
 
 /** The sandbox provider's own book of trades, as a real provider keeps them on its side. */

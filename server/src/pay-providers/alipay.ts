@@ -78,10 +78,12 @@ export class Alipay implements PaymentProvider {
     const fields = Object.fromEntries(new URLSearchParams(notification.body))
     if (!fields.sign || !this.sdk.checkNotifySignV2(fields)) return null
     if (fields.app_id !== this.settings.appId || fields.seller_id !== this.settings.sellerId) return null
-    if (!fields.out_trade_no || !fields.trade_no || !amountPattern.test(fields.total_amount ?? '')) return null
+    if (!fields.out_trade_no || !fields.trade_no || !amountPattern.test(fields.total_amount ?? ''))
+      return null
     // A refund's notification (it names the refund) changes nothing: the refund API answered for it already.
     const refunded = fields.refund_fee !== undefined || fields.out_biz_no !== undefined
-    const paid = !refunded && (fields.trade_status === 'TRADE_SUCCESS' || fields.trade_status === 'TRADE_FINISHED')
+    const paid =
+      !refunded && (fields.trade_status === 'TRADE_SUCCESS' || fields.trade_status === 'TRADE_FINISHED')
     return {
       outTradeNo: fields.out_trade_no,
       tradeNo: fields.trade_no,
@@ -129,7 +131,8 @@ export class Alipay implements PaymentProvider {
       out_request_no: request.outRefundNo,
       refund_amount: yuan(request.amountFen).toFixed(2),
     })
-    if (reply.code !== '10000') throw new Error(`Alipay refund ${request.outRefundNo}: ${reply.code} ${subCode(reply)}`)
+    if (reply.code !== '10000')
+      throw new Error(`Alipay refund ${request.outRefundNo}: ${reply.code} ${subCode(reply)}`)
     return String(reply.trade_no ?? '')
   }
 }

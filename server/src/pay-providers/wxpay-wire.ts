@@ -81,9 +81,10 @@ export function decryptResource(apiV3Key: string, resource: EncryptedResource): 
     const decipher = createDecipheriv('aes-256-gcm', Buffer.from(apiV3Key), Buffer.from(resource.nonce))
     decipher.setAuthTag(sealed.subarray(sealed.length - 16))
     decipher.setAAD(Buffer.from(resource.associated_data ?? ''))
-    return Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]).toString(
-      'utf8',
-    )
+    return Buffer.concat([
+      decipher.update(sealed.subarray(0, sealed.length - 16)),
+      decipher.final(),
+    ]).toString('utf8')
   } catch {
     return undefined
   }

@@ -68,7 +68,11 @@ export class WxPay implements PaymentProvider {
   ) {}
 
   /** A signed call of the API; the reply is taken only with the platform's valid signature. */
-  private async call<T>(method: 'GET' | 'POST', pathAndQuery: string, payload?: object): Promise<T | undefined> {
+  private async call<T>(
+    method: 'GET' | 'POST',
+    pathAndQuery: string,
+    payload?: object,
+  ): Promise<T | undefined> {
     const body = payload === undefined ? '' : JSON.stringify(payload)
     const response = await fetch(`${this.settings.endpoint}${pathAndQuery}`, {
       method,

@@ -80,7 +80,10 @@ async function notificationRoute(base: App): Promise<void> {
     async (request, reply) => {
       const provider = app.payments.byName(request.params.provider)
       if (!provider) return reply.status(404).send()
-      const notification = { headers: request.headers, body: typeof request.body === 'string' ? request.body : '' }
+      const notification = {
+        headers: request.headers,
+        body: typeof request.body === 'string' ? request.body : '',
+      }
       let outcome
       try {
         outcome = await takeNotification(app.db, app.dialect, provider, notification, request.log, new Date())

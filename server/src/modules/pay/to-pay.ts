@@ -31,6 +31,9 @@ export interface PayRequest {
 
 const balanceShort = '焕颜卡余额不足'
 
+/** How long after a trade is opened the provider is first asked about it, when no notification has come. */
+export const firstCheckAfterMs = 60_000
+
 /** Only CNY is taken. */
 export const currency = 'CNY'
 
@@ -155,6 +158,10 @@ async function payAtProvider(
         expires_at: payable.payableUntil,
         created_at: nowIso,
         paid_at: null,
+        // A provider that can be asked is asked after a while if its notification has not come by then.
+        next_check_at: provider.query ? new Date(now.getTime() + firstCheckAfterMs).toISOString() : null,
+        checks: 0,
+        provider_closed: 0,
       }
       await insertPayment(trx, payment)
     }
