@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OrderStatus, Paths, PaymentMethod, type WxH5Pay } from '@herui/contract'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { OrderStatus, Paths, PaymentMethod, type OrderRecord, type WxH5Pay } from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
 import { liveService, type LiveShop } from './provider-fixtures'
@@ -110,6 +110,21 @@ describe('WeChat Pay in a phone browser', () => {
     await shop.watch(new Date(openedAt + 61_000))
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
     expect((await shop.payment(outTradeNo)).status).toBe(PaymentStatus.paid)
+  })
+
+  it('shows the order back from the provider page as 支付中 until the provider, asked, has the money', async () => {
+    const { orderId, outTradeNo } = await opened()
+    const detail = async () =>
+      (await shop.service.call<OrderRecord>(Paths.getOrderDetail, { orderId }, shop.customer.token)).data!
+    expect(await detail()).toMatchObject({ orderStatus: OrderStatus.unpaid, orderStatusName: '支付中' })
+    wx.pay(outTradeNo)
+    // The page asks again a few seconds later; the provider is asked at most every 3 s.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3100 })
+    try {
+      expect(await detail()).toMatchObject({ orderStatus: OrderStatus.paid, orderStatusName: '待接单' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('closes the trade at the provider when its order is cancelled unpaid', async () => {

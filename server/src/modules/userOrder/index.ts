@@ -1,6 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { OrderTabFamily, Paths, evaluationNotesMaxLength, type TravelFeeQuote } from '@herui/contract'
+import {
+  OrderStatus,
+  OrderTabFamily,
+  Paths,
+  evaluationNotesMaxLength,
+  type TravelFeeQuote,
+} from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
@@ -10,6 +16,8 @@ import { createOrder } from './create-order'
 import { cancelOrder, listOrders, orderCounts, orderDetail, removeOrder } from './customer-orders'
 import { evaluateOrder } from './evaluation'
 import { refundOrder } from './refund'
+import { bookingPayableKind } from './move-steps'
+import { paymentInProgress, payingStatusName } from '../pay/in-progress'
 import { toTravelFeeQuote } from './travel-fee'
 import { resolveVisit } from './visit'
 
@@ -136,16 +144,17 @@ export default async function userOrderModule(base: App): Promise<void> {
     },
   )
 
-  app.post(Paths.getOrderDetail, { schema: { body: ByOrderId } }, async (request) =>
-    ok(
-      await orderDetail(
-        app.db,
-        request.customerId!,
-        String(request.body.orderId),
-        publicOrigin(app, request),
-      ),
-    ),
-  )
+  app.post(Paths.getOrderDetail, { schema: { body: ByOrderId } }, async (request) => {
+    const detail = () =>
+      orderDetail(app.db, request.customerId!, String(request.body.orderId), publicOrigin(app, request))
+    const record = await detail()
+    if (record.orderStatus !== OrderStatus.unpaid) return ok(record)
+    // Back from a provider's page, the customer sees the payment as the provider says it stands.
+    const deps = { db: app.db, dialect: app.dialect, payments: app.payments, log: request.log }
+    const payment = await paymentInProgress(deps, bookingPayableKind, record.id, new Date())
+    if (payment === 'settled') return ok(await detail())
+    return ok(payment === 'paying' ? { ...record, orderStatusName: payingStatusName } : record)
+  })
 
   app.post(Paths.cancelOrder, { schema: { body: ByOrderId } }, async (request) => {
     await cancelOrder(app.db, request.customerId!, String(request.body.orderId), new Date())
