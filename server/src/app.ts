@@ -20,6 +20,9 @@ import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
 import { paymentProvidersFor } from './pay-providers'
+import { AmapClient } from './maps/amap'
+import { AmapPlaceDirectory } from './maps/amap-places'
+import { AmapRoutes } from './maps/routes'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
 import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
 import { startCardOrderCloser } from './modules/userCard/closer'
@@ -103,8 +106,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
   app.decorate('payments', paymentProvidersFor(config))
-  const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
+  // Demo mode keeps its directory and straight lines; otherwise AMap's web service when its key is set.
+  const amap = config.demoMode || !config.amap ? undefined : new AmapClient(config.amap, db)
+  const places: PlaceDirectory = config.demoMode
+    ? new DemoPlaceDirectory()
+    : amap
+      ? new AmapPlaceDirectory(amap)
+      : new NoPlaceDirectory()
   app.decorate('places', places)
+  app.decorate('routes', amap ? new AmapRoutes(amap) : undefined)
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })

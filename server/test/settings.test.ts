@@ -110,6 +110,10 @@ const badValues: Record<string, Record<string, string>> = {
   ALIPAY_PRIVATE_KEY: { ...alipay, ALIPAY_PRIVATE_KEY: pemOf(merchantKey.publicKey) },
   ALIPAY_PUBLIC_KEY: without(alipay, 'ALIPAY_PUBLIC_KEY'),
   ALIPAY_ENDPOINT: { ...alipay, ALIPAY_ENDPOINT: 'openapi.alipay.com' },
+  AMAP_KEY: { AMAP_SECRET: 'f0e1d2c3b4a5968778695a4b3c2d1e0f' },
+  AMAP_SECRET: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_SECRET: 'not a secret' },
+  AMAP_ENDPOINT: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_ENDPOINT: 'http://restapi.amap.com' },
+  AMAP_QPS: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_QPS: '0' },
 }
 
 describe('settings of the payment providers', () => {

@@ -120,6 +120,8 @@ export interface CustomerOrderTable {
   travel_way: string
   /** Road distance of one trip, kilometres with one decimal. */
   travel_km: number
+  /** Where that distance came from: 'amap' (the map provider's route), or 'straight' (the straight line × 1.4). */
+  travel_route: string
   /** Price × quantity. */
   item_fen: number
   travel_fee_fen: number
@@ -225,4 +227,12 @@ export interface BookingTables {
   order_slot: OrderSlotTable
   payment: PaymentTable
   sandbox_trade: SandboxTradeTable
+  map_cache: MapCacheTable
+}
+
+/** A map provider's answer to one request, kept for a day. */
+export interface MapCacheTable {
+  request_key: string
+  reply: string
+  expires_at: string
 }

@@ -1,3 +1,4 @@
+import type { RoutePlanner } from '../maps/routes'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
@@ -25,6 +26,8 @@ declare module 'fastify' {
     broadcast: Broadcast
     payments: PaymentProviders
     places: PlaceDirectory
+    /** The map provider's routes; undefined: trips are the straight line × 1.4. */
+    routes: RoutePlanner | undefined
     /** Where ended sessions are announced, so that no instance goes on accepting them. */
     sessionEndings: SessionEndings
   }

@@ -89,13 +89,18 @@ export default async function userOrderModule(base: App): Promise<void> {
     },
     async (request) => {
       const { addressId, techId, travelWay, workTime, projectId } = request.body
-      const visit = await resolveVisit(app.db, request.customerId!, {
-        techId: String(techId),
-        addressId: String(addressId),
-        travelWay,
-        workTime: workTime ?? '',
-        projectId: optionalText(projectId),
-      })
+      const visit = await resolveVisit(
+        app.db,
+        request.customerId!,
+        {
+          techId: String(techId),
+          addressId: String(addressId),
+          travelWay,
+          workTime: workTime ?? '',
+          projectId: optionalText(projectId),
+        },
+        { planner: app.routes, log: request.log },
+      )
       return ok<TravelFeeQuote>(toTravelFeeQuote(visit.travel))
     },
   )
@@ -130,7 +135,8 @@ export default async function userOrderModule(base: App): Promise<void> {
         couponId: optionalText(body.couponId),
         remark: body.remark ?? '',
       }
-      return ok(await createOrder(app, request.customerId!, input, new Date()))
+      const deps = { db: app.db, config: app.config, routes: app.routes, log: request.log }
+      return ok(await createOrder(deps, request.customerId!, input, new Date()))
     },
   )
 
