@@ -28,6 +28,7 @@ import { startExpiringCouponNotices } from './modules/userNotification/coupon-no
 import { startCardOrderCloser } from './modules/userCard/closer'
 import { startRefunder } from './modules/userOrder/refund'
 import { startPaymentWatch } from './modules/pay/watch'
+import { startReconciliation } from './modules/pay/reconcile'
 import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
@@ -202,6 +203,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopWatch = startPaymentWatch({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopWatch)
   app.addHook('onClose', async () => stopWatch())
+  const stopReconciliation = startReconciliation({ db, payments: app.payments, log: app.log })
+  app.lifecycle.onDrain(stopReconciliation)
+  app.addHook('onClose', async () => stopReconciliation())
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { OrderStatus, Paths, PaymentMethod, type OrderRecord, type WxH5Pay } from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
+import { listReconciliationDifferences, reconcileDayBefore, dayBefore } from '../src/modules/pay/reconcile'
+import { timerDeps } from './order-fixtures'
 import { liveService, type LiveShop } from './provider-fixtures'
 import { WxPayStandIn, type SignedNotification, type WxTrade } from './stand-ins/wxpay'
 
@@ -165,6 +167,63 @@ describe('WeChat Pay in a phone browser', () => {
     expect((await notify(done)).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
     expect(await shop.movesTo(orderId, OrderStatus.refunded)).toBe(1)
+  })
+})
+
+describe('reconciliation with WeChat Pay', () => {
+  it("compares the day before's bill with the payments kept: a payment it lacks and one it has that we do not", async () => {
+    const { outTradeNo: kept } = await opened()
+    await notify(wx.pay(kept))
+    const { outTradeNo: matching } = await opened()
+    await notify(wx.pay(matching))
+    const now = new Date()
+    const day = dayBefore(now)
+    // Both were paid yesterday, at noon in China's time.
+    await shop.service.app.db
+      .updateTable('payment')
+      .set({ paid_at: `${day}T04:00:00.000Z` })
+      .where('id', 'in', [kept, matching])
+      .execute()
+    wx.setBill(day, [
+      { outTradeNo: matching, amountFen: 16850 },
+      { outTradeNo: 'not-ours-1', amountFen: 990 },
+    ])
+    const deps = timerDeps(shop.service)
+    expect(await reconcileDayBefore(deps, now)).toBe(2)
+    const differences = await listReconciliationDifferences(shop.service.app.db, { provider: 'wxpay' })
+    expect(
+      differences.map(({ kind, subject, reference, provider_fen, kept_fen, bill_day }) => ({
+        kind,
+        subject,
+        reference,
+        provider_fen,
+        kept_fen,
+        bill_day,
+      })),
+    ).toEqual(
+      expect.arrayContaining([
+        {
+          kind: 'billOnly',
+          subject: 'payment',
+          reference: 'not-ours-1',
+          provider_fen: 990,
+          kept_fen: null,
+          bill_day: day,
+        },
+        {
+          kind: 'keptOnly',
+          subject: 'payment',
+          reference: kept,
+          provider_fen: null,
+          kept_fen: 16850,
+          bill_day: day,
+        },
+      ]),
+    )
+    expect(differences).toHaveLength(2)
+    // The day is compared once, whichever instance asks again.
+    expect(await reconcileDayBefore(deps, now)).toBe(0)
+    expect(await listReconciliationDifferences(shop.service.app.db)).toHaveLength(2)
   })
 })
 

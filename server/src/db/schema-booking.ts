@@ -228,6 +228,36 @@ export interface BookingTables {
   payment: PaymentTable
   sandbox_trade: SandboxTradeTable
   map_cache: MapCacheTable
+  reconciliation_run: ReconciliationRunTable
+  reconciliation_difference: ReconciliationDifferenceTable
+}
+
+/** One provider's bill of one day, compared once: the row one instance claims. */
+export interface ReconciliationRunTable {
+  provider: string
+  /** The bill's day, "YYYY-MM-DD" in China's time. */
+  bill_day: string
+  /** 'running', 'done' or 'failed' (tried again later). */
+  status: string
+  claimed_at: string
+  finished_at: string | null
+  last_error: string
+}
+
+/** A difference between a provider's bill and what the service kept. */
+export interface ReconciliationDifferenceTable {
+  id: string
+  provider: string
+  bill_day: string
+  /** 'billOnly': the bill has it, we do not; 'keptOnly': we have it, the bill does not; 'amount': both, unequal. */
+  kind: string
+  /** 'payment' or 'refund'. */
+  subject: string
+  /** Our number of it: the payment's (out_trade_no) or the refund's (out_refund_no). */
+  reference: string
+  provider_fen: number | null
+  kept_fen: number | null
+  created_at: string
 }
 
 /** A map provider's answer to one request, kept for a day. */

@@ -1,8 +1,11 @@
 import { PayProvider, PaymentMethod, type PayParams } from '@herui/contract'
 import type { WxPaySettings } from '../config-pay'
 import { Refusal } from '../http/envelope'
+import { createHash } from 'node:crypto'
+import { fenOf } from '../http/money'
 import {
   RefundInProgress,
+  type BillLine,
   type IncomingNotification,
   type PaymentProvider,
   type ProviderAnswer,
@@ -217,6 +220,35 @@ export class WxPay implements PaymentProvider {
   }
 
   /**
+   * The trade bill of a day (all trades): its download address from the API, the file from there (only from the
+   * API's own origin, as the request carries our signature), checked against the SHA1 the API gave.
+   */
+  async bill(day: string): Promise<BillLine[]> {
+    const reply = await this.call<{ download_url?: string; hash_type?: string; hash_value?: string }>(
+      'GET',
+      `/v3/bill/tradebill?bill_date=${encodeURIComponent(day)}&bill_type=ALL`,
+    )
+    if (!reply?.download_url) throw new WxPayError(200, 'NO_DOWNLOAD_URL', 'no download_url in the reply')
+    const address = new URL(reply.download_url)
+    if (address.origin !== new URL(this.settings.endpoint).origin) {
+      throw new WxPayError(200, 'FOREIGN_DOWNLOAD_URL', 'the bill is not on the API origin')
+    }
+    const pathAndQuery = `${address.pathname}${address.search}`
+    const response = await fetch(address, {
+      headers: { Authorization: authorization(this.settings, 'GET', pathAndQuery, '', new Date()) },
+      signal: AbortSignal.timeout(requestTimeoutMs * 6),
+    })
+    const file = Buffer.from(await response.arrayBuffer())
+    if (!response.ok)
+      throw new WxPayError(response.status, 'DOWNLOAD_FAILED', 'the bill could not be downloaded')
+    const digest = createHash('sha1').update(file).digest('hex')
+    if (reply.hash_type !== 'SHA1' || digest !== reply.hash_value?.toLowerCase()) {
+      throw new WxPayError(200, 'BILL_HASH', 'the bill does not match its hash')
+    }
+    return tradeBillLines(file.toString('utf8'))
+  }
+
+  /**
    * Asks for the refund under our refund number; asked again, the provider answers with the same refund. One still
    * being processed is settled by its notification (or by this, asked again later).
    */
@@ -241,4 +273,44 @@ export class WxPay implements PaymentProvider {
     if (status === 'PROCESSING') throw new RefundInProgress(`refund ${request.outRefundNo} is processing`)
     throw new Error(`WeChat Pay refund ${request.outRefundNo} ended ${status ?? 'without a status'}`)
   }
+}
+
+/**
+ * The lines of WeChat Pay's trade bill: a header row, then one row a trade or refund whose fields each begin with
+ * a backquote, then the totals. A paid trade counts under our payment's number for its order amount, a refund under
+ * our refund's number for its amount.
+ */
+export function tradeBillLines(text: string): BillLine[] {
+  const rows = text.replace(/^\uFEFF/, '').split(/\r?\n/)
+  const header = (rows[0] ?? '').split(',')
+  const column = (name: string) => header.indexOf(name)
+  const [status, outTradeNo, orderFen, outRefundNo, refundFen] = [
+    column('交易状态'),
+    column('商户订单号'),
+    column('订单金额'),
+    column('商户退款单号'),
+    column('退款金额'),
+  ]
+  if ([status, outTradeNo, orderFen, outRefundNo, refundFen].some((index) => index < 0)) {
+    throw new Error('the trade bill lacks a column it must have')
+  }
+  const lines: BillLine[] = []
+  for (const row of rows.slice(1)) {
+    if (!row.startsWith('`')) break
+    const fields = row.slice(1).split(',`')
+    if (fields[status] === 'SUCCESS') {
+      lines.push({
+        subject: 'payment',
+        reference: fields[outTradeNo]!,
+        amountFen: fenOf(fields[orderFen]!, '账单金额有误'),
+      })
+    } else if (fields[status] === 'REFUND') {
+      lines.push({
+        subject: 'refund',
+        reference: fields[outRefundNo]!,
+        amountFen: fenOf(fields[refundFen]!, '账单金额有误'),
+      })
+    }
+  }
+  return lines
 }

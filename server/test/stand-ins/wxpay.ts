@@ -1,5 +1,6 @@
 import {
   createCipheriv,
+  createHash,
   createSign,
   createVerify,
   generateKeyPairSync,
@@ -55,6 +56,8 @@ export class WxPayStandIn {
   private readonly platform = generateKeyPairSync('rsa', { modulusLength: 2048 })
   readonly trades = new Map<string, WxTrade>()
   readonly refunds = new Map<string, WxRefund>()
+  /** The trade bills it hands out, by day. */
+  readonly bills = new Map<string, string>()
   /** Requests whose merchant signature did not verify. */
   readonly refused: string[] = []
   private server: http.Server | undefined
@@ -181,6 +184,56 @@ export class WxPayStandIn {
     })
   }
 
+  /** A day's trade bill (bill_type ALL) in the documented CSV form, from its paid trades and refunds. */
+  setBill(
+    day: string,
+    rows: { outTradeNo: string; amountFen: number; outRefundNo?: string; refundFen?: number }[],
+  ): void {
+    const header =
+      '交易时间,公众账号ID,商户号,特约商户号,设备号,微信订单号,商户订单号,用户标识,交易类型,交易状态,付款银行,货币种类,' +
+      '应结订单金额,代金券金额,微信退款单号,商户退款单号,退款金额,充值券退款金额,退款类型,退款状态,商品名称,商户数据包,' +
+      '手续费,费率,订单金额,申请退款金额,费率备注'
+    const yuan = (fen: number) => (fen / 100).toFixed(2)
+    const lines = rows.map((row) => {
+      const refund = row.outRefundNo !== undefined
+      const fields = [
+        `${day} 10:00:00`,
+        this.appId,
+        this.merchantId,
+        '0',
+        '',
+        `4200${row.outTradeNo}`,
+        row.outTradeNo,
+        'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o',
+        'MWEB',
+        refund ? 'REFUND' : 'SUCCESS',
+        'OTHERS',
+        'CNY',
+        refund ? '0.00' : yuan(row.amountFen),
+        '0.00',
+        refund ? `5030${row.outRefundNo}` : '0',
+        row.outRefundNo ?? '0',
+        refund ? yuan(row.refundFen!) : '0.00',
+        '0.00',
+        refund ? 'ORIGINAL' : '',
+        refund ? 'SUCCESS' : '',
+        '上门服务',
+        '',
+        '0.00',
+        '0.60%',
+        yuan(row.amountFen),
+        refund ? yuan(row.refundFen!) : '0.00',
+        '',
+      ]
+      return fields.map((field) => `\`${field}`).join(',')
+    })
+    const totals = [
+      '总交易单数,应结订单总金额,退款总金额,充值券退款总金额,手续费总金额,订单总金额,申请退款总金额',
+      `\`${rows.length},\`0.00,\`0.00,\`0.00,\`0.00,\`0.00,\`0.00`,
+    ]
+    this.bills.set(day, [header, ...lines, ...totals].join('\r\n') + '\r\n')
+  }
+
   /** Posts a notification to where the trade asked for it; the service's answer. */
   async deliver(url: string, notification: SignedNotification): Promise<{ status: number; body: string }> {
     const response = await fetch(url, {
@@ -225,8 +278,25 @@ export class WxPayStandIn {
     const input = body ? (JSON.parse(body) as Record<string, unknown>) : {}
     const byNumber = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)(\/close)?$/.exec(url.pathname)
     const refundByNumber = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(url.pathname)
-    if (url.pathname === '/v3/pay/transactions/h5' && request.method === 'POST')
+    if (url.pathname === '/v3/pay/transactions/h5' && request.method === 'POST') {
       return this.open(input, response)
+    }
+    if (url.pathname === '/v3/bill/tradebill') {
+      const day = url.searchParams.get('bill_date') ?? ''
+      const bill = this.bills.get(day)
+      if (!bill) return this.reply(response, 400, { code: 'NO_STATEMENT_EXIST', message: '账单文件不存在' })
+      return this.reply(response, 200, {
+        hash_type: 'SHA1',
+        hash_value: createHash('sha1').update(bill).digest('hex'),
+        download_url: `${this.origin}/v3/billdownload/file?token=${encodeURIComponent(day)}`,
+      })
+    }
+    if (url.pathname === '/v3/billdownload/file') {
+      // The file itself comes unsigned, as the documentation says; its hash was in the signed reply.
+      response.writeHead(200, { 'content-type': 'application/octet-stream' })
+      response.end(this.bills.get(url.searchParams.get('token') ?? '') ?? '')
+      return
+    }
     if (byNumber && request.method === 'GET') {
       const trade = this.trades.get(decodeURIComponent(byNumber[1]!))
       if (!trade) return this.reply(response, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' })

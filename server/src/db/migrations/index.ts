@@ -15,6 +15,7 @@ import * as discoverySpeed from './0015_discovery_speed'
 import * as orderMoves from './0016_order_moves'
 import * as paymentWatch from './0040_payment_watch'
 import * as mapRoutes from './0041_map_routes'
+import * as reconciliation from './0042_reconciliation'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '0016_order_moves': orderMoves,
   '0040_payment_watch': paymentWatch,
   '0041_map_routes': mapRoutes,
+  '0042_reconciliation': reconciliation,
 }

@@ -94,6 +94,15 @@ export interface PaymentProvider {
   query?(outTradeNo: string): Promise<VerifiedNotification | null>
   /** Closes the trade at the provider, so that its page takes no money any more; a trade it never saw is no fault. */
   close?(outTradeNo: string): Promise<void>
+  /** The provider's bill of a day ("YYYY-MM-DD" in China's time): every payment and refund it made that day. */
+  bill?(day: string): Promise<BillLine[]>
+}
+
+/** A line of a provider's bill: a payment under our payment's number, or a refund under our refund's number. */
+export interface BillLine {
+  subject: 'payment' | 'refund'
+  reference: string
+  amountFen: number
 }
 
 /** The payment providers in use, by means-of-payment code and by name. */
@@ -106,6 +115,10 @@ export class PaymentProviders {
 
   byName(name: string): PaymentProvider | undefined {
     return this.providers.find((provider) => provider.name === name)
+  }
+
+  all(): readonly PaymentProvider[] {
+    return this.providers
   }
 }
 
