@@ -46,6 +46,12 @@ describe('Alipay in a phone browser', () => {
     })
   })
 
+  it("lets the app's pages post the payment form to Alipay's gateway, and nowhere else", async () => {
+    const page = await shop.service.inject({ method: 'GET', url: '/' })
+    const formAction = /form-action ([^;]*)/.exec(page.headers['content-security-policy'] as string)?.[1]
+    expect(formAction).toBe(`'self' ${ali.origin} https://*.alipay.com`)
+  })
+
   it('takes a notification signed by Alipay once: the order is paid, a resend changes nothing', async () => {
     const { orderId, outTradeNo } = await opened()
     const fields = ali.pay(outTradeNo)

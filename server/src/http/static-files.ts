@@ -11,8 +11,12 @@ import { serveUploads } from '../modules/upload/serve'
  * The part of the pages' policy that holds whatever the app was built with: only the service's own scripts. The
  * built pages carry the rest (their picture and service origins, which only the build knows) in a meta tag.
  */
-const pagePolicy =
-  "script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'"
+function pagePolicyOf(config: App['config']): string {
+  // Alipay's phone-site payment is a form the page posts to Alipay's gateway, which sends it on within alipay.com.
+  const alipay = config.demoMode ? undefined : config.payProviders.alipay
+  const forms = alipay ? ` ${new URL(alipay.gateway).origin} https://*.alipay.com` : ''
+  return `script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'${forms}; frame-ancestors 'none'`
+}
 const uploadPolicy = "default-src 'none'; sandbox"
 
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -35,6 +39,7 @@ function cacheControlOf(filePath: string): string {
  */
 export async function staticFiles(app: App): Promise<void> {
   const { appDist, demoAssetsDir } = app.config
+  const pagePolicy = pagePolicyOf(app.config)
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   if (hasApp) {
     await app.register(fastifyStatic, {
