@@ -88,7 +88,8 @@ export class WxPay implements PaymentProvider {
       signal: AbortSignal.timeout(requestTimeoutMs),
     })
     const text = await response.text()
-    const headers = Object.fromEntries(response.headers.entries())
+    const headers: Record<string, string> = {}
+    response.headers.forEach((value, name) => (headers[name] = value))
     if (!platformSigned(this.settings, headers, text, new Date())) {
       throw new WxPayError(response.status, 'SIGN_ERROR', 'the reply does not carry the platform signature')
     }
