@@ -82,11 +82,7 @@ describe('Alipay in a phone browser', () => {
   it('settles a payment whose notification was lost by the query, after 60 s', async () => {
     const { orderId, outTradeNo } = await opened()
     ali.pay(outTradeNo)
-    const openedAt = new Date((await shop.payment(outTradeNo)).created_at).getTime()
-    await shop.watch(new Date(openedAt + 30_000))
-    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.unpaid)
-    await shop.watch(new Date(openedAt + 61_000))
-    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
+    expect(await shop.statusesAsWatched(orderId, outTradeNo)).toEqual([OrderStatus.unpaid, OrderStatus.paid])
   })
 
   it('closes the trade at Alipay when its order is cancelled unpaid', async () => {

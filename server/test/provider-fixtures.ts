@@ -1,7 +1,6 @@
 import { Paths, type PayParams, type ToPayReply } from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { watchPayments } from '../src/modules/pay/watch'
-import { refundDueRefunds } from '../src/modules/userOrder/refund'
 import { timerDeps } from './order-fixtures'
 import { productionSettings, startTestService, type TestService } from './helpers'
 import {
@@ -108,8 +107,16 @@ export class LiveShop {
     return watchPayments(timerDeps(this.service), now)
   }
 
-  refunder(now: Date): Promise<number> {
-    return refundDueRefunds(timerDeps(this.service), now)
+  /**
+   * The order's status after the payment watch's round 30 s after its payment was opened, and after the round at
+   * 61 s: a payment whose notification never came is asked about after 60 s, not before.
+   */
+  async statusesAsWatched(orderId: string, outTradeNo: string): Promise<[number, number]> {
+    const openedAt = new Date((await this.payment(outTradeNo)).created_at).getTime()
+    await this.watch(new Date(openedAt + 30_000))
+    const before = await this.orderStatus(orderId)
+    await this.watch(new Date(openedAt + 61_000))
+    return [before, await this.orderStatus(orderId)]
   }
 
   /** Posts a notification to the provider's route, as the provider's server does. */

@@ -106,11 +106,7 @@ describe('WeChat Pay in a phone browser', () => {
   it('settles a payment whose notification was lost by asking the provider, after 60 s and not before', async () => {
     const { orderId, outTradeNo } = await opened()
     wx.pay(outTradeNo)
-    const openedAt = new Date((await shop.payment(outTradeNo)).created_at).getTime()
-    await shop.watch(new Date(openedAt + 30_000))
-    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.unpaid)
-    await shop.watch(new Date(openedAt + 61_000))
-    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
+    expect(await shop.statusesAsWatched(orderId, outTradeNo)).toEqual([OrderStatus.unpaid, OrderStatus.paid])
     expect((await shop.payment(outTradeNo)).status).toBe(PaymentStatus.paid)
   })
 

@@ -1,6 +1,6 @@
 import { createSign, createVerify, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { LocalStandIn, pem } from './local-server'
 
 /*
  * A stand-in of Alipay's open platform gateway on this machine, speaking its documented wire form: it checks the
@@ -21,10 +21,6 @@ export interface AliTrade {
 
 export type Fields = Record<string, string>
 
-function pem(key: KeyObject): string {
-  return key.export({ type: key.type === 'private' ? 'pkcs8' : 'spki', format: 'pem' }).toString()
-}
-
 function signedText(fields: Fields, leaveOut: readonly string[]): string {
   return Object.keys(fields)
     .filter((key) => !leaveOut.includes(key) && fields[key] !== '')
@@ -33,7 +29,7 @@ function signedText(fields: Fields, leaveOut: readonly string[]): string {
     .join('&')
 }
 
-export class AlipayStandIn {
+export class AlipayStandIn extends LocalStandIn {
   readonly appId = '2021000000000001'
   readonly sellerId = '2088000000000001'
   private readonly app = generateKeyPairSync('rsa', { modulusLength: 2048 })
@@ -41,8 +37,6 @@ export class AlipayStandIn {
   readonly forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
   readonly trades = new Map<string, AliTrade>()
   readonly refused: string[] = []
-  private server: http.Server | undefined
-  origin = ''
 
   settings(): Record<string, string> {
     return {
@@ -52,17 +46,6 @@ export class AlipayStandIn {
       ALIPAY_PUBLIC_KEY: pem(this.alipay.publicKey),
       ALIPAY_ENDPOINT: this.origin,
     }
-  }
-
-  async start(): Promise<this> {
-    this.server = http.createServer((request, response) => void this.handle(request, response))
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve))
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`
-    return this
-  }
-
-  async stop(): Promise<void> {
-    await new Promise((resolve) => this.server?.close(resolve))
   }
 
   sign(text: string, key: KeyObject = this.alipay.privateKey): string {
@@ -141,7 +124,7 @@ export class AlipayStandIn {
     response.end(`{"${key}":${json},"sign":"${this.sign(json)}"}`)
   }
 
-  private async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+  protected async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     const chunks: Buffer[] = []
     for await (const chunk of request) chunks.push(chunk as Buffer)
     const url = new URL(request.url ?? '/', this.origin)

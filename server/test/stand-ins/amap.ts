@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto'
 import http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { LocalStandIn } from './local-server'
 
 /*
  * A stand-in of AMap's web service (restapi.amap.com v3) on this machine, answering as its documentation shows:
  * JSON with status "1", info "OK", infocode "10000", points as "longitude,latitude" strings, distances in metres and
  * durations in seconds as strings, empty values as []; an unknown key or a broken signature gets status "0".
  */
-export class AmapStandIn {
+export class AmapStandIn extends LocalStandIn {
   readonly key = 'b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6'
   readonly secret = 'f0e1d2c3b4a5968778695a4b3c2d1e0f'
   /** Every request it received, path and parameters. */
@@ -16,8 +16,6 @@ export class AmapStandIn {
   transitMetres = 9_000
   /** Answers every request as an over-quota key would. */
   failing = false
-  private server: http.Server | undefined
-  origin = ''
 
   settings(withSecret = true): Record<string, string> {
     return {
@@ -25,17 +23,6 @@ export class AmapStandIn {
       ...(withSecret ? { AMAP_SECRET: this.secret } : {}),
       AMAP_ENDPOINT: this.origin,
     }
-  }
-
-  async start(): Promise<this> {
-    this.server = http.createServer((request, response) => this.handle(request, response))
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve))
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`
-    return this
-  }
-
-  async stop(): Promise<void> {
-    await new Promise((resolve) => this.server?.close(resolve))
   }
 
   requestsTo(path: string) {
@@ -51,7 +38,7 @@ export class AmapStandIn {
     return sig === createHash('md5').update(`${text}${this.secret}`).digest('hex')
   }
 
-  private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+  protected handle(request: http.IncomingMessage, response: http.ServerResponse): void {
     const url = new URL(request.url ?? '/', this.origin)
     const params = Object.fromEntries(url.searchParams)
     this.received.push({ path: url.pathname, params })

@@ -8,7 +8,7 @@ import {
   type KeyObject,
 } from 'node:crypto'
 import http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { LocalStandIn, pem } from './local-server'
 
 /*
  * A stand-in of WeChat Pay API v3 on this machine, speaking its documented wire form: it checks the merchant's
@@ -42,11 +42,7 @@ export interface SignedNotification {
   body: string
 }
 
-function pem(key: KeyObject): string {
-  return key.export({ type: key.type === 'private' ? 'pkcs8' : 'spki', format: 'pem' }).toString()
-}
-
-export class WxPayStandIn {
+export class WxPayStandIn extends LocalStandIn {
   readonly merchantId = '1900009191'
   readonly appId = 'wx8888888888888888'
   readonly apiV3Key = randomBytes(16).toString('hex')
@@ -60,8 +56,6 @@ export class WxPayStandIn {
   readonly bills = new Map<string, string>()
   /** Requests whose merchant signature did not verify. */
   readonly refused: string[] = []
-  private server: http.Server | undefined
-  origin = ''
 
   /** The settings a service needs to speak to this stand-in. */
   settings(): Record<string, string> {
@@ -75,17 +69,6 @@ export class WxPayStandIn {
       WXPAY_PLATFORM_SERIAL: this.platformSerial,
       WXPAY_ENDPOINT: this.origin,
     }
-  }
-
-  async start(): Promise<this> {
-    this.server = http.createServer((request, response) => void this.handle(request, response))
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve))
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`
-    return this
-  }
-
-  async stop(): Promise<void> {
-    await new Promise((resolve) => this.server?.close(resolve))
   }
 
   /** Headers that sign a body as the platform does; `time` and `key` let a test sign wrongly on purpose. */
@@ -264,7 +247,7 @@ export class WxPayStandIn {
     response.end(body)
   }
 
-  private async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+  protected async handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     const chunks: Buffer[] = []
     for await (const chunk of request) chunks.push(chunk as Buffer)
     const body = Buffer.concat(chunks).toString('utf8')
