@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus, Paths, PaymentMethod, type AlipayWebPay } from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
+import { dayBefore, listReconciliationDifferences, reconcileDayBefore } from '../src/modules/pay/reconcile'
+import { timerDeps } from './order-fixtures'
 import { liveService, type LiveShop } from './provider-fixtures'
 import { AlipayStandIn, type AliTrade, type Fields } from './stand-ins/alipay'
 
@@ -113,5 +115,52 @@ describe('Alipay in a phone browser', () => {
     expect(await notify(payment)).toEqual({ status: 200, body: 'success' })
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
     expect((await shop.payment(outTradeNo)).status).toBe(PaymentStatus.refunded)
+  })
+})
+
+describe('reconciliation with Alipay', () => {
+  it("compares the day before's bill with the payments and refunds kept: a payment it lacks, one it has that we do not", async () => {
+    const { orderId: refundedOrder, outTradeNo: refunded } = await opened()
+    await notify(ali.pay(refunded))
+    await shop.refund(refundedOrder)
+    const { outTradeNo: kept } = await opened()
+    await notify(ali.pay(kept))
+    const now = new Date()
+    const day = dayBefore(now)
+    const noon = `${day}T04:00:00.000Z`
+    const db = shop.service.app.db
+    await db.updateTable('payment').set({ paid_at: noon }).where('id', 'in', [kept, refunded]).execute()
+    const refund = await db
+      .updateTable('order_refund')
+      .set({ done_at: noon })
+      .where('payment_id', '=', refunded)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    ali.setBill(day, [
+      { outTradeNo: refunded, amount: '168.50' },
+      { outTradeNo: refunded, amount: '168.50', refundRequestNo: refund.id },
+      { outTradeNo: 'not-ours-2', amount: '9.90' },
+    ])
+    expect(await reconcileDayBefore(timerDeps(shop.service), now)).toBe(2)
+    const differences = await listReconciliationDifferences(db, {
+      provider: 'alipay',
+      fromDay: day,
+      toDay: day,
+    })
+    expect(
+      differences.map(({ kind, subject, reference, provider_fen, kept_fen }) => [
+        kind,
+        subject,
+        reference,
+        provider_fen,
+        kept_fen,
+      ]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['billOnly', 'payment', 'not-ours-2', 990, null],
+        ['keptOnly', 'payment', kept, null, 16850],
+      ]),
+    )
+    expect(differences).toHaveLength(2)
   })
 })

@@ -4,7 +4,9 @@ import type { AlipaySettings } from '../config-pay'
 import { Refusal } from '../http/envelope'
 import { localSecond } from '../http/local-time'
 import { fenOf, yuan } from '../http/money'
+import { zipEntries } from './zip-entries'
 import type {
+  BillLine,
   IncomingNotification,
   PaymentProvider,
   ProviderAnswer,
@@ -124,6 +126,28 @@ export class Alipay implements PaymentProvider {
     }
   }
 
+  /**
+   * The trade bill of a day: its download address from alipay.data.dataservice.bill.downloadurl.query, the zip
+   * from there (only from Alipay's own hosts, or the gateway's origin), and its detail file read.
+   */
+  async bill(day: string): Promise<BillLine[]> {
+    const reply = await this.exec('alipay.data.dataservice.bill.downloadurl.query', {
+      bill_type: 'trade',
+      bill_date: day,
+    })
+    const address = typeof reply.bill_download_url === 'string' ? new URL(reply.bill_download_url) : undefined
+    if (reply.code !== '10000' || !address) {
+      throw new Error(`Alipay bill ${day}: ${reply.code} ${subCode(reply)}`)
+    }
+    const alipayHost = address.protocol === 'https:' && /(^|\.)alipay\.com$/.test(address.hostname)
+    if (!alipayHost && address.origin !== new URL(this.settings.gateway).origin) {
+      throw new Error('the Alipay bill is not on an Alipay host')
+    }
+    const response = await fetch(address, { signal: AbortSignal.timeout(60_000) })
+    if (!response.ok) throw new Error(`Alipay bill ${day}: HTTP ${response.status}`)
+    return alipayBillLines(Buffer.from(await response.arrayBuffer()))
+  }
+
   /** Alipay refunds at once; the same out_request_no asked again answers with the refund made the first time. */
   async refund(_db: unknown, request: RefundRequest): Promise<string> {
     const reply = await this.exec('alipay.trade.refund', {
@@ -135,4 +159,40 @@ export class Alipay implements PaymentProvider {
       throw new Error(`Alipay refund ${request.outRefundNo}: ${reply.code} ${subCode(reply)}`)
     return String(reply.trade_no ?? '')
   }
+}
+
+/**
+ * The lines of Alipay's trade bill: of the zip's CSV files (GBK), the detail one, whose rows between its "#" lines
+ * begin with the header 支付宝交易号; a 交易 counts under our payment's number, a 退款 under its request number (our
+ * refund's), each for its amount.
+ */
+export function alipayBillLines(archive: Buffer): BillLine[] {
+  const gbk = new TextDecoder('gbk')
+  for (const entry of zipEntries(archive)) {
+    const rows = gbk
+      .decode(entry.data)
+      .split(/\r?\n/)
+      .filter((row) => row.trim() !== '' && !row.startsWith('#'))
+    const header = (rows[0] ?? '').split(',').map((field) => field.trim())
+    if (header[0] !== '支付宝交易号') continue
+    const [outTradeNo, kind, amount, requestNo] = [
+      '商户订单号',
+      '业务类型',
+      '订单金额（元）',
+      '退款批次号/请求号',
+    ].map((name) => header.indexOf(name))
+    if ([outTradeNo, kind, amount, requestNo].some((index) => index! < 0)) {
+      throw new Error('the Alipay bill lacks a column it must have')
+    }
+    return rows.slice(1).flatMap((row): BillLine[] => {
+      const fields = row.split(',').map((field) => field.trim())
+      const fen = Math.abs(fenOf(fields[amount!]!.replace(/^-/, ''), '账单金额有误'))
+      if (fields[kind!] === '交易')
+        return [{ subject: 'payment', reference: fields[outTradeNo!]!, amountFen: fen }]
+      if (fields[kind!] === '退款')
+        return [{ subject: 'refund', reference: fields[requestNo!]!, amountFen: fen }]
+      return []
+    })
+  }
+  throw new Error('the Alipay bill has no detail file')
 }

@@ -1,5 +1,6 @@
 import { createSign, createVerify, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import http from 'node:http'
+import { gbkBytes, zipOf } from './bill-zip'
 import { LocalStandIn, pem } from './local-server'
 
 /*
@@ -37,6 +38,72 @@ export class AlipayStandIn extends LocalStandIn {
   readonly forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
   readonly trades = new Map<string, AliTrade>()
   readonly refused: string[] = []
+  /** The trade bills it hands out, by day: zip archives of GBK CSV files, as Alipay's are. */
+  readonly bills = new Map<string, Buffer>()
+
+  /** A day's trade bill from its payments and refunds, with the detail and the summary files Alipay puts in it. */
+  setBill(day: string, rows: { outTradeNo: string; amount: string; refundRequestNo?: string }[]): void {
+    const header =
+      '支付宝交易号,商户订单号,业务类型,商品名称,创建时间,完成时间,门店编号,门店名称,操作员,终端号,对方账户,订单金额（元）,' +
+      '商家实收（元）,支付宝红包（元）,集分宝（元）,支付宝优惠（元）,商家优惠（元）,券核销金额（元）,券名称,' +
+      '商家红包消费金额（元）,卡消费金额（元）,退款批次号/请求号,服务费（元）,分润（元）,备注'
+    const lines = rows.map((row) => {
+      const refund = row.refundRequestNo !== undefined
+      const amount = refund ? `-${row.amount}` : row.amount
+      return [
+        `2027010522001${row.outTradeNo.slice(0, 6)}\t`,
+        `${row.outTradeNo}\t`,
+        refund ? '退款' : '交易',
+        '上门服务',
+        `${day} 10:00:00`,
+        `${day} 10:00:05`,
+        '',
+        '',
+        '',
+        '',
+        'bu***@example.com',
+        amount,
+        amount,
+        '0.00',
+        '0.00',
+        '0.00',
+        '0.00',
+        '0.00',
+        '',
+        '0.00',
+        '0.00',
+        refund ? `${row.refundRequestNo}\t` : '',
+        '0.00',
+        '0.00',
+        '',
+      ].join(',')
+    })
+    const detail = [
+      '#支付宝业务明细查询',
+      `#账号：[${this.sellerId}0156]`,
+      `#起始日期：[${day} 00:00:00]   终止日期：[${day} 23:59:59]`,
+      '#-----------------------------------------业务明细列表----------------------------------------',
+      header,
+      ...lines,
+      '#-----------------------------------------业务明细列表结束------------------------------------',
+      `#导出时间：[${day} 23:59:59]`,
+    ].join('\r\n')
+    const summary = [
+      '#支付宝业务汇总查询',
+      '门店编号,门店名称,交易订单总笔数,退款订单总笔数',
+      `,,${rows.length},0`,
+    ].join('\r\n')
+    this.bills.set(
+      day,
+      zipOf([
+        { name: `${this.sellerId}0156_${day.replaceAll('-', '')}_业务明细.csv`, data: gbkBytes(detail) },
+        {
+          name: `${this.sellerId}0156_${day.replaceAll('-', '')}_业务明细(汇总).csv`,
+          data: gbkBytes(summary),
+        },
+      ]),
+    )
+  }
 
   settings(): Record<string, string> {
     return {
@@ -133,6 +200,11 @@ export class AlipayStandIn extends LocalStandIn {
       ...Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))),
     }
     if (url.pathname === '/pay/confirm') return this.confirm(params, response)
+    if (url.pathname === '/bills/download') {
+      response.writeHead(200, { 'content-type': 'application/zip' })
+      response.end(this.bills.get(url.searchParams.get('day') ?? '') ?? Buffer.alloc(0))
+      return
+    }
     if (url.pathname !== '/gateway.do') return void response.writeHead(404).end()
     const method = params.method ?? ''
     if (!this.appSigned(params)) {
@@ -175,6 +247,19 @@ export class AlipayStandIn extends LocalStandIn {
           code: '10000',
           msg: 'Success',
           out_trade_no: trade.out_trade_no,
+        })
+      case 'alipay.data.dataservice.bill.downloadurl.query':
+        if (!this.bills.has(business.bill_date ?? '')) {
+          return this.answer(response, method, {
+            code: '40004',
+            msg: 'Business Failed',
+            sub_code: 'isp.bill_not_exist',
+          })
+        }
+        return this.answer(response, method, {
+          code: '10000',
+          msg: 'Success',
+          bill_download_url: `${this.origin}/bills/download?day=${business.bill_date}`,
         })
       case 'alipay.trade.refund': {
         if (!trade || trade.status !== 'TRADE_SUCCESS') return this.answer(response, method, missing)
