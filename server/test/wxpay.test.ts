@@ -142,7 +142,12 @@ describe('WeChat Pay in a phone browser', () => {
     // The provider has taken the refund but not finished it.
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunding)
     const [taken] = [...wx.refunds.values()].filter((refund) => refund.out_trade_no === outTradeNo)
-    expect(taken).toMatchObject({ refund: 16850, total: 16850, status: 'PROCESSING' })
+    expect(taken).toMatchObject({
+      refund: 16850,
+      total: 16850,
+      status: 'PROCESSING',
+      notify_url: 'https://m.herui.test/api/pay/notify/wxpay',
+    })
     const done = wx.finishRefund(taken!.out_refund_no)
     const wrongAmount = wx.notification('REFUND.SUCCESS', {
       ...(JSON.parse(JSON.stringify(refundResource(taken!.out_refund_no))) as object),

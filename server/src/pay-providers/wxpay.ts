@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { fenOf } from '../http/money'
 import {
   RefundInProgress,
+  notifyPathOf,
   type BillLine,
   type IncomingNotification,
   type PaymentProvider,
@@ -265,7 +266,7 @@ export class WxPay implements PaymentProvider {
       reply = await this.call<RefundResource>('POST', '/v3/refund/domestic/refunds', {
         out_trade_no: request.outTradeNo,
         out_refund_no: request.outRefundNo,
-        notify_url: `${this.notifyOrigin}/api/pay/notify/${this.name}`,
+        notify_url: `${this.notifyOrigin}${notifyPathOf(this.name)}`,
         amount: { refund: request.amountFen, total: request.totalFen, currency: 'CNY' },
       })
     }
