@@ -46,13 +46,21 @@ export interface WxBridgePay {
   paySign: string
 }
 
+/**
+ * WeChat Pay inside WeChat's own browser, before the service knows the customer's openid: WeChat's authorisation
+ * page, which comes back to the order; paying again then gives the bridge's fields.
+ */
+export interface WxAuthorize {
+  authorizeUrl: string
+}
+
 /** Alipay in a phone browser: the HTML form that takes the customer to Alipay's page. */
 export interface AlipayWebPay {
   alipayForm: string
 }
 
 /** What "/app/pay/toPay" gives for a provider: the sandbox's sheet parameters, or one of the providers' web forms. */
-export type PayParams = WxPayParams | string | WxH5Pay | WxBridgePay | AlipayWebPay
+export type PayParams = WxPayParams | string | WxH5Pay | WxBridgePay | WxAuthorize | AlipayWebPay
 
 /** The parameters of a WeChat Pay app payment (code 1), under the service's field names. */
 export interface WxPayParams {

@@ -18,6 +18,14 @@ export interface WxPaySettings {
   platformSerial: string
   /** Origin of the API; the provider's own unless set (a stand-in in tests). */
   endpoint: string
+  /**
+   * The official account's AppSecret: with it, a customer in WeChat's own browser is asked once (silently) for the
+   * openid the bridge payment needs; without it, WeChat Pay inside WeChat is not offered.
+   */
+  appSecret: string | undefined
+  /** Where the browser is sent for that (open.weixin.qq.com) and where its code is exchanged (api.weixin.qq.com). */
+  oauthEndpoint: string
+  snsEndpoint: string
 }
 
 /** Alipay's open platform, with its SDK: our app, our key, Alipay's public key and the seller it pays. */
@@ -87,6 +95,11 @@ const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_SELLER_ID', 'ALIPAY_PRIVATE_KEY', 
 function wxPaySettings(read: SettingsReader): WxPaySettings | undefined {
   const whole = wholeOrNone(read, 'WeChat Pay', wxPayNames)
   const endpoint = endpointOrigin(read, 'WXPAY_ENDPOINT') ?? 'https://api.mch.weixin.qq.com'
+  const oauthEndpoint = endpointOrigin(read, 'WXPAY_OAUTH_ENDPOINT') ?? 'https://open.weixin.qq.com'
+  const snsEndpoint = endpointOrigin(read, 'WXPAY_SNS_ENDPOINT') ?? 'https://api.weixin.qq.com'
+  if (read.raw('WXPAY_APP_SECRET') !== undefined && read.raw('WXPAY_MCH_ID') === undefined) {
+    read.problem('WXPAY_APP_SECRET is of no use without WeChat Pay: set the WXPAY_ settings with it')
+  }
   if (!whole) return undefined
   const apiV3Key = read.raw('WXPAY_API_V3_KEY')!
   if (Buffer.byteLength(apiV3Key) !== 32) read.problem('WXPAY_API_V3_KEY must be the 32-character API v3 key')
@@ -102,6 +115,9 @@ function wxPaySettings(read: SettingsReader): WxPaySettings | undefined {
     platformPublicKey,
     platformSerial: read.raw('WXPAY_PLATFORM_SERIAL')!,
     endpoint,
+    appSecret: read.raw('WXPAY_APP_SECRET'),
+    oauthEndpoint,
+    snsEndpoint,
   }
 }
 

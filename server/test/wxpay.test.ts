@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { OrderStatus, Paths, PaymentMethod, type OrderRecord, type WxH5Pay } from '@herui/contract'
+import {
+  OrderStatus,
+  Paths,
+  PaymentMethod,
+  type OrderRecord,
+  type WxAuthorize,
+  type WxBridgePay,
+  type WxH5Pay,
+} from '@herui/contract'
 import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
 import { listReconciliationDifferences, reconcileDayBefore, dayBefore } from '../src/modules/pay/reconcile'
@@ -168,6 +176,41 @@ describe('WeChat Pay in a phone browser', () => {
     expect((await notify(done)).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
     expect(await shop.movesTo(orderId, OrderStatus.refunded)).toBe(1)
+  })
+})
+
+describe("WeChat Pay inside WeChat's own browser", () => {
+  it('asks WeChat once for the openid, comes back to the order, then pays through the bridge for that payer', async () => {
+    const orderId = await shop.newOrder()
+    const first = await shop.toPay(orderId, PaymentMethod.wxpay, 'weixin')
+    const authorize = new URL((first.data!.payParams as WxAuthorize).authorizeUrl)
+    expect(authorize.origin).toBe(wx.origin)
+    expect(Object.fromEntries(authorize.searchParams)).toMatchObject({
+      appid: wx.appId,
+      scope: 'snsapi_base',
+      redirect_uri: 'https://m.herui.test/api/pay/weixin/oauth',
+    })
+    // WeChat sends the browser back with a code and the state.
+    const wechat = await fetch(authorize, { redirect: 'manual' })
+    const back = new URL(wechat.headers.get('location')!)
+    const forged = await shop.service.inject({
+      method: 'GET',
+      url: `/api/pay/weixin/oauth?code=${back.searchParams.get('code')}&state=${back.searchParams.get('state')}x`,
+    })
+    expect(forged.json()).toMatchObject({ success: false, alertMsg: '微信授权失败，请重新支付' })
+    const landed = await shop.service.inject({ method: 'GET', url: `${back.pathname}${back.search}` })
+    expect(landed.statusCode).toBe(302)
+    expect(landed.headers.location).toBe(`https://m.herui.test/pages/order/detail?id=${orderId}`)
+    const second = await shop.toPay(orderId, PaymentMethod.wxpay, 'weixin')
+    const bridge = second.data!.payParams as WxBridgePay
+    expect(bridge).toMatchObject({
+      appId: wx.appId,
+      signType: 'RSA',
+      packageValue: expect.stringMatching(/^prepay_id=wx/),
+    })
+    expect(wx.bridgeSigned(bridge as unknown as Record<string, string>)).toBe(true)
+    const { outTradeNo } = await shop.open(orderId, PaymentMethod.wxpay)
+    expect(wx.payers.get(outTradeNo)).toBe(wx.openid)
   })
 })
 

@@ -107,6 +107,7 @@ describe('PayOrder', () => {
 
   it.each([
     [1, { h5Url: 'https://wx.tenpay.com/pay?prepay_id=1&redirect_url=x' }, 'goToPaymentPage'],
+    [1, { authorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wx1' }, 'goToPaymentPage'],
     [2, { alipayForm: '<form action="https://openapi.alipay.com/gateway.do"></form>' }, 'submitPaymentForm'],
   ] as const)(
     'code %s given a provider page goes there, with no outcome of its own',

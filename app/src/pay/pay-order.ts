@@ -6,6 +6,7 @@ import {
   type ToPayReply,
   type AlipayWebPay,
   type ToPayRequest,
+  type WxAuthorize,
   type WxBridgePay,
   type WxH5Pay,
   type WxPayOrderInfo,
@@ -116,8 +117,12 @@ async function payInWeixin(params: WxBridgePay): Promise<Outcome> {
  * back to the order, which asks the service how it stands), or the sandbox's signed parameters for its sheet.
  */
 async function settleAtProvider(method: number, payParams: unknown): Promise<Outcome> {
-  if (fieldIn(payParams, 'h5Url')) {
-    if (!goToPaymentPage(String((payParams as WxH5Pay).h5Url))) api.toast('支付参数错误')
+  if (fieldIn(payParams, 'h5Url') || fieldIn(payParams, 'authorizeUrl')) {
+    // The provider's page, or first WeChat's authorisation, which comes back to the order.
+    const page = fieldIn(payParams, 'h5Url')
+      ? (payParams as WxH5Pay).h5Url
+      : (payParams as WxAuthorize).authorizeUrl
+    if (!goToPaymentPage(String(page))) api.toast('支付参数错误')
     return undefined
   }
   if (fieldIn(payParams, 'paySign')) return payInWeixin(payParams as WxBridgePay)

@@ -230,6 +230,15 @@ export interface BookingTables {
   map_cache: MapCacheTable
   reconciliation_run: ReconciliationRunTable
   reconciliation_difference: ReconciliationDifferenceTable
+  customer_weixin: CustomerWeixinTable
+}
+
+/** A customer's openid under the official account the WeChat Pay trades are opened under. */
+export interface CustomerWeixinTable {
+  customer_id: string
+  app_id: string
+  openid: string
+  created_at: string
 }
 
 /** One provider's bill of one day, compared once: the row one instance claims. */

@@ -18,7 +18,7 @@ export function paymentProvidersFor(config: Config): PaymentProviders {
   const { wxpay, alipay } = config.payProviders
   const notifyOrigin = config.publicUrl ?? ''
   const providers: PaymentProvider[] = []
-  if (wxpay) providers.push(new WxPay(wxpay, notifyOrigin))
+  if (wxpay) providers.push(new WxPay(wxpay, notifyOrigin, config.codeSecret))
   if (alipay) providers.push(new Alipay(alipay, notifyOrigin))
   return new PaymentProviders(providers)
 }

@@ -1,5 +1,7 @@
 import { PayProvider, PaymentMethod, type PayParams } from '@herui/contract'
 import type { WxPaySettings } from '../config-pay'
+import type { DB } from '../db/database'
+import { authorizeUrl, keepOpenid, oauthState, openidOf, openidOfCode, readOauthState } from './wx-openid'
 import { Refusal } from '../http/envelope'
 import { createHash } from 'node:crypto'
 import { fenOf } from '../http/money'
@@ -69,6 +71,8 @@ export class WxPay implements PaymentProvider {
   constructor(
     private readonly settings: WxPaySettings,
     private readonly notifyOrigin: string,
+    /** Key of the signed state of WeChat's authorisation. */
+    private readonly stateSecret: string,
   ) {}
 
   /** A signed call of the API; the reply is taken only with the platform's valid signature. */
@@ -106,7 +110,7 @@ export class WxPay implements PaymentProvider {
     return text === '' ? undefined : (JSON.parse(text) as T)
   }
 
-  async prepare(_db: unknown, trade: TradeRequest): Promise<PayParams> {
+  async prepare(db: DB, trade: TradeRequest): Promise<PayParams> {
     const order = {
       appid: this.settings.appId,
       mchid: this.settings.merchantId,
@@ -117,8 +121,19 @@ export class WxPay implements PaymentProvider {
       amount: { total: trade.amountFen, currency: 'CNY' },
     }
     if (trade.channel === 'weixin') {
-      // The bridge pays for an openid of the official account, which this service does not ask for yet.
-      throw new Refusal('请在手机浏览器中打开，使用微信支付')
+      // The bridge pays for the customer's openid under the official account, asked for once with the AppSecret.
+      if (!this.settings.appSecret) throw new Refusal('请在手机浏览器中打开，使用微信支付')
+      const openid = await openidOf(db, trade.customerId, this.settings.appId)
+      if (!openid) {
+        const state = oauthState(this.stateSecret, trade.customerId, trade.payableId, new Date())
+        return { authorizeUrl: authorizeUrl(this.settings, this.notifyOrigin, state) }
+      }
+      const reply = await this.call<{ prepay_id?: string }>('POST', '/v3/pay/transactions/jsapi', {
+        ...order,
+        payer: { openid },
+      })
+      if (!reply?.prepay_id) throw new WxPayError(200, 'NO_PREPAY_ID', 'no prepay_id in the reply')
+      return this.bridgeFields(reply.prepay_id, new Date())
     }
     if (trade.channel !== 'browser') throw new Refusal('暂不支持该支付方式')
     const reply = await this.call<{ h5_url?: string }>('POST', '/v3/pay/transactions/h5', {
@@ -128,6 +143,19 @@ export class WxPay implements PaymentProvider {
     if (!reply?.h5_url) throw new WxPayError(200, 'NO_H5_URL', 'no h5_url in the reply')
     const back = `redirect_url=${encodeURIComponent(trade.returnUrl)}`
     return { h5Url: `${reply.h5_url}${reply.h5_url.includes('?') ? '&' : '?'}${back}` }
+  }
+
+  /**
+   * The browser is back from WeChat's authorisation with a code: the state must be ours and fresh, and the code is
+   * exchanged for the customer's openid, which is kept. Who and what the state named, or undefined.
+   */
+  async takeAuthorisation(db: DB, code: string, state: string, now: Date) {
+    const asked = readOauthState(this.stateSecret, state, now)
+    if (!asked || !code) return undefined
+    const openid = await openidOfCode(this.settings, code)
+    if (!openid) return undefined
+    await keepOpenid(db, asked.customerId, this.settings.appId, openid, now)
+    return asked
   }
 
   /** The bridge's signed fields for a prepay id (JSAPI), signed as the bridge checks them. */

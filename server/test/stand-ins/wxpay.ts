@@ -48,6 +48,11 @@ export class WxPayStandIn extends LocalStandIn {
   readonly apiV3Key = randomBytes(16).toString('hex')
   readonly merchantSerialNo = randomBytes(20).toString('hex').toUpperCase()
   readonly platformSerial = `PUB_KEY_ID_${randomBytes(12).toString('hex')}`
+  readonly appSecret = randomBytes(16).toString('hex')
+  /** The openid each authorisation code stands for; codes are good once. */
+  private readonly codes = new Map<string, string>()
+  /** The openid of the customer whom WeChat's browser authorises. */
+  openid = 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o'
   private readonly merchant = generateKeyPairSync('rsa', { modulusLength: 2048 })
   private readonly platform = generateKeyPairSync('rsa', { modulusLength: 2048 })
   readonly trades = new Map<string, WxTrade>()
@@ -68,6 +73,9 @@ export class WxPayStandIn extends LocalStandIn {
       WXPAY_PLATFORM_PUBLIC_KEY: pem(this.platform.publicKey),
       WXPAY_PLATFORM_SERIAL: this.platformSerial,
       WXPAY_ENDPOINT: this.origin,
+      WXPAY_APP_SECRET: this.appSecret,
+      WXPAY_OAUTH_ENDPOINT: this.origin,
+      WXPAY_SNS_ENDPOINT: this.origin,
     }
   }
 
@@ -253,6 +261,8 @@ export class WxPayStandIn extends LocalStandIn {
     const body = Buffer.concat(chunks).toString('utf8')
     const url = new URL(request.url ?? '/', this.origin)
     if (url.pathname === '/h5pay') return this.page(url, response)
+    if (url.pathname === '/connect/oauth2/authorize') return this.authorize(url, response)
+    if (url.pathname === '/sns/oauth2/access_token') return this.exchange(url, response)
     if (url.pathname === '/h5pay/confirm' && request.method === 'POST') return this.confirm(body, response)
     if (!this.merchantSigned(request, body)) {
       this.refused.push(`${request.method} ${url.pathname}`)
@@ -263,6 +273,9 @@ export class WxPayStandIn extends LocalStandIn {
     const refundByNumber = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(url.pathname)
     if (url.pathname === '/v3/pay/transactions/h5' && request.method === 'POST') {
       return this.open(input, response)
+    }
+    if (url.pathname === '/v3/pay/transactions/jsapi' && request.method === 'POST') {
+      return this.open(input, response, 'jsapi')
     }
     if (url.pathname === '/v3/bill/tradebill') {
       const day = url.searchParams.get('bill_date') ?? ''
@@ -302,12 +315,60 @@ export class WxPayStandIn extends LocalStandIn {
     return this.reply(response, 404, { code: 'NOT_FOUND', message: url.pathname })
   }
 
-  private open(input: Record<string, unknown>, response: http.ServerResponse): void {
+  /** WeChat's silent authorisation: the browser goes back to the address asked for, with a code and the state. */
+  private authorize(url: URL, response: http.ServerResponse): void {
+    if (url.searchParams.get('appid') !== this.appId || url.searchParams.get('scope') !== 'snsapi_base') {
+      response.writeHead(400).end('bad authorisation request')
+      return
+    }
+    const code = randomBytes(16).toString('hex')
+    this.codes.set(code, this.openid)
+    const back = new URL(url.searchParams.get('redirect_uri') ?? '')
+    back.searchParams.set('code', code)
+    back.searchParams.set('state', url.searchParams.get('state') ?? '')
+    response.writeHead(302, { location: back.href }).end()
+  }
+
+  private exchange(url: URL, response: http.ServerResponse): void {
+    const code = url.searchParams.get('code') ?? ''
+    const openid = this.codes.get(code)
+    const known =
+      url.searchParams.get('appid') === this.appId && url.searchParams.get('secret') === this.appSecret
+    this.codes.delete(code)
+    response.writeHead(200, { 'content-type': 'application/json' })
+    response.end(
+      JSON.stringify(
+        openid && known
+          ? { access_token: randomBytes(16).toString('hex'), expires_in: 7200, openid, scope: 'snsapi_base' }
+          : { errcode: 40029, errmsg: 'invalid code' },
+      ),
+    )
+  }
+
+  /** Whether the bridge's fields carry the merchant's signature over app id, time, nonce and package. */
+  bridgeSigned(fields: Record<string, string>): boolean {
+    const message = `${fields.appId}\n${fields.timeStamp}\n${fields.nonceStr}\n${fields.packageValue}\n`
+    return createVerify('RSA-SHA256')
+      .update(message)
+      .verify(this.merchant.publicKey, fields.paySign ?? '', 'base64')
+  }
+
+  /** The payer each JSAPI trade was opened for. */
+  readonly payers = new Map<string, string>()
+
+  private open(
+    input: Record<string, unknown>,
+    response: http.ServerResponse,
+    kind: 'h5' | 'jsapi' = 'h5',
+  ): void {
     const amount = input.amount as { total?: number } | undefined
     const scene = input.scene_info as { payer_client_ip?: string; h5_info?: { type?: string } } | undefined
-    if (input.mchid !== this.merchantId || input.appid !== this.appId || !scene?.payer_client_ip) {
+    const payer = (input.payer as { openid?: string } | undefined)?.openid
+    const bound = kind === 'h5' ? Boolean(scene?.payer_client_ip) : Boolean(payer)
+    if (input.mchid !== this.merchantId || input.appid !== this.appId || !bound) {
       return this.reply(response, 400, { code: 'PARAM_ERROR', message: '参数错误' })
     }
+    if (payer) this.payers.set(String(input.out_trade_no), payer)
     const outTradeNo = String(input.out_trade_no)
     const known = this.trades.get(outTradeNo)
     if (known && known.amount !== amount?.total) {
@@ -325,6 +386,7 @@ export class WxPayStandIn extends LocalStandIn {
       })
     }
     const prepay = `wx${randomBytes(14).toString('hex')}`
+    if (kind === 'jsapi') return this.reply(response, 200, { prepay_id: prepay })
     this.reply(response, 200, {
       h5_url: `${this.origin}/h5pay?prepay_id=${prepay}&package=${encodeURIComponent(outTradeNo)}`,
     })

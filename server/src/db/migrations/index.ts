@@ -16,6 +16,7 @@ import * as orderMoves from './0016_order_moves'
 import * as paymentWatch from './0040_payment_watch'
 import * as mapRoutes from './0041_map_routes'
 import * as reconciliation from './0042_reconciliation'
+import * as weixinOpenid from './0043_weixin_openid'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0040_payment_watch': paymentWatch,
   '0041_map_routes': mapRoutes,
   '0042_reconciliation': reconciliation,
+  '0043_weixin_openid': weixinOpenid,
 }

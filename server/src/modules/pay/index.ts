@@ -2,7 +2,9 @@ import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Paths, PayProvider } from '@herui/contract'
 import type { App } from '../../http/context'
-import { ok } from '../../http/envelope'
+import { Refusal, ok } from '../../http/envelope'
+import { WxPay } from '../../pay-providers/wxpay'
+import { findPayable } from './payables'
 import { publicOrigin } from '../../http/public-url'
 import { Id } from '../../http/schemas'
 import { takeNotification } from './notify'
@@ -50,6 +52,29 @@ export default async function payModule(base: App): Promise<void> {
           new Date(),
         ),
       )
+    },
+  )
+
+  // Back from WeChat's authorisation (WeChat's own browser): the openid is kept and the customer is on the order again.
+  app.get(
+    '/pay/weixin/oauth',
+    {
+      schema: {
+        querystring: Type.Object({
+          code: Type.String({ maxLength: 512 }),
+          state: Type.String({ maxLength: 1024 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const provider = app.payments.byName(PayProvider.wxpay)
+      if (!(provider instanceof WxPay)) return reply.status(404).send()
+      const now = new Date()
+      const asked = await provider.takeAuthorisation(app.db, request.query.code, request.query.state, now)
+      if (!asked) throw new Refusal('微信授权失败，请重新支付')
+      const found = await findPayable(app.db, asked.customerId, asked.payableId, now)
+      const origin = app.config.appOrigins[0] ?? publicOrigin(app, request)
+      return reply.redirect(`${origin}${found ? found.kind.returnPath(asked.payableId) : '/'}`, 302)
     },
   )
 

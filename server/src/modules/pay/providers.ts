@@ -17,6 +17,9 @@ export interface TradeRequest {
   clientIp: string
   /** The page the provider's own page sends the customer back to: the order's detail. */
   returnUrl: string
+  /** Whose payment of what, for a provider that must know the payer (WeChat Pay's bridge needs an openid). */
+  customerId: string
+  payableId: string
 }
 
 export type PayChannel = 'app' | 'browser' | 'weixin'

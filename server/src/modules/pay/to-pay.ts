@@ -174,6 +174,8 @@ async function payAtProvider(
       channel: channel ?? 'app',
       clientIp: clientIp ?? '',
       returnUrl: `${appOrigin ?? ''}${kind.returnPath(payable.id)}`,
+      customerId: payable.customerId,
+      payableId: payable.id,
     })
     return { payParams }
   })
