@@ -73,13 +73,16 @@ describe('places from AMap', () => {
   it("keeps to the key's rate: a request that would wait over 2 s for its turn is not sent", async () => {
     const client = new AmapClient(shop.service.config.amap!, shop.service.app.db)
     const before = amap.requestsTo('/v3/place/text').length
+    // Asked at the same moment, each one's turn comes a second after the one before.
+    const at = new Date()
     const asked = ['一', '二', '三', '四'].map((keywords) =>
-      client.get('/v3/place/text', { keywords }).then(
+      client.get('/v3/place/text', { keywords }, at).then(
         () => 'answered',
         (error: unknown) => (error instanceof AmapError ? error.infocode : 'other'),
       ),
     )
-    expect(await Promise.all(asked)).toEqual(['answered', 'answered', 'answered', 'LOCAL_RATE'])
+    // Whichever comes to its turn last (the cache is looked in first) is the one not sent.
+    expect((await Promise.all(asked)).sort()).toEqual(['LOCAL_RATE', 'answered', 'answered', 'answered'])
     expect(amap.requestsTo('/v3/place/text')).toHaveLength(before + 3)
   })
 })

@@ -49,13 +49,13 @@ export class AmapClient {
     return query
   }
 
-  /** Waits for this instance's next turn under the key's rate; false when that would take too long. */
-  private async turn(): Promise<boolean> {
-    const now = Date.now()
-    const slot = Math.max(now, this.nextSlot)
-    if (slot - now > longestWaitMs) return false
+  /** Waits for this instance's next turn under the key's rate, as asked at `asked`; false when that would take too long. */
+  private async turn(asked: number): Promise<boolean> {
+    const slot = Math.max(asked, this.nextSlot)
+    if (slot - asked > longestWaitMs) return false
     this.nextSlot = slot + 1000 / this.settings.qps
-    if (slot > now) await new Promise((resolve) => setTimeout(resolve, slot - now))
+    const wait = slot - Date.now()
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
     return true
   }
 
@@ -68,7 +68,7 @@ export class AmapClient {
       .where('expires_at', '>', now.toISOString())
       .executeTakeFirst()
     if (kept) return JSON.parse(kept.reply) as AmapReply
-    if (!(await this.turn())) throw new AmapError('rate of the key reached', 'LOCAL_RATE')
+    if (!(await this.turn(now.getTime()))) throw new AmapError('rate of the key reached', 'LOCAL_RATE')
     const response = await fetch(`${this.settings.endpoint}${path}?${this.signed(params).toString()}`, {
       signal: AbortSignal.timeout(timeoutMs),
     })
