@@ -60,7 +60,7 @@ describe('Alipay in a phone browser', () => {
     expect(await notify(fields)).toEqual({ status: 200, body: 'success' })
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
     expect(await notify(fields)).toEqual({ status: 200, body: 'success' })
-    expect(await shop.movesTo(orderId, OrderStatus.paid)).toBe(1)
+    expect(await shop.movesTo(orderId, OrderStatus.paid)).toEqual(['provider'])
     expect((await shop.payment(outTradeNo)).trade_no).toBe(ali.trades.get(outTradeNo)!.trade_no)
   })
 

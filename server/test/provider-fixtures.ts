@@ -87,15 +87,15 @@ export class LiveShop {
       .executeTakeFirstOrThrow()
   }
 
-  /** How many times the order moved to a status: a notification taken twice would move it twice. */
-  async movesTo(orderId: string, status: number): Promise<number> {
+  /** Who moved the order to a status, once a move: a notification taken twice would move it twice. */
+  async movesTo(orderId: string, status: number): Promise<string[]> {
     const rows = await this.service.app.db
       .selectFrom('order_move')
-      .select('id')
+      .select('actor_kind')
       .where('order_id', '=', orderId)
       .where('to_status', '=', status)
       .execute()
-    return rows.length
+    return rows.map((row) => row.actor_kind)
   }
 
   async refund(orderId: string) {

@@ -61,7 +61,7 @@ describe('WeChat Pay in a phone browser', () => {
     expect(tradeNo).toBe(wx.trades.get(outTradeNo)!.transaction_id)
     // The provider sends it again until it hears a success: acknowledged again, and nothing moves twice.
     expect((await notify(notification)).status).toBe(204)
-    expect(await shop.movesTo(orderId, OrderStatus.paid)).toBe(1)
+    expect(await shop.movesTo(orderId, OrderStatus.paid)).toEqual(['provider'])
     expect((await shop.payment(outTradeNo)).trade_no).toBe(tradeNo)
   })
 
@@ -175,7 +175,7 @@ describe('WeChat Pay in a phone browser', () => {
     expect((await notify(payment)).status).toBe(204)
     expect((await notify(done)).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
-    expect(await shop.movesTo(orderId, OrderStatus.refunded)).toBe(1)
+    expect(await shop.movesTo(orderId, OrderStatus.refunded)).toEqual(['provider'])
   })
 })
 

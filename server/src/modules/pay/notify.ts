@@ -87,6 +87,7 @@ export async function settlePayment(
         paidAt,
         paidFen: payment.amount_fen,
         cardId: null,
+        byProvider: true,
       }))
     if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
       // Only notifications record payments, and they take their turns: this cannot happen, and must not half-happen.

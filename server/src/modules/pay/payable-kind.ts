@@ -28,6 +28,8 @@ export interface Settlement {
   /** What was paid: the amount, or the card's discounted figure. */
   paidFen: number
   cardId: string | null
+  /** Who paid it, for the order's history: the provider's notification (or its answer to a query), else the customer. */
+  byProvider?: boolean
 }
 
 /**
