@@ -81,6 +81,7 @@ export const Paths = {
   addressSetDefault: '/app/user/address/setDefault',
   addressDelete: '/app/user/address/delete',
   placeSearch: '/app/place/search',
+  placeReverse: '/app/place/reverse',
   // coupons
   findUserCoupon: '/app/user/coupon/findUserCoupon',
   findUseCoupon: '/app/user/coupon/findUseCoupon',

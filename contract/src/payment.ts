@@ -27,7 +27,40 @@ export interface ToPayRequest {
   userCardId?: string | number
   /** Only with code 6: "Android", "iOS" or "Wap". */
   h5Type?: string
+  /** Codes 1 and 2: "weixin" inside WeChat's own browser, "browser" in another; the sandbox's sheet otherwise. */
+  channel?: 'weixin' | 'browser'
 }
+
+/** WeChat Pay in a phone browser: the provider's page to send the customer to. */
+export interface WxH5Pay {
+  h5Url: string
+}
+
+/** WeChat Pay inside WeChat's own browser: the fields of its payment bridge, signed by the service. */
+export interface WxBridgePay {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  packageValue: string
+  signType: string
+  paySign: string
+}
+
+/**
+ * WeChat Pay inside WeChat's own browser, before the service knows the customer's openid: WeChat's authorisation
+ * page, which comes back to the order; paying again then gives the bridge's fields.
+ */
+export interface WxAuthorize {
+  authorizeUrl: string
+}
+
+/** Alipay in a phone browser: the HTML form that takes the customer to Alipay's page. */
+export interface AlipayWebPay {
+  alipayForm: string
+}
+
+/** What "/app/pay/toPay" gives for a provider: the sandbox's sheet parameters, or one of the providers' web forms. */
+export type PayParams = WxPayParams | string | WxH5Pay | WxBridgePay | WxAuthorize | AlipayWebPay
 
 /** The parameters of a WeChat Pay app payment (code 1), under the service's field names. */
 export interface WxPayParams {
@@ -56,7 +89,7 @@ export interface WxPayOrderInfo {
  * paid the order already).
  */
 export interface ToPayReply {
-  payParams: WxPayParams | string | null
+  payParams: PayParams | null
 }
 
 /**

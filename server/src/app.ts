@@ -22,13 +22,17 @@ import { smsGatewayFor } from './sms/gateway'
 import { requireWritableFolder } from './data-folder'
 import './http/context'
 import { DemoCaptchaAnswers } from './sandbox/captcha-answers'
-import { SandboxAlipay, SandboxWxPay } from './sandbox/pay'
 import { DemoPlaceDirectory, NoPlaceDirectory, type PlaceDirectory } from './sandbox/place-directory'
-import { PaymentProviders } from './modules/pay/providers'
+import { paymentProvidersFor } from './pay-providers'
+import { AmapClient } from './maps/amap'
+import { AmapPlaceDirectory } from './maps/amap-places'
+import { AmapRoutes, type RoutePlanner } from './maps/routes'
 import { startUnpaidOrderCloser } from './modules/userOrder/unpaid-closer'
 import { startExpiringCouponNotices } from './modules/userNotification/coupon-notices'
 import { startCardOrderCloser } from './modules/userCard/closer'
 import { startRefunder } from './modules/userOrder/refund'
+import { startPaymentWatch } from './modules/pay/watch'
+import { startReconciliation } from './modules/pay/reconcile'
 import { startOrderSimulator } from './modules/userOrder/simulator'
 import couponModule from './modules/coupon'
 import payModule from './modules/pay'
@@ -36,7 +40,6 @@ import placeModule from './modules/place'
 import sandboxPayModule from './modules/sandboxPay'
 import userOrderModule from './modules/userOrder'
 import orderTrackingModule from './modules/orderTracking'
-import type { RouteProvider } from './modules/orderTracking/route-provider'
 import { openBroadcast } from './cluster/open-broadcast'
 import { lifecycle } from './cluster/lifecycle'
 import { rateLimitStorage } from './cluster/rate-counter'
@@ -91,7 +94,7 @@ export interface BuildOptions {
   /** Where ended sessions are announced; this instance alone unless given (see session-endings.ts). */
   sessionEndings?: SessionEndings
   /** The road routes of a map service, for the customer's arrival time (tests give a stand-in). */
-  routes?: RouteProvider
+  routes?: RoutePlanner
 }
 
 /** Secrets and codes never reach the log, whatever a log line carries. */
@@ -133,17 +136,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ? new SandboxCarrier(config.carrierSecret)
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
-  // The sandbox providers sign under PAY_SANDBOX_SECRET; only demo mode offers their payment sheet.
-  app.decorate(
-    'payments',
-    new PaymentProviders([
-      new SandboxWxPay(config.paySandboxSecret),
-      new SandboxAlipay(config.paySandboxSecret),
-    ]),
-  )
-  const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
+  app.decorate('payments', paymentProvidersFor(config))
+  // Demo mode keeps its directory and straight lines; otherwise AMap's web service when its key is set.
+  const amap = config.demoMode || !config.amap ? undefined : new AmapClient(config.amap, db)
+  const places: PlaceDirectory = config.demoMode
+    ? new DemoPlaceDirectory()
+    : amap
+      ? new AmapPlaceDirectory(amap)
+      : new NoPlaceDirectory()
   app.decorate('places', places)
-  app.decorate('routes', options.routes)
+  app.decorate('routes', options.routes ?? (amap ? new AmapRoutes(amap) : undefined))
   app.addHook('onClose', async () => {
     if (!options.database) await db.destroy()
   })
@@ -264,6 +266,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopCardCloser = startCardOrderCloser(db, app.log)
   app.lifecycle.onDrain(stopCardCloser)
   app.addHook('onClose', async () => stopCardCloser())
+  const stopWatch = startPaymentWatch({ db, dialect, payments: app.payments, log: app.log })
+  app.lifecycle.onDrain(stopWatch)
+  app.addHook('onClose', async () => stopWatch())
+  const stopReconciliation = startReconciliation({ db, payments: app.payments, log: app.log })
+  app.lifecycle.onDrain(stopReconciliation)
+  app.addHook('onClose', async () => stopReconciliation())
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())

@@ -1,5 +1,6 @@
 import net from 'node:net'
 import path from 'node:path'
+import { payProviderSettings, type PayProviderSettings } from './config-pay'
 
 /** The Alibaba Cloud text-message service, through its own SDK. */
 export interface AliyunSmsSettings {
@@ -114,6 +115,10 @@ export interface Config {
   orderSimulatorStepSeconds: number
   /** Key under which the sandbox payment provider signs payment parameters and notifications. */
   paySandboxSecret: string
+  /** AMap's web service for place search and routes; absent: no place search outside demo mode, straight lines. */
+  amap: AmapSettings | undefined
+  /** The real payment providers that are set up; outside demo mode only these are offered. */
+  payProviders: PayProviderSettings
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -148,8 +153,30 @@ function originOf(entry: string): string | undefined {
   return url.origin
 }
 
+/** AMap's web service (Web服务 API), under the key of a Web服务 application. */
+export interface AmapSettings {
+  key: string
+  /** The key's digital signature secret (数字签名), when the key has one. */
+  secret: string | undefined
+  endpoint: string
+  /** Requests per second the key is allowed (its 并发量 quota). */
+  qps: number
+}
+
+function amapSettings(read: SettingsReader): AmapSettings | undefined {
+  const endpoint = endpointOrigin(read, 'AMAP_ENDPOINT') ?? 'https://restapi.amap.com'
+  const qps = read.integer('AMAP_QPS', 3, 1, 10000)
+  const key = read.raw('AMAP_KEY')
+  const secret = read.raw('AMAP_SECRET')
+  if (secret !== undefined && key === undefined) read.problem('AMAP_KEY must be set with AMAP_SECRET')
+  if (secret !== undefined && !/^[0-9A-Za-z]{16,64}$/.test(secret)) {
+    read.problem("AMAP_SECRET must be the key's signature secret (letters and digits)")
+  }
+  return key === undefined ? undefined : { key, secret, endpoint, qps }
+}
+
 /** Reads settings and notes what is wrong with them instead of stopping at the first. */
-class SettingsReader {
+export class SettingsReader {
   readonly problems: string[] = []
 
   constructor(private readonly env: NodeJS.ProcessEnv) {}
@@ -275,7 +302,7 @@ function smsSettings(read: SettingsReader, demoMode: boolean): SmsSettings {
 }
 
 /** An http(s) origin; plain HTTP only to this machine (a local stand-in), as credentials are sent along. */
-function endpointOrigin(read: SettingsReader, name: string): string | undefined {
+export function endpointOrigin(read: SettingsReader, name: string): string | undefined {
   const raw = read.raw(name)
   if (raw === undefined) return undefined
   const origin = originOf(raw)
@@ -413,6 +440,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...mapTiles(read),
     orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
     paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
+    payProviders: payProviderSettings(read),
+    amap: amapSettings(read),
     sms: smsSettings(read, demoMode),
     uploadStore: uploadStoreSettings(read),
     redisUrl: redisUrl(read),

@@ -1,11 +1,16 @@
-import { Paths, TravelWay, type CreateOrderRequest, type TravelFeeQuote } from '@herui/contract'
+import {
+  Paths,
+  TravelWay,
+  type ApiResponse,
+  type CreateOrderRequest,
+  type TravelFeeQuote,
+} from '@herui/contract'
 import type { DB } from '../src/db/database'
 import { newId } from '../src/db/ids'
 import { localDay, localMinute, startOfLocalDay } from '../src/http/local-time'
 import { moveCardBalance } from '../src/modules/userCard/ledger'
 import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
 import type { Position } from '../src/modules/userTech/geo'
-import type { TestService } from './helpers'
 import {
   addFixtureCity,
   addTechnician,
@@ -191,9 +196,14 @@ export async function bookingCustomer(db: DB, phone: string, north = 0, east = 2
   return { ...customer, addressId: await addAddress(db, customer.id, pickedAt(north, east), phone) }
 }
 
+/** What the booking steps need of a test service: its calls (the end-to-end tests seed with these fixtures too). */
+interface ServiceCaller {
+  call<T>(operation: string, body?: unknown, as?: string): Promise<ApiResponse<T>>
+}
+
 /** The order request the app would send for this customer, beautician and time, with the service's own quote. */
 export async function orderRequest(
-  service: TestService,
+  service: ServiceCaller,
   customer: BookingCustomer,
   techId: string,
   time: string,
@@ -221,7 +231,7 @@ export async function orderRequest(
 
 /** Creates an order the way the app does; returns its id. */
 export async function placeOrder(
-  service: TestService,
+  service: ServiceCaller,
   customer: BookingCustomer,
   techId: string,
   time: string,

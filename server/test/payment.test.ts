@@ -460,7 +460,7 @@ describe('the notification route', () => {
 })
 
 describe('outside demo mode', () => {
-  it('offers no sandbox sheet, while the notification route still checks signatures', async () => {
+  it('offers no sandbox sheet, and no provider that is not set up', async () => {
     const live = await startTestService(productionSettings)
     try {
       const sheet = await live.call(Paths.sandboxPayDescribe, { provider: 'alipay', orderInfo: 'app_id=1' })
@@ -470,7 +470,8 @@ describe('outside demo mode', () => {
         url: '/api/pay/notify/alipay',
         payload: { sign: 'x' },
       })
-      expect(notify.body).toBe('failure')
+      expect(notify.statusCode).toBe(404)
+      expect(live.app.payments.byMethod(PaymentMethod.wxpay)).toBeUndefined()
     } finally {
       await live.close()
     }

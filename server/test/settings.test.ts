@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { generateKeyPairSync, type KeyObject } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { ConfigError, loadConfig } from '../src/config'
@@ -27,6 +28,30 @@ function problemsOf(env: Record<string, string>): string[] {
 }
 
 const demo = { DEMO_MODE: 'true' }
+
+const pemOf = (key: KeyObject) =>
+  key.export({ type: key.type === 'private' ? 'pkcs8' : 'spki', format: 'pem' }).toString()
+const merchantKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+/** Both payment providers set up whole, with the public address their notifications need. */
+const wxpay = {
+  PUBLIC_URL: 'https://m.herui.test',
+  WXPAY_MCH_ID: '1900009191',
+  WXPAY_APP_ID: 'wx8888888888888888',
+  WXPAY_API_V3_KEY: 'a'.repeat(32),
+  WXPAY_MCH_SERIAL_NO: '5157F09EFDC096DE15EBE81A47057A72',
+  WXPAY_MCH_PRIVATE_KEY: pemOf(merchantKey.privateKey),
+  WXPAY_PLATFORM_PUBLIC_KEY: pemOf(merchantKey.publicKey),
+  WXPAY_PLATFORM_SERIAL: 'PUB_KEY_ID_0114232024112900000000000000',
+}
+const alipay = {
+  PUBLIC_URL: 'https://m.herui.test',
+  ALIPAY_APP_ID: '2021000000000001',
+  ALIPAY_SELLER_ID: '2088000000000001',
+  ALIPAY_PRIVATE_KEY: pemOf(merchantKey.privateKey),
+  ALIPAY_PUBLIC_KEY: pemOf(merchantKey.publicKey),
+}
+const without = (settings: Record<string, string>, name: string) =>
+  Object.fromEntries(Object.entries(settings).filter(([key]) => key !== name))
 /** Uploads in a bucket: the settings that the bucket's own settings matter beside. */
 const s3 = { UPLOAD_STORE: 's3', S3_BUCKET: 'herui-uploads' }
 
@@ -80,7 +105,63 @@ const badValues: Record<string, Record<string, string>> = {
   S3_KEY_PREFIX: { ...s3, S3_KEY_PREFIX: '../uploads' },
   REDIS_URL: { REDIS_URL: 'localhost:6379' },
   SHUTDOWN_GRACE_SECONDS: { SHUTDOWN_GRACE_SECONDS: '10s' },
+  WXPAY_MCH_ID: without(wxpay, 'WXPAY_MCH_ID'),
+  WXPAY_APP_ID: without(wxpay, 'WXPAY_APP_ID'),
+  WXPAY_API_V3_KEY: { ...wxpay, WXPAY_API_V3_KEY: 'short' },
+  WXPAY_MCH_SERIAL_NO: without(wxpay, 'WXPAY_MCH_SERIAL_NO'),
+  WXPAY_MCH_PRIVATE_KEY: { ...wxpay, WXPAY_MCH_PRIVATE_KEY: '/no/such/apiclient_key.pem' },
+  WXPAY_PLATFORM_PUBLIC_KEY: { ...wxpay, WXPAY_PLATFORM_PUBLIC_KEY: '-----BEGIN PUBLIC KEY-----\nAAAA\n' },
+  WXPAY_PLATFORM_SERIAL: without(wxpay, 'WXPAY_PLATFORM_SERIAL'),
+  WXPAY_ENDPOINT: { ...wxpay, WXPAY_ENDPOINT: 'http://api.mch.weixin.qq.com' },
+  WXPAY_APP_SECRET: { WXPAY_APP_SECRET: 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5' },
+  WXPAY_OAUTH_ENDPOINT: { ...wxpay, WXPAY_OAUTH_ENDPOINT: 'http://open.weixin.qq.com' },
+  WXPAY_SNS_ENDPOINT: { ...wxpay, WXPAY_SNS_ENDPOINT: 'ftp://api.weixin.qq.com' },
+  ALIPAY_APP_ID: without(alipay, 'ALIPAY_APP_ID'),
+  ALIPAY_SELLER_ID: without(alipay, 'ALIPAY_SELLER_ID'),
+  ALIPAY_PRIVATE_KEY: { ...alipay, ALIPAY_PRIVATE_KEY: pemOf(merchantKey.publicKey) },
+  ALIPAY_PUBLIC_KEY: without(alipay, 'ALIPAY_PUBLIC_KEY'),
+  ALIPAY_ENDPOINT: { ...alipay, ALIPAY_ENDPOINT: 'openapi.alipay.com' },
+  AMAP_KEY: { AMAP_SECRET: 'f0e1d2c3b4a5968778695a4b3c2d1e0f' },
+  AMAP_SECRET: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_SECRET: 'not a secret' },
+  AMAP_ENDPOINT: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_ENDPOINT: 'http://restapi.amap.com' },
+  AMAP_QPS: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_QPS: '0' },
 }
+
+describe('settings of the payment providers', () => {
+  it('take a provider set up whole, keys as PEM text or as a file', () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-keys-'))
+    const keyFile = path.join(folder, 'apiclient_key.pem')
+    fs.writeFileSync(keyFile, wxpay.WXPAY_MCH_PRIVATE_KEY)
+    try {
+      const config = loadConfig({
+        ...productionSettings,
+        ...wxpay,
+        ...alipay,
+        WXPAY_MCH_PRIVATE_KEY: keyFile,
+      })
+      expect(config.payProviders.wxpay).toMatchObject({
+        merchantId: '1900009191',
+        endpoint: 'https://api.mch.weixin.qq.com',
+      })
+      expect(config.payProviders.alipay).toMatchObject({ gateway: 'https://openapi.alipay.com/gateway.do' })
+      expect(loadConfig(productionSettings).payProviders).toEqual({ wxpay: undefined, alipay: undefined })
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true })
+    }
+  })
+
+  it('refuse a provider set up in part, naming every setting missing and no key', () => {
+    const { WXPAY_MCH_ID: _id, WXPAY_API_V3_KEY: _key, ...part } = wxpay
+    const problems = problemsOf({ ...productionSettings, ...part })
+    expect(problems).toEqual([
+      'WXPAY_MCH_ID must be set: WeChat Pay is configured only in part',
+      'WXPAY_API_V3_KEY must be set: WeChat Pay is configured only in part',
+    ])
+    expect(problemsOf({ ...productionSettings, ...without(alipay, 'PUBLIC_URL') })).toEqual([
+      'PUBLIC_URL must be set with a payment provider: its notifications are posted there',
+    ])
+  })
+})
 
 describe('settings', () => {
   it('has a bad value to try for every setting the README lists', () => {

@@ -135,13 +135,13 @@ describe("the customer's tracking", () => {
     const now = new Date('2027-01-04T06:00:00Z')
     const from = { latitude: 30.6, longitude: 114.27 }
     const road = await arrivalOf(
-      { route: async () => ({ metres: 4321, seconds: 900 }) },
+      { plan: async () => ({ km: 4.321, minutes: 15 }) },
       from,
       customerAddress,
       now,
     )
     expect(road).toMatchObject({ distanceMeters: 4321, arrivalText: '预计 14:15 到达', estimated: false })
-    const failing = { route: () => Promise.reject(new Error('down')) }
+    const failing = { plan: () => Promise.reject(new Error('down')) }
     const guessed = await arrivalOf(failing, from, customerAddress, now)
     expect(guessed.estimated).toBe(true)
     expect(guessed.arrivalText).toMatch(/^预计约 14:\d\d 到达$/)

@@ -20,6 +20,8 @@ const fakes = vi.hoisted(() => ({
     hasWeixinBridge: vi.fn(() => false),
     invokeWeixinPay: vi.fn(),
     submitPaymentForm: vi.fn(() => true),
+    inWeixinBrowser: vi.fn(() => false),
+    goToPaymentPage: vi.fn(() => true),
   },
 }))
 vi.mock('@/utils/api', () => ({ api: { postSettled: fakes.postSettled, toast: fakes.toast } }))
@@ -75,14 +77,15 @@ describe('PayOrder', () => {
     fakes.channels.hasMiniProgramPayment.mockReturnValue(false)
     fakes.channels.hasWeixinBridge.mockReturnValue(false)
     fakes.channels.submitPaymentForm.mockReturnValue(true)
+    fakes.channels.inWeixinBrowser.mockReturnValue(false)
   })
   afterEach(() => vi.useRealTimers())
 
   it.each([
     [3, 'c1', { orderId: 'o7', paymentMethod: 3, userCardId: 'c1' }],
     [3, undefined, { orderId: 'o7', paymentMethod: 3 }],
-    [1, 'c1', { orderId: 'o7', paymentMethod: 1 }],
-    [2, 'c1', { orderId: 'o7', paymentMethod: 2 }],
+    [1, 'c1', { orderId: 'o7', paymentMethod: 1, channel: 'browser' }],
+    [2, 'c1', { orderId: 'o7', paymentMethod: 2, channel: 'browser' }],
   ])('code %s with card %s asks to pay with %j', async (method, card, request) => {
     toPayAnswers({ success: false })
     await pay(method, card)
@@ -101,6 +104,34 @@ describe('PayOrder', () => {
     expect(fakes.toast).not.toHaveBeenCalled()
     expect(fakes.requestPayment).not.toHaveBeenCalled()
   })
+
+  it('code 1 inside WeChat says so, for the bridge', async () => {
+    fakes.channels.inWeixinBrowser.mockReturnValue(true)
+    toPayAnswers({ success: false })
+    await pay(1)
+    expect(fakes.postSettled.mock.calls[0]?.[1]).toEqual({
+      orderId: 'o7',
+      paymentMethod: 1,
+      channel: 'weixin',
+    })
+  })
+
+  it.each([
+    [1, { h5Url: 'https://wx.tenpay.com/pay?prepay_id=1&redirect_url=x' }, 'goToPaymentPage'],
+    [1, { authorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wx1' }, 'goToPaymentPage'],
+    [2, { alipayForm: '<form action="https://openapi.alipay.com/gateway.do"></form>' }, 'submitPaymentForm'],
+  ] as const)(
+    'code %s given a provider page goes there, with no outcome of its own',
+    async (method, params, channel) => {
+      toPayAnswers({ success: true, data: { payParams: params } })
+      expect(await pay(method)).toBe(false)
+      expect(fakes.channels[channel]).toHaveBeenCalledWith(Object.values(params)[0])
+      expect(fakes.requestPayment).not.toHaveBeenCalled()
+      vi.runAllTimers()
+      expect(fakes.toast).not.toHaveBeenCalled()
+      expect(fakes.redirectPage).not.toHaveBeenCalled()
+    },
+  )
 
   it('card: success at once, then the order detail 1500 ms later', async () => {
     toPayAnswers({ success: true, data: { payParams: null } })

@@ -4,14 +4,20 @@ import {
   PayProvider,
   type PayProviderValue,
   type ToPayReply,
+  type AlipayWebPay,
   type ToPayRequest,
+  type WxAuthorize,
+  type WxBridgePay,
+  type WxH5Pay,
   type WxPayOrderInfo,
   type WxPayParams,
 } from '@herui/contract'
 import { getProvider, PaymentToRefund, requestPayment } from '@/platform/payment'
 import {
+  goToPaymentPage,
   hasMiniProgramPayment,
   hasWeixinBridge,
+  inWeixinBrowser,
   invokeWeixinPay,
   requestMiniProgramPayment,
   submitPaymentForm,
@@ -105,12 +111,48 @@ function channelMissing(): Outcome {
   return undefined
 }
 
+function fieldIn<K extends string>(value: unknown, key: K): value is Record<K, unknown> {
+  return typeof value === 'object' && value !== null && key in value
+}
+
+/** WeChat Pay inside WeChat's browser: its bridge, with the fields the service signed. */
+async function payInWeixin(params: WxBridgePay): Promise<Outcome> {
+  if (!hasWeixinBridge()) return channelMissing()
+  const answer = await invokeWeixinPay('getBrandWCPayRequest', {
+    appId: params.appId,
+    ...weixinWebFields(params),
+  }).catch(() => '')
+  return answer === weixinBridgeOk ? 'paid' : 'failed'
+}
+
+/**
+ * Codes 1 and 2 as the service answers them: a provider's web payment (its page takes over, and sends the customer
+ * back to the order, which asks the service how it stands), or the sandbox's signed parameters for its sheet.
+ */
+async function settleAtProvider(method: number, payParams: unknown): Promise<Outcome> {
+  if (fieldIn(payParams, 'h5Url') || fieldIn(payParams, 'authorizeUrl')) {
+    // The provider's page, or first WeChat's authorisation, which comes back to the order.
+    const page = fieldIn(payParams, 'h5Url')
+      ? (payParams as WxH5Pay).h5Url
+      : (payParams as WxAuthorize).authorizeUrl
+    if (!goToPaymentPage(String(page))) api.toast('支付参数错误')
+    return undefined
+  }
+  if (fieldIn(payParams, 'paySign')) return payInWeixin(payParams as WxBridgePay)
+  if (fieldIn(payParams, 'alipayForm')) {
+    if (!submitPaymentForm(String((payParams as AlipayWebPay).alipayForm))) api.toast('支付参数错误')
+    return undefined
+  }
+  return method === PaymentMethod.wxpay
+    ? payWithProvider(PayProvider.wxpay, wxPayOrderInfo(payParams as WxPayParams))
+    : payWithProvider(PayProvider.alipay, payParams as string)
+}
+
 async function settle(method: number, payParams: ToPayReply['payParams'] | undefined): Promise<Outcome> {
   switch (method) {
     case PaymentMethod.wxpay:
-      return payWithProvider(PayProvider.wxpay, wxPayOrderInfo(payParams as WxPayParams))
     case PaymentMethod.alipay:
-      return payWithProvider(PayProvider.alipay, payParams as string)
+      return settleAtProvider(method, payParams)
     case PaymentMethod.card:
       // The pay request itself has taken the money from the card.
       return 'paid'
@@ -124,15 +166,8 @@ async function settle(method: number, payParams: ToPayReply['payParams'] | undef
       // The provider's web page takes over; whatever happens there, this app shows nothing.
       if (!submitPaymentForm(typeof payParams === 'string' ? payParams : '')) api.toast('支付参数错误')
       return undefined
-    case PaymentMethod.wxInBrowser: {
-      if (!hasWeixinBridge()) return channelMissing()
-      const params = payParams as unknown as WeixinWebParams
-      const answer = await invokeWeixinPay('getBrandWCPayRequest', {
-        appId: params.appId,
-        ...weixinWebFields(params),
-      }).catch(() => '')
-      return answer === weixinBridgeOk ? 'paid' : 'failed'
-    }
+    case PaymentMethod.wxInBrowser:
+      return payInWeixin(payParams as unknown as WxBridgePay)
     default:
       // Codes 5 and 6 have no step in the app.
       return undefined
@@ -159,6 +194,10 @@ export async function PayOrder(
   const request: ToPayRequest = { orderId, paymentMethod }
   if (paymentMethod === PaymentMethod.card && userCardId !== undefined) request.userCardId = userCardId
   if (paymentMethod === PaymentMethod.wxH5) request.h5Type = h5Type()
+  // The service answers a browser with the provider's web payment, and WeChat's own browser with its bridge.
+  if (paymentMethod === PaymentMethod.wxpay || paymentMethod === PaymentMethod.alipay) {
+    request.channel = inWeixinBrowser() ? 'weixin' : 'browser'
+  }
   const reply = await api.postSettled<ToPayReply>(Paths.toPay, request)
   if (reply?.success !== true) return false
   const outcome = await settle(paymentMethod, reply.data?.payParams)

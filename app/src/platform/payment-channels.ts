@@ -82,3 +82,24 @@ export function submitPaymentForm(html: string): boolean {
   setTimeout(() => form.remove(), formLifetime)
   return true
 }
+
+/** WeChat's own browser names itself in its user agent, and its bridge may come only after the page has loaded. */
+export function inWeixinBrowser(): boolean {
+  return /MicroMessenger/i.test(navigator.userAgent) || hasWeixinBridge()
+}
+
+/**
+ * Sends the customer to a provider's payment page (WeChat Pay's H5 page), which sends them back to the address the
+ * service gave it. Only a web address is followed; false otherwise.
+ */
+export function goToPaymentPage(url: string): boolean {
+  let target: URL
+  try {
+    target = new URL(url)
+  } catch {
+    return false
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') return false
+  window.location.assign(target.href)
+  return true
+}

@@ -121,6 +121,8 @@ export interface CustomerOrderTable {
   travel_way: string
   /** Road distance of one trip, kilometres with one decimal. */
   travel_km: number
+  /** Where that distance came from: 'amap' (the map provider's route), or 'straight' (the straight line × 1.4). */
+  travel_route: string
   /** Price × quantity. */
   item_fen: number
   travel_fee_fen: number
@@ -192,6 +194,11 @@ export interface PaymentTable {
   expires_at: string
   created_at: string
   paid_at: string | null
+  /** When the provider is next asked how an unsettled payment stands; null: not watched (the sandbox's). */
+  next_check_at: string | null
+  checks: number
+  /** 1 once a payment we closed is closed at the provider too. */
+  provider_closed: number
 }
 
 /** The sandbox provider's own book of trades, as a real provider keeps them on its side. */
@@ -221,4 +228,51 @@ export interface BookingTables {
   order_slot: OrderSlotTable
   payment: PaymentTable
   sandbox_trade: SandboxTradeTable
+  map_cache: MapCacheTable
+  reconciliation_run: ReconciliationRunTable
+  reconciliation_difference: ReconciliationDifferenceTable
+  customer_weixin: CustomerWeixinTable
+}
+
+/** A customer's openid under the official account the WeChat Pay trades are opened under. */
+export interface CustomerWeixinTable {
+  customer_id: string
+  app_id: string
+  openid: string
+  created_at: string
+}
+
+/** One provider's bill of one day, compared once: the row one instance claims. */
+export interface ReconciliationRunTable {
+  provider: string
+  /** The bill's day, "YYYY-MM-DD" in China's time. */
+  bill_day: string
+  /** 'running', 'done' or 'failed' (tried again later). */
+  status: string
+  claimed_at: string
+  finished_at: string | null
+  last_error: string
+}
+
+/** A difference between a provider's bill and what the service kept. */
+export interface ReconciliationDifferenceTable {
+  id: string
+  provider: string
+  bill_day: string
+  /** 'billOnly': the bill has it, we do not; 'keptOnly': we have it, the bill does not; 'amount': both, unequal. */
+  kind: string
+  /** 'payment' or 'refund'. */
+  subject: string
+  /** Our number of it: the payment's (out_trade_no) or the refund's (out_refund_no). */
+  reference: string
+  provider_fen: number | null
+  kept_fen: number | null
+  created_at: string
+}
+
+/** A map provider's answer to one request, kept for a day. */
+export interface MapCacheTable {
+  request_key: string
+  reply: string
+  expires_at: string
 }

@@ -1,3 +1,4 @@
+import type { RoutePlanner } from '../maps/routes'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config'
 import type { DB, Dialect } from '../db/database'
@@ -9,7 +10,6 @@ import type { CarrierGateway } from '../sandbox/carrier'
 import type { PlaceDirectory } from '../sandbox/place-directory'
 import type { SmsSender } from '../sms/gateway'
 import type { SessionEndings } from './session-endings'
-import type { RouteProvider } from '../modules/orderTracking/route-provider'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,10 +26,13 @@ declare module 'fastify' {
     broadcast: Broadcast
     payments: PaymentProviders
     places: PlaceDirectory
+    /**
+     * The map provider's routes, for the travel fee and the customer's arrival time; undefined: trips are the
+     * straight line × 1.4, arrivals estimated from the straight line.
+     */
+    routes: RoutePlanner | undefined
     /** Where ended sessions are announced, so that no instance goes on accepting them. */
     sessionEndings: SessionEndings
-    /** A map service's road routes for the customer's arrival time; none: estimated from the straight line. */
-    routes: RouteProvider | undefined
   }
 }
 

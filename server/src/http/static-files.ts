@@ -11,10 +11,12 @@ import { serveUploads } from '../modules/upload/serve'
  * The part of the pages' policy that holds whatever the app was built with: only the service's own scripts. The
  * built pages carry the rest (their picture and service origins, which only the build knows) in a meta tag.
  */
-const pagePolicyBase = "script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'"
-const pagePolicy = `${pagePolicyBase}; frame-ancestors 'none'`
-/** The customer-service page is shown inside the app's own pages, and only there. */
-const serviceChatPolicy = `${pagePolicyBase}; frame-ancestors 'self'`
+function pagePolicyBaseOf(config: App['config']): string {
+  // Alipay's phone-site payment is a form the page posts to Alipay's gateway, which sends it on within alipay.com.
+  const alipay = config.demoMode ? undefined : config.payProviders.alipay
+  const forms = alipay ? ` ${new URL(alipay.gateway).origin} https://*.alipay.com` : ''
+  return `script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'${forms}`
+}
 const uploadPolicy = "default-src 'none'; sandbox"
 
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -33,9 +35,15 @@ function cacheControlOf(filePath: string): string {
 const adminPrefix = '/admin/'
 const adminApiPrefix = '/admin/api/'
 
-function policyOf(url: string): string {
-  if (url.startsWith('/uploads/')) return uploadPolicy
-  return url.split('?')[0] === serviceChatPagePath ? serviceChatPolicy : pagePolicy
+/** Every page refuses to be framed, but the customer-service page, which the app's own pages show. */
+function policiesOf(config: App['config']): (url: string) => string {
+  const base = pagePolicyBaseOf(config)
+  const pagePolicy = `${base}; frame-ancestors 'none'`
+  const serviceChatPolicy = `${base}; frame-ancestors 'self'`
+  return (url) => {
+    if (url.startsWith('/uploads/')) return uploadPolicy
+    return url.split('?')[0] === serviceChatPagePath ? serviceChatPolicy : pagePolicy
+  }
 }
 
 /**
@@ -48,6 +56,7 @@ function policyOf(url: string): string {
  */
 export async function staticFiles(app: App): Promise<void> {
   const { appDist, adminDist, demoAssetsDir } = app.config
+  const policyOf = policiesOf(app.config)
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   // The beautician's workbench is built beside the app, and served under its own prefix.
   const techDist = path.resolve(appDist, '..', '..', 'tech', 'dist')

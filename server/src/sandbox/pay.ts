@@ -12,6 +12,7 @@ import { Refusal } from '../http/envelope'
 import { localSecond } from '../http/local-time'
 import { fenOf, yuan } from '../http/money'
 import type {
+  IncomingNotification,
   PaymentProvider,
   ProviderAnswer,
   RefundRequest,
@@ -138,7 +139,18 @@ abstract class SandboxProvider implements PaymentProvider {
 
   protected abstract notification(trade: SandboxTradeTable, tradeNo: string, now: Date): Fields
 
-  abstract readNotification(body: unknown): VerifiedNotification | null
+  /** The sandbox posts its notifications as JSON. */
+  async readNotification(notification: IncomingNotification): Promise<VerifiedNotification | null> {
+    let body: unknown
+    try {
+      body = JSON.parse(notification.body)
+    } catch {
+      return null
+    }
+    return this.readFields(body)
+  }
+
+  protected abstract readFields(body: unknown): VerifiedNotification | null
 
   abstract answer(accepted: boolean, message: string): ProviderAnswer
 
@@ -290,7 +302,7 @@ export class SandboxWxPay extends SandboxProvider {
     return { ...fields, sign: this.sign('notify', fields) }
   }
 
-  readNotification(body: unknown): VerifiedNotification | null {
+  protected readFields(body: unknown): VerifiedNotification | null {
     const fields = stringFields(body)
     if (!fields || !this.verify('notify', fields)) return null
     const amountFen = Number(fields.total_fee)
@@ -382,7 +394,7 @@ export class SandboxAlipay extends SandboxProvider {
     return { ...fields, sign_type: 'HMAC-SHA256', sign: this.sign('notify', fields) }
   }
 
-  readNotification(body: unknown): VerifiedNotification | null {
+  protected readFields(body: unknown): VerifiedNotification | null {
     const fields = stringFields(body)
     if (!fields || fields.app_id !== this.appId || !this.verify('notify', fields)) return null
     if (!fields.out_trade_no || !fields.trade_no || !/^\d+(\.\d{1,2})?$/.test(fields.total_amount ?? ''))

@@ -10,11 +10,15 @@ export interface PlaceQuery {
   keyword: string
   near: Position | null
   limit: number
+  /** The city to search in when there is no position (a name or an adcode). */
+  city?: string | undefined
 }
 
 /** The place search behind the map point picker: a map provider's, or the demo directory. */
 export interface PlaceDirectory {
   search(query: PlaceQuery): Promise<PlaceRecord[]>
+  /** The full address at a picked point (GCJ-02), when there is one. */
+  reverse(point: Position): Promise<PlaceRecord | undefined>
 }
 
 const kmPerDegreeLatitude = 111.195
@@ -55,11 +59,21 @@ export class DemoPlaceDirectory implements PlaceDirectory {
       : matching
     return ordered.slice(0, limit)
   }
+
+  /** The demo directory's place nearest the point, within 500 m. */
+  async reverse(point: Position): Promise<PlaceRecord | undefined> {
+    const [nearest] = await this.search({ keyword: '', near: point, limit: 1 })
+    return nearest && haversineKm(point, nearest) <= 0.5 ? nearest : undefined
+  }
 }
 
-/** Outside demo mode no map provider is contracted yet: the search says so instead of offering made-up places. */
+/** Outside demo mode without a map provider's key: the search says so instead of offering made-up places. */
 export class NoPlaceDirectory implements PlaceDirectory {
   async search(): Promise<PlaceRecord[]> {
+    throw new Refusal('地点搜索暂未开通')
+  }
+
+  async reverse(): Promise<PlaceRecord | undefined> {
     throw new Refusal('地点搜索暂未开通')
   }
 }

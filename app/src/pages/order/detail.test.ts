@@ -121,6 +121,27 @@ describe('loading', () => {
   })
 })
 
+describe('back from a provider page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks the service again while it says 支付中, and stops once it says paid', async () => {
+    vi.useFakeTimers()
+    await openDetail(orderRecord({ orderStatus: 0, orderStatusName: '支付中' }))
+    expect(wrapper.get('.order-detail__status').text()).toBe('支付中')
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(service.bodiesSentTo(Paths.getOrderDetail)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(service.bodiesSentTo(Paths.getOrderDetail)).toHaveLength(2)
+    await service.answer(
+      Paths.getOrderDetail,
+      ok(orderRecord({ orderStatus: 10, orderStatusName: '待接单' })),
+    )
+    expect(wrapper.get('.order-detail__status').text()).toBe('待接单')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(service.bodiesSentTo(Paths.getOrderDetail)).toHaveLength(2)
+  })
+})
+
 describe('the full detail', () => {
   it('shows the address with the phone masked, the service, the costs and the numbers', async () => {
     await openDetail(orderRecord({ paymentMethod: 5, serverNo: '' }))

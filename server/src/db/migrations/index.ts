@@ -14,7 +14,6 @@ import * as probe from './0014_probe'
 import * as discoverySpeed from './0015_discovery_speed'
 import * as orderMoves from './0016_order_moves'
 import * as codeCaptcha from './0017_code_captcha'
-import * as workbench from './0030_workbench'
 import * as staff from './0020_staff'
 import * as refundRequest from './0021_refund_request'
 import * as catalogueEditing from './0022_catalogue_editing'
@@ -24,6 +23,11 @@ import * as staffJobs from './0025_staff_jobs'
 import * as cardProductVersion from './0026_card_product_version'
 import * as couponTemplates from './0027_coupon_templates'
 import * as postEditing from './0028_post_editing'
+import * as workbench from './0030_workbench'
+import * as paymentWatch from './0040_payment_watch'
+import * as mapRoutes from './0041_map_routes'
+import * as reconciliation from './0042_reconciliation'
+import * as weixinOpenid from './0043_weixin_openid'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -45,7 +49,6 @@ export const migrations: Record<string, Migration> = {
   '0015_discovery_speed': discoverySpeed,
   '0016_order_moves': orderMoves,
   '0017_code_captcha': codeCaptcha,
-  '0030_workbench': workbench,
   '0020_staff': staff,
   '0021_refund_request': refundRequest,
   '0022_catalogue_editing': catalogueEditing,
@@ -55,4 +58,9 @@ export const migrations: Record<string, Migration> = {
   '0026_card_product_version': cardProductVersion,
   '0027_coupon_templates': couponTemplates,
   '0028_post_editing': postEditing,
+  '0030_workbench': workbench,
+  '0040_payment_watch': paymentWatch,
+  '0041_map_routes': mapRoutes,
+  '0042_reconciliation': reconciliation,
+  '0043_weixin_openid': weixinOpenid,
 }

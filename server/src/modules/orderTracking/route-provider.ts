@@ -1,11 +1,7 @@
 import type { GeoPoint } from '@herui/contract'
 import { localMinute } from '../../http/local-time'
 import { metresBetween } from '../tech/geo'
-
-/** A map service's road route between two points (GCJ-02): its length and how long it takes now. */
-export interface RouteProvider {
-  route(from: GeoPoint, to: GeoPoint): Promise<{ metres: number; seconds: number }>
-}
+import type { RoutePlanner } from '../../maps/routes'
 
 /** Without a route: the straight line at the pace of a car in city traffic, detours included. */
 export const citySpeedKmh = 20
@@ -17,19 +13,22 @@ export interface Arrival {
   estimated: boolean
 }
 
-/** When the beautician should arrive: by the route provider's road when it answers, else estimated. */
+/**
+ * When the beautician should arrive: by the map provider's road route (by car, both ends GCJ-02) when it answers,
+ * else estimated from the straight line.
+ */
 export async function arrivalOf(
-  provider: RouteProvider | undefined,
+  planner: RoutePlanner | undefined,
   from: GeoPoint,
   to: GeoPoint,
   now: Date,
 ): Promise<Arrival> {
-  if (provider) {
-    const route = await provider.route(from, to).catch(() => undefined)
-    if (route && Number.isFinite(route.metres) && Number.isFinite(route.seconds)) {
-      const at = now.getTime() + route.seconds * 1000
+  if (planner) {
+    const route = await planner.plan(from, to, 'taxi').catch(() => undefined)
+    if (route && Number.isFinite(route.km) && Number.isFinite(route.minutes)) {
+      const at = now.getTime() + route.minutes * 60_000
       return {
-        distanceMeters: Math.round(route.metres),
+        distanceMeters: Math.round(route.km * 1000),
         arrivalAt: at,
         arrivalText: `预计 ${localMinute(new Date(at)).slice(11)} 到达`,
         estimated: false,

@@ -4,7 +4,7 @@ import type { DB } from '../../db/database'
 import type { SessionEnd } from '../../http/session-endings'
 import { isOnTrip } from '../tech/trip'
 import { listenToTrip, type TripNews } from '../tech/trip-news'
-import type { RouteProvider } from './route-provider'
+import type { RoutePlanner } from '../../maps/routes'
 import { readTrip, toTracking, type TripView } from './tracking'
 
 /** A comment line this often keeps proxies and the socket's idle limit from closing a quiet stream. */
@@ -13,7 +13,7 @@ const heartbeatMs = 15_000
 export interface StreamDeps {
   db: DB
   config: Config
-  routes: RouteProvider | undefined
+  routes: RoutePlanner | undefined
 }
 
 /** Who a stream was opened for: the customer and the hash of the session token it came with. */

@@ -5,7 +5,8 @@ import { Refusal } from '../../http/envelope'
 import { absoluteAddress } from '../../http/public-url'
 import { orderStatusName } from '../userOrder/status-names'
 import { isOnTrip } from '../tech/trip'
-import { arrivalOf, type RouteProvider } from './route-provider'
+import type { RoutePlanner } from '../../maps/routes'
+import { arrivalOf } from './route-provider'
 
 /** What a follower of a trip keeps: the order's facts, and the way as far as it has heard. */
 export interface TripView {
@@ -65,7 +66,7 @@ export async function readTrip(
 /** The customer's view of a trip, with the time of arrival from where the beautician was last. */
 export async function toTracking(
   view: TripView,
-  deps: { config: Config; routes: RouteProvider | undefined },
+  deps: { config: Config; routes: RoutePlanner | undefined },
   now: Date,
 ): Promise<OrderTracking> {
   const latest = isOnTrip(view.status) ? view.path.at(-1) : undefined

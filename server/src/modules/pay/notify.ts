@@ -3,7 +3,8 @@ import type { DB, Dialect } from '../../db/database'
 import { lockForTransaction } from '../../db/locks'
 import { inTransaction } from '../../db/transaction'
 import { payableKindNamed } from './payables'
-import type { PaymentProvider } from './providers'
+import { recordRefundOutcome } from '../userOrder/refund-record'
+import type { IncomingNotification, PaymentProvider, VerifiedNotification } from './providers'
 import {
   closeOpenPayments,
   findPayment,
@@ -33,15 +34,31 @@ export async function takeNotification(
   db: DB,
   dialect: Dialect,
   provider: PaymentProvider,
-  body: unknown,
+  notification: IncomingNotification,
   log: FastifyBaseLogger,
   now: Date,
 ): Promise<NotificationOutcome> {
-  const facts = provider.readNotification(body)
+  const facts = await provider.readNotification(notification)
   if (!facts) {
     log.warn({ provider: provider.name }, 'payment notification with a bad signature ignored')
     return { accepted: false, message: '签名错误' }
   }
+  if (facts.kind === 'refund') return recordRefundOutcome(db, provider.name, facts, log, now)
+  return settlePayment(db, dialect, provider, facts, log, now)
+}
+
+/**
+ * Records what the provider says of a payment (its notification, or its answer to our query) and settles the
+ * payable with it; the same rules whichever way the news came.
+ */
+export async function settlePayment(
+  db: DB,
+  dialect: Dialect,
+  provider: PaymentProvider,
+  facts: VerifiedNotification,
+  log: FastifyBaseLogger,
+  now: Date,
+): Promise<NotificationOutcome> {
   if (!facts.paid) return { accepted: true, message: '' }
   return inTransaction(db, async (tx) => {
     const found = await findPayment(tx.trx, facts.outTradeNo)
@@ -70,6 +87,7 @@ export async function takeNotification(
         paidAt,
         paidFen: payment.amount_fen,
         cardId: null,
+        byProvider: true,
       }))
     if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
       // Only notifications record payments, and they take their turns: this cannot happen, and must not half-happen.

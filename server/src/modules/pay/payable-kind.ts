@@ -28,6 +28,8 @@ export interface Settlement {
   /** What was paid: the amount, or the card's discounted figure. */
   paidFen: number
   cardId: string | null
+  /** Who paid it, for the order's history: the provider's notification (or its answer to a query), else the customer. */
+  byProvider?: boolean
 }
 
 /**
@@ -36,6 +38,8 @@ export interface Settlement {
  */
 export interface PayableKind {
   name: string
+  /** The app's page the provider's own page sends the customer back to, which asks the service how it stands. */
+  returnPath(id: string): string
   /** Whether the beauty card may pay it (at the card's discount). */
   acceptsCard: boolean
   /** The payable of this kind with this id, as it stands at `now`. */

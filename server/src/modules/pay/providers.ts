@@ -1,4 +1,4 @@
-import type { PayProviderValue, WxPayParams } from '@herui/contract'
+import type { PayParams, PayProviderValue } from '@herui/contract'
 import type { DB } from '../../db/database'
 
 /** A trade to open at a provider for a payment of ours. */
@@ -11,10 +11,28 @@ export interface TradeRequest {
   expiresAt: string
   /** Our route the provider posts its notification to. */
   notifyPath: string
+  /** Where the customer's browser is: a phone browser, or WeChat's own (whose payment needs the payer's openid). */
+  channel: PayChannel
+  /** The customer's address, which WeChat Pay's phone-browser payment is bound to. */
+  clientIp: string
+  /** The page the provider's own page sends the customer back to: the order's detail. */
+  returnUrl: string
+  /** Whose payment of what, for a provider that must know the payer (WeChat Pay's bridge needs an openid). */
+  customerId: string
+  payableId: string
 }
 
-/** A provider's notification whose signature has been verified. */
+export type PayChannel = 'app' | 'browser' | 'weixin'
+
+/** A notification as it reached the route: the provider's signature covers the body exactly as sent. */
+export interface IncomingNotification {
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+/** What a verified notification, or the provider's answer to a query, says of a payment. */
 export interface VerifiedNotification {
+  kind?: 'payment'
   outTradeNo: string
   /** The provider's own number of the payment. */
   tradeNo: string
@@ -24,6 +42,19 @@ export interface VerifiedNotification {
   paid: boolean
 }
 
+/** What a verified notification says of a refund: given back, or turned down for good (`succeeded` false). */
+export interface VerifiedRefundNotification {
+  kind: 'refund'
+  outTradeNo: string
+  outRefundNo: string
+  refundNo: string
+  amountFen: number
+  succeeded: boolean
+}
+
+/** The provider has taken the refund but not finished it; its refund notification (or a later try) settles it. */
+export class RefundInProgress extends Error {}
+
 /** Money of a paid trade to give back, under our own refund number, which makes asking again harmless. */
 export interface RefundRequest {
   /** Our payment's id, as the trade was opened. */
@@ -31,6 +62,8 @@ export interface RefundRequest {
   /** Our refund's id: the provider refunds each number once, however often it is asked. */
   outRefundNo: string
   amountFen: number
+  /** What the trade took, which WeChat Pay asks beside the refund. */
+  totalFen: number
 }
 
 /** The answer a provider expects from the notification route. */
@@ -45,13 +78,34 @@ export interface PaymentProvider {
   name: PayProviderValue
   /** The means-of-payment code it serves. */
   method: number
-  /** Opens (or opens again) the trade and returns the parameters the app's payment sheet needs. */
-  prepare(db: DB, trade: TradeRequest): Promise<WxPayParams | string>
-  /** The facts of a notification, or null when it does not carry the provider's valid signature. */
-  readNotification(body: unknown): VerifiedNotification | null
+  /** Opens (or opens again) the trade and returns the parameters the app needs to have it paid. */
+  prepare(db: DB, trade: TradeRequest): Promise<PayParams>
+  /**
+   * The facts of a notification, or null when it does not carry the provider's valid signature or is not for this
+   * merchant and app.
+   */
+  readNotification(
+    notification: IncomingNotification,
+  ): Promise<VerifiedNotification | VerifiedRefundNotification | null>
   answer(accepted: boolean, message: string): ProviderAnswer
-  /** Gives money of a paid trade back; resolves with the provider's refund number, rejects when it refused. */
+  /**
+   * Gives money of a paid trade back; resolves with the provider's refund number once it is back, rejects with
+   * `RefundInProgress` while the provider is still at it, and otherwise when it refused.
+   */
   refund(db: DB, request: RefundRequest): Promise<string>
+  /** Asks the provider how the trade stands, for a payment whose notification is late; null: not paid (yet). */
+  query?(outTradeNo: string): Promise<VerifiedNotification | null>
+  /** Closes the trade at the provider, so that its page takes no money any more; a trade it never saw is no fault. */
+  close?(outTradeNo: string): Promise<void>
+  /** The provider's bill of a day ("YYYY-MM-DD" in China's time): every payment and refund it made that day. */
+  bill?(day: string): Promise<BillLine[]>
+}
+
+/** A line of a provider's bill: a payment under our payment's number, or a refund under our refund's number. */
+export interface BillLine {
+  subject: 'payment' | 'refund'
+  reference: string
+  amountFen: number
 }
 
 /** The payment providers in use, by means-of-payment code and by name. */
@@ -64,6 +118,10 @@ export class PaymentProviders {
 
   byName(name: string): PaymentProvider | undefined {
     return this.providers.find((provider) => provider.name === name)
+  }
+
+  all(): readonly PaymentProvider[] {
+    return this.providers
   }
 }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
 import { PaymentStatus, type PaymentTable } from '../../db/schema-booking'
@@ -61,7 +62,7 @@ export async function markPaymentToRefund(db: DB, id: string): Promise<void> {
 /**
  * Closes the payments of a payable still open at a provider, but the one given: they will not be needed, and their
  * sheets must not take money any more. The sandbox keeps its book in this database, so its trades close in the same
- * transaction.
+ * transaction; a real provider's are closed by the payment watch right after (watch.ts).
  */
 export async function closeOpenPayments(
   db: DB,
@@ -70,20 +71,25 @@ export async function closeOpenPayments(
   exceptId?: string,
 ): Promise<void> {
   // No payment has the empty id: without an exception, none is kept open.
-  const closed = await closeOpenPaymentRows(db, kind, payableId, exceptId ?? '')
+  const closed = await closeOpenPaymentRows(db, kind, payableId, exceptId ?? '', new Date().toISOString())
   await closeSandboxTrades(
     db,
     closed.map((row) => row.id),
   )
 }
 
-const closeOpenPaymentRows = preparedQuery((db: DB, kind: string, payableId: string, exceptId: string) =>
-  db
-    .updateTable('payment')
-    .set({ status: PaymentStatus.closed })
-    .where('payable_kind', '=', kind)
-    .where('payable_id', '=', payableId)
-    .where('status', '=', PaymentStatus.open)
-    .where('id', '<>', exceptId)
-    .returning('id'),
+/** A payment we close is due to be closed at the provider at once, if its provider is one that is watched. */
+const checkNowIfWatched = (nowIso: string) =>
+  sql<string | null>`case when next_check_at is null then null else ${nowIso} end`
+
+const closeOpenPaymentRows = preparedQuery(
+  (db: DB, kind: string, payableId: string, exceptId: string, nowIso: string) =>
+    db
+      .updateTable('payment')
+      .set({ status: PaymentStatus.closed, next_check_at: checkNowIfWatched(nowIso) })
+      .where('payable_kind', '=', kind)
+      .where('payable_id', '=', payableId)
+      .where('status', '=', PaymentStatus.open)
+      .where('id', '<>', exceptId)
+      .returning('id'),
 )

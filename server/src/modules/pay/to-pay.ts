@@ -9,7 +9,7 @@ import { percentOfFen } from '../../http/money'
 import { moveCardBalance } from '../userCard/ledger'
 import type { Payable, PayableKind } from './payable-kind'
 import { findPayable } from './payables'
-import { notifyPathOf, type PaymentProviders } from './providers'
+import { notifyPathOf, type PayChannel, type PaymentProviders } from './providers'
 import { closeOpenPayments, findReusablePayment, insertPayment } from './repository'
 
 export interface PayDeps {
@@ -21,9 +21,18 @@ export interface PayRequest {
   orderId: string
   paymentMethod: number
   userCardId?: string | undefined
+  /** Where the customer pays, as the app tells it: the sandbox's sheet unless a browser is named. */
+  channel?: PayChannel | undefined
+  /** The customer's address, as the service sees it. */
+  clientIp?: string
+  /** Origin of the app, for the page the provider's page sends the customer back to. */
+  appOrigin?: string
 }
 
 const balanceShort = '焕颜卡余额不足'
+
+/** How long after a trade is opened the provider is first asked about it, when no notification has come. */
+export const firstCheckAfterMs = 60_000
 
 /** Only CNY is taken. */
 export const currency = 'CNY'
@@ -117,8 +126,7 @@ async function payByCard(
 async function payAtProvider(
   deps: PayDeps,
   customerId: string,
-  payableId: string,
-  method: number,
+  { orderId: payableId, paymentMethod: method, channel, clientIp, appOrigin }: PayRequest,
   now: Date,
 ): Promise<ToPayReply> {
   const provider = deps.payments.byMethod(method)
@@ -150,6 +158,10 @@ async function payAtProvider(
         expires_at: payable.payableUntil,
         created_at: nowIso,
         paid_at: null,
+        // A provider that can be asked is asked after a while if its notification has not come by then.
+        next_check_at: provider.query ? new Date(now.getTime() + firstCheckAfterMs).toISOString() : null,
+        checks: 0,
+        provider_closed: 0,
       }
       await insertPayment(trx, payment)
     }
@@ -159,6 +171,11 @@ async function payAtProvider(
       subject: payable.subject,
       expiresAt: payment.expires_at,
       notifyPath: notifyPathOf(provider.name),
+      channel: channel ?? 'app',
+      clientIp: clientIp ?? '',
+      returnUrl: `${appOrigin ?? ''}${kind.returnPath(payable.id)}`,
+      customerId: payable.customerId,
+      payableId: payable.id,
     })
     return { payParams }
   })
@@ -177,7 +194,7 @@ export async function toPay(
       return { payParams: null }
     case PaymentMethod.wxpay:
     case PaymentMethod.alipay:
-      return payAtProvider(deps, customerId, request.orderId, request.paymentMethod, now)
+      return payAtProvider(deps, customerId, request, now)
     default:
       throw new Refusal('暂不支持该支付方式，请选择微信、支付宝或焕颜卡支付')
   }

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Paths, placeKeywordMaxLength } from '@herui/contract'
 import type { App } from '../../http/context'
-import { ok } from '../../http/envelope'
+import { Refusal, ok } from '../../http/envelope'
 import { Coordinate } from '../../http/schemas'
 import { wgs84ToGcj02 } from '../userTech/coordinates'
 import { positionOf } from '../userTech/geo'
@@ -22,6 +22,7 @@ export default async function placeModule(base: App): Promise<void> {
           keyword: Type.Optional(Type.String({ maxLength: placeKeywordMaxLength, title: '搜索地点' })),
           latitude: Type.Optional(Coordinate),
           longitude: Type.Optional(Coordinate),
+          city: Type.Optional(Type.String({ maxLength: 32, title: '城市' })),
         }),
       },
     },
@@ -32,8 +33,20 @@ export default async function placeModule(base: App): Promise<void> {
         keyword: request.body.keyword ?? '',
         near: position ? wgs84ToGcj02(position) : null,
         limit: placesPerSearch,
+        city: request.body.city,
       })
       return ok(places)
+    },
+  )
+
+  // A point picked on a map (GCJ-02, as maps in China give it): its full address, or null where it has none.
+  app.post(
+    Paths.placeReverse,
+    { schema: { body: Type.Object({ latitude: Coordinate, longitude: Coordinate }) } },
+    async (request) => {
+      const point = positionOf(request.body)
+      if (!point) throw new Refusal('请选择地点')
+      return ok((await app.places.reverse(point)) ?? null)
     },
   )
 }

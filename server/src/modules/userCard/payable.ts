@@ -65,6 +65,7 @@ async function openCardFor(trx: DB, order: CardOrderTable, at: string): Promise<
  * better discount stays.
  */
 export const cardOrderPayable: PayableKind = {
+  returnPath: () => '/pages/card/card',
   name: cardOrderPayableKind,
   acceptsCard: false,
 

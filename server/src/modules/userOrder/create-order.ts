@@ -14,6 +14,8 @@ import { withNewOrderNo } from './order-no'
 import { insertOrder } from './repository'
 import { travelFeeFen } from './travel-fee'
 import { resolveVisit } from './visit'
+import type { FastifyBaseLogger } from 'fastify'
+import type { RoutePlanner } from '../../maps/routes'
 
 export interface CreateOrderInput {
   techId: string
@@ -43,19 +45,24 @@ function remarkOf(text: string): string {
  * them, and a refusal leaves nothing behind. The order closes unpaid after `unpaidOrderMinutes`.
  */
 export async function createOrder(
-  deps: { db: DB; config: Config },
+  deps: { db: DB; config: Config; routes: RoutePlanner | undefined; log: FastifyBaseLogger },
   customerId: string,
   input: CreateOrderInput,
   now: Date,
 ): Promise<CreateOrderReply> {
   const { db, config } = deps
-  const visit = await resolveVisit(db, customerId, {
-    techId: input.techId,
-    projectId: input.projectId,
-    addressId: input.addressId,
-    travelWay: input.travelWay,
-    workTime: input.bookTime,
-  })
+  const visit = await resolveVisit(
+    db,
+    customerId,
+    {
+      techId: input.techId,
+      projectId: input.projectId,
+      addressId: input.addressId,
+      travelWay: input.travelWay,
+      workTime: input.bookTime,
+    },
+    { planner: deps.routes, log: deps.log },
+  )
   const { technician, address, travel } = visit
   const project = visit.project!
   const start = visit.start
@@ -97,6 +104,7 @@ export async function createOrder(
         book_start: start,
         travel_way: travel.travelWay,
         travel_km: travel.km,
+        travel_route: travel.route,
         item_fen: itemFen,
         travel_fee_fen: feeFen,
         coupon_id: input.couponId ?? null,

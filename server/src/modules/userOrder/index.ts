@@ -1,6 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { OrderTabFamily, Paths, evaluationNotesMaxLength, type TravelFeeQuote } from '@herui/contract'
+import {
+  OrderStatus,
+  OrderTabFamily,
+  Paths,
+  evaluationNotesMaxLength,
+  type TravelFeeQuote,
+} from '@herui/contract'
 import type { App } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
@@ -10,6 +16,8 @@ import { createOrder } from './create-order'
 import { cancelOrder, listOrders, orderCounts, orderDetail, removeOrder } from './customer-orders'
 import { evaluateOrder } from './evaluation'
 import { refundOrder } from './refund'
+import { bookingPayableKind } from './move-steps'
+import { paymentInProgress, payingStatusName } from '../pay/in-progress'
 import { toTravelFeeQuote } from './travel-fee'
 import { resolveVisit } from './visit'
 
@@ -81,13 +89,18 @@ export default async function userOrderModule(base: App): Promise<void> {
     },
     async (request) => {
       const { addressId, techId, travelWay, workTime, projectId } = request.body
-      const visit = await resolveVisit(app.db, request.customerId!, {
-        techId: String(techId),
-        addressId: String(addressId),
-        travelWay,
-        workTime: workTime ?? '',
-        projectId: optionalText(projectId),
-      })
+      const visit = await resolveVisit(
+        app.db,
+        request.customerId!,
+        {
+          techId: String(techId),
+          addressId: String(addressId),
+          travelWay,
+          workTime: workTime ?? '',
+          projectId: optionalText(projectId),
+        },
+        { planner: app.routes, log: request.log },
+      )
       return ok<TravelFeeQuote>(toTravelFeeQuote(visit.travel))
     },
   )
@@ -122,7 +135,8 @@ export default async function userOrderModule(base: App): Promise<void> {
         couponId: optionalText(body.couponId),
         remark: body.remark ?? '',
       }
-      return ok(await createOrder(app, request.customerId!, input, new Date()))
+      const deps = { db: app.db, config: app.config, routes: app.routes, log: request.log }
+      return ok(await createOrder(deps, request.customerId!, input, new Date()))
     },
   )
 
@@ -136,16 +150,17 @@ export default async function userOrderModule(base: App): Promise<void> {
     },
   )
 
-  app.post(Paths.getOrderDetail, { schema: { body: ByOrderId } }, async (request) =>
-    ok(
-      await orderDetail(
-        app.db,
-        request.customerId!,
-        String(request.body.orderId),
-        publicOrigin(app, request),
-      ),
-    ),
-  )
+  app.post(Paths.getOrderDetail, { schema: { body: ByOrderId } }, async (request) => {
+    const detail = () =>
+      orderDetail(app.db, request.customerId!, String(request.body.orderId), publicOrigin(app, request))
+    const record = await detail()
+    if (record.orderStatus !== OrderStatus.unpaid) return ok(record)
+    // Back from a provider's page, the customer sees the payment as the provider says it stands.
+    const deps = { db: app.db, dialect: app.dialect, payments: app.payments, log: request.log }
+    const payment = await paymentInProgress(deps, bookingPayableKind, record.id, new Date())
+    if (payment === 'settled') return ok(await detail())
+    return ok(payment === 'paying' ? { ...record, orderStatusName: payingStatusName } : record)
+  })
 
   app.post(Paths.cancelOrder, { schema: { body: ByOrderId } }, async (request) => {
     await cancelOrder(app.db, request.customerId!, String(request.body.orderId), new Date())

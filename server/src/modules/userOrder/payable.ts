@@ -26,6 +26,7 @@ const findOrder = preparedFirst((db: DB, id: string) =>
 
 /** A booking as a payable: paid, it moves from 待付款 to 待接单. */
 export const bookingPayable: PayableKind = {
+  returnPath: (id) => `/pages/order/detail?id=${encodeURIComponent(id)}`,
   name: bookingPayableKind,
   acceptsCard: true,
 
@@ -54,12 +55,20 @@ export const bookingPayable: PayableKind = {
   },
 
   async settle(tx, payable, settlement) {
-    const moved = await moveOrder(tx, payable.id, OrderStatus.unpaid, OrderStatus.paid, 'paid', {
-      payment_method: settlement.method,
-      card_id: settlement.cardId,
-      pay_amount_fen: settlement.paidFen,
-      paid_at: settlement.paidAt,
-    })
+    const moved = await moveOrder(
+      tx,
+      payable.id,
+      OrderStatus.unpaid,
+      OrderStatus.paid,
+      'paid',
+      {
+        payment_method: settlement.method,
+        card_id: settlement.cardId,
+        pay_amount_fen: settlement.paidFen,
+        paid_at: settlement.paidAt,
+      },
+      settlement.byProvider ? { kind: 'provider', id: null } : undefined,
+    )
     return moved !== undefined
   },
 }

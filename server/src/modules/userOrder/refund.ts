@@ -7,12 +7,13 @@ import { RefundStatus, type OrderRefundTable } from '../../db/schema-orders'
 import { repeatEvery } from '../../db/repeat'
 import { inTransaction, type Tx } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
-import type { PaymentProviders } from '../pay/providers'
+import { RefundInProgress, type PaymentProviders } from '../pay/providers'
 import { moveCardBalance } from '../userCard/ledger'
 import { bookingPayableKind } from './move-steps'
 import { bookingSubject } from './payable'
 import { findOwnOrder } from './order-repository'
 import { moveOrder } from './state-machine'
+import { finishRefund } from './refund-record'
 import { orderStatusName } from './status-names'
 
 export interface RefundDeps {
@@ -132,6 +133,15 @@ async function claimRefunds(deps: RefundDeps, now: Date, only?: string): Promise
   })
 }
 
+async function paymentAmount(db: DB, paymentId: string): Promise<number> {
+  const payment = await db
+    .selectFrom('payment')
+    .select('amount_fen')
+    .where('id', '=', paymentId)
+    .executeTakeFirstOrThrow()
+  return payment.amount_fen
+}
+
 /**
  * Asks the provider to give a claimed refund's money back and, once it has, records it and moves the order on
  * to 已退款. The provider refunds each refund number once, so a try repeated after a lost answer is harmless.
@@ -145,9 +155,15 @@ async function tryRefund(deps: RefundDeps, refund: OrderRefundTable): Promise<bo
       outTradeNo: refund.payment_id,
       outRefundNo: refund.id,
       amountFen: refund.amount_fen,
+      totalFen: await paymentAmount(deps.db, refund.payment_id),
     })
   } catch (error) {
-    deps.log.warn({ err: error, refund: refund.id }, 'refund not taken by the provider; tried again later')
+    if (error instanceof RefundInProgress) {
+      // Its notification settles it; until then the next rounds ask again, later and later.
+      deps.log.info({ refund: refund.id }, 'refund in progress at the provider')
+    } else {
+      deps.log.warn({ err: error, refund: refund.id }, 'refund not taken by the provider; tried again later')
+    }
     await deps.db
       .updateTable('order_refund')
       .set({ last_error: String(error instanceof Error ? error.message : error).slice(0, 500) })
@@ -156,33 +172,7 @@ async function tryRefund(deps: RefundDeps, refund: OrderRefundTable): Promise<bo
     return false
   }
   const doneAt = new Date().toISOString()
-  await inTransaction(deps.db, async (tx) => {
-    const recorded = await tx.trx
-      .updateTable('order_refund')
-      .set({ status: RefundStatus.done, provider_refund_no: refundNo, done_at: doneAt })
-      .where('id', '=', refund.id)
-      .where('status', '=', RefundStatus.pending)
-      .executeTakeFirst()
-    if (Number(recorded.numUpdatedRows) !== 1) return
-    const payment = await tx.trx
-      .selectFrom('payment')
-      .select(['payable_kind', 'status'])
-      .where('id', '=', refund.payment_id)
-      .executeTakeFirstOrThrow()
-    await tx.trx
-      .updateTable('payment')
-      .set({ status: PaymentStatus.refunded })
-      .where('id', '=', refund.payment_id)
-      .execute()
-    // Only the booking's own payment, the one it was paid with, takes the order to 已退款. A payment kept to
-    // refund (it came after its order had closed, or as a second payment of a paid one) moves nothing: that
-    // order was 已取消 all along, or its own refund may still be on its way.
-    if (payment.payable_kind === bookingPayableKind && payment.status === PaymentStatus.paid) {
-      await moveOrder(tx, refund.order_id, OrderStatus.refunding, OrderStatus.refunded, 'refunded', {
-        closed_at: doneAt,
-      })
-    }
-  })
+  await inTransaction(deps.db, (tx) => finishRefund(tx, refund, refundNo, doneAt))
   return true
 }
 

@@ -1,21 +1,11 @@
 import { TravelWay, type TravelFeeQuote } from '@herui/contract'
+import type { FastifyBaseLogger } from 'fastify'
+import { routeWayOf, tripRoute, type Route, type RoutePlanner } from '../../maps/routes'
 import type { TravelTariffTable } from '../../db/schema-booking'
 import { Refusal } from '../../http/envelope'
 import { yuan } from '../../http/money'
 import { gcj02ToWgs84 } from '../userTech/coordinates'
 import { haversineKm, serviceRangeKm, type Position } from '../userTech/geo'
-
-/**
- * Roads wind: in the served cities a trip by road is about 1.4 times the straight line between its ends. The fee
- * is worked out on that road distance, rounded to 100 m, which is also what the customer is shown.
- */
-export const roadDistanceFactor = 1.4
-
-/** Road kilometres from a beautician's base (WGS84) to an address (GCJ-02, as the map picker gave it). */
-export function roadKm(base: Position, addressGcj02: Position): number {
-  const straight = haversineKm(base, gcj02ToWgs84(addressGcj02))
-  return Math.round(straight * roadDistanceFactor * 10) / 10
-}
 
 /** The fare of one taxi trip of `km` by the tariff, with its call fee, in whole fen. */
 export function tripFareFen(tariff: TravelTariffTable, km: number): number {
@@ -27,7 +17,10 @@ export function tripFareFen(tariff: TravelTariffTable, km: number): number {
 
 export interface TravelCase {
   tariff: TravelTariffTable
+  /** Kilometres of one trip: the map provider's route by the travel way, else the straight line × 1.4. */
   km: number
+  /** Where `km` came from, kept on the order. */
+  route: Route['source']
   travelWay: string
   /** The beautician or the item travels free of charge. */
   free: boolean
@@ -54,10 +47,21 @@ export function toTravelFeeQuote(travel: TravelCase): TravelFeeQuote {
   }
 }
 
-/** The road distance for a visit, refused when the address lies beyond the beautician's service range. */
-export function visitKm(base: Position, addressGcj02: Position): number {
+/**
+ * One trip of a visit, refused when the address lies beyond the beautician's service range (a straight line). The
+ * fee is worked out on the trip's distance, rounded to 100 m, which is also what the customer is shown: the map
+ * provider's driving route for a taxi, its public transport route for a bus or the metro (priced at the taxi tariff
+ * all the same), or, when the provider cannot be asked, the straight line × 1.4 for either.
+ */
+export async function visitRoute(
+  planner: RoutePlanner | undefined,
+  base: Position,
+  addressGcj02: Position,
+  travelWay: string,
+  log?: FastifyBaseLogger,
+): Promise<Route> {
   if (haversineKm(base, gcj02ToWgs84(addressGcj02)) > serviceRangeKm) {
     throw new Refusal('该地址超出美容师的服务范围，请更换地址或美容师')
   }
-  return roadKm(base, addressGcj02)
+  return tripRoute(planner, base, addressGcj02, routeWayOf(travelWay), log)
 }

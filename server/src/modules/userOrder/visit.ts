@@ -7,7 +7,9 @@ import type { Position } from '../userTech/geo'
 import { technicianNotFound } from '../userTech/service'
 import { isNight, requireServiceTime } from './book-time'
 import { findBookingFacts } from './repository'
-import { visitKm, type TravelCase } from './travel-fee'
+import { visitRoute, type TravelCase } from './travel-fee'
+import type { FastifyBaseLogger } from 'fastify'
+import type { RoutePlanner } from '../../maps/routes'
 
 export interface BookedTechnician extends Position {
   id: string
@@ -102,7 +104,12 @@ const travelWays = new Set<string>(Object.values(TravelWay))
  * Checks a visit against the rules and works out its travel: the customer's own address (another customer's is
  * not found), a known travel way, the night rule, the beautician's service range and the city's tariff.
  */
-export async function resolveVisit(db: DB, customerId: string, request: VisitRequest): Promise<Visit> {
+export async function resolveVisit(
+  db: DB,
+  customerId: string,
+  request: VisitRequest,
+  routes?: { planner: RoutePlanner | undefined; log: FastifyBaseLogger },
+): Promise<Visit> {
   if (request.addressId.trim() === '') throw new Refusal('请选择服务地址')
   const [facts, address] = await Promise.all([
     bookingFacts(db, request.techId, request.projectId),
@@ -115,12 +122,12 @@ export async function resolveVisit(db: DB, customerId: string, request: VisitReq
     throw new Refusal(`${nightFromHour}:00以后仅可选择出租车出行`)
   }
   if (!facts.tariff) throw new Refusal('该城市暂未开通上门服务')
-  const km = visitKm(facts.technician, address)
+  const route = await visitRoute(routes?.planner, facts.technician, address, request.travelWay, routes?.log)
   const free = facts.technician.travelsFree || facts.project?.travelsFree === true
   return {
     ...facts,
     address,
     start,
-    travel: { tariff: facts.tariff, km, travelWay: request.travelWay, free },
+    travel: { tariff: facts.tariff, km: route.km, route: route.source, travelWay: request.travelWay, free },
   }
 }

@@ -1,0 +1,156 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { request as apiRequest, type APIRequestContext } from '@playwright/test'
+import { Paths, TravelWay, type TravelFeeQuote } from '@herui/contract'
+import { openDatabase } from '../../server/src/db/database'
+import {
+  addBookableTechnician,
+  addBookingCity,
+  addWorkingDay,
+  bookTime,
+  bookingCustomer,
+  type BookingCustomer,
+} from '../../server/test/booking-fixtures'
+import { fixtureProjectId } from '../../server/test/catalogue-fixtures'
+import { WxPayStandIn } from '../../server/test/stand-ins/wxpay'
+import { expect, postApi, seedStorage, test } from './support'
+
+/*
+ * A production start: `NODE_ENV=production npm start` runs the compiled service with real providers' settings,
+ * which point at stand-ins on this machine; a customer pays an order with WeChat Pay on the provider's H5 page and
+ * comes back to it paid. The catalogue a real installation gets from the console is written straight into the
+ * service's database here.
+ */
+
+const root = path.resolve(import.meta.dirname, '../..')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function reachable(url: string, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    const up = await fetch(url).then(
+      (response) => response.ok,
+      () => false,
+    )
+    if (up) return
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+let wx: WxPayStandIn
+let service: ChildProcess | undefined
+let origin = ''
+let dataDir = ''
+let customer: BookingCustomer
+let api: APIRequestContext
+const output: string[] = []
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  wx = await new WxPayStandIn().start()
+  const port = await freePort()
+  origin = `http://127.0.0.1:${port}`
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-live-'))
+  service = spawn('npm', ['start'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      DEMO_MODE: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: origin,
+      LOG_LEVEL: 'warn',
+      CARRIER_SECRET: 'c'.repeat(32),
+      CAPTCHA_SECRET: 'k'.repeat(32),
+      CODE_SECRET: 's'.repeat(32),
+      PAY_SANDBOX_SECRET: 'p'.repeat(32),
+      SMS_PROVIDER: 'aliyun',
+      SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-stand-in',
+      SMS_ALIYUN_ACCESS_KEY_SECRET: 'stand-in-secret',
+      SMS_ALIYUN_SIGN_NAME: '禾芮上门',
+      SMS_ALIYUN_TEMPLATE_CODE: 'SMS_100000001',
+      SMS_ALIYUN_ENDPOINT: '127.0.0.1:9',
+      ...wx.settings(),
+    },
+  })
+  service.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()))
+  service.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()))
+  await reachable(`${origin}/healthz`, Date.now() + 100_000).catch((error: unknown) => {
+    throw new Error(`${String(error)}\n${output.join('')}`)
+  })
+  const { db } = openDatabase({ dataDir })
+  try {
+    await addBookingCity(db)
+    await addBookableTechnician(db, 'live-1')
+    await addWorkingDay(db, 'live-1', 2)
+    customer = await bookingCustomer(db, '13700000099', 0, 5)
+  } finally {
+    await db.destroy()
+  }
+  api = await apiRequest.newContext({ baseURL: origin })
+})
+
+test.afterAll(async () => {
+  await api?.dispose()
+  if (service?.pid) process.kill(-service.pid, 'SIGTERM')
+  await wx?.stop()
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+async function placeOrder(): Promise<string> {
+  const visit = {
+    addressId: customer.addressId,
+    techId: 'live-1',
+    travelWay: TravelWay.taxi,
+    projectId: fixtureProjectId,
+  }
+  const workTime = bookTime(1, 11)
+  const quote = await postApi<TravelFeeQuote>(
+    api,
+    Paths.findTravelFee,
+    { ...visit, workTime },
+    customer.token,
+  )
+  const placed = await postApi<{ orderId: string }>(
+    api,
+    Paths.createOrder,
+    { ...visit, bookTime: workTime, quantity: 1, remark: '', travelFee: quote.data!.travelFee },
+    customer.token,
+  )
+  if (!placed.success) throw new Error(`createOrder: ${placed.alertMsg}`)
+  return placed.data!.orderId
+}
+
+test('a production start takes a WeChat Pay payment on the provider page, and the order comes back paid', async ({
+  page,
+}) => {
+  const orderId = await placeOrder()
+  await seedStorage(page, { token: customer.token })
+  await page.goto(`${origin}/pages/order/detail?id=${orderId}`)
+  await expect(page.locator('.order-detail__status')).toHaveText('待付款')
+  await page.getByRole('button', { name: '立即付款' }).click()
+  // The provider's own page, with what is to be paid.
+  await page.waitForURL((url) => url.origin === wx.origin)
+  await expect(page.getByText('￥168.50')).toBeVisible()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  // Back on the order, which asked the service how it stands.
+  await page.waitForURL((url) => url.origin === origin && url.pathname === '/pages/order/detail')
+  await expect(page.locator('.order-detail__status')).toHaveText('待接单')
+  expect(wx.trades.size).toBe(1)
+  expect([...wx.trades.values()][0]).toMatchObject({ state: 'SUCCESS', amount: 16850 })
+})
