@@ -76,6 +76,7 @@ async function buildTrips(db: DB): Promise<Trip[]> {
       is_shown: 1,
       dispatch_since: null,
       dispatch_note: '',
+      travel_route: 'straight',
       created_at: now,
       updated_at: now,
     }
