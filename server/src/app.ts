@@ -53,6 +53,9 @@ import userPostModule from './modules/userPost'
 import userNotificationModule from './modules/userNotification'
 import userProjectModule from './modules/userProject'
 import userTechModule from './modules/userTech'
+import userPushModule from './modules/userPush'
+import { vapidKeysFor } from './modules/userPush/keys'
+import { startPushSender } from './modules/userPush/sender'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -110,6 +113,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       new SandboxAlipay(config.paySandboxSecret),
     ]),
   )
+  const vapid = vapidKeysFor(config)
+  app.decorate('vapid', vapid)
   const places: PlaceDirectory = config.demoMode ? new DemoPlaceDirectory() : new NoPlaceDirectory()
   app.decorate('places', places)
   app.addHook('onClose', async () => {
@@ -172,6 +177,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userFootModule)
       await api.register(userPostModule)
       await api.register(userNotificationModule)
+      await api.register(userPushModule)
       await api.register(captchaModule)
       await api.register(applyModule)
       await api.register(placeModule)
@@ -199,6 +205,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopRefunder = startRefunder({ db, dialect, payments: app.payments, log: app.log })
   app.lifecycle.onDrain(stopRefunder)
   app.addHook('onClose', async () => stopRefunder())
+  if (vapid && config.pushSendIntervalSeconds > 0) {
+    const stopPushSender = startPushSender(
+      { db, dialect, vapid, log: app.log },
+      config.pushSendIntervalSeconds * 1000,
+    )
+    app.lifecycle.onDrain(stopPushSender)
+    app.addHook('onClose', async () => stopPushSender())
+  }
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
     app.lifecycle.onDrain(stopSimulator)

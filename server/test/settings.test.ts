@@ -30,6 +30,14 @@ const demo = { DEMO_MODE: 'true' }
 /** Uploads in a bucket: the settings that the bucket's own settings matter beside. */
 const s3 = { UPLOAD_STORE: 's3', S3_BUCKET: 'herui-uploads' }
 
+/** The keys of Web Push, as `npm run push -- keys` prints them, with the operator's address. */
+const vapid = {
+  PUSH_VAPID_PUBLIC_KEY:
+    'BK3rqe-FeWU2j9SpjS4Oz4WefY1YhtZF4kbXVCggKKn9J2vKBtqsUMSUK_dePiFda7eM-ZiEpecqBdtkCQ_Zu4U',
+  PUSH_VAPID_PRIVATE_KEY: 'SYMna2ZEneBskWvl3dJINAcp9UxBdaOiMrgXKYLKbFM',
+  PUSH_VAPID_SUBJECT: 'mailto:ops@example.com',
+}
+
 /** A bad value of every setting, and the settings beside it that make the value matter. */
 const badValues: Record<string, Record<string, string>> = {
   PORT: { PORT: '0x50' },
@@ -72,6 +80,10 @@ const badValues: Record<string, Record<string, string>> = {
   S3_KEY_PREFIX: { ...s3, S3_KEY_PREFIX: '../uploads' },
   REDIS_URL: { REDIS_URL: 'localhost:6379' },
   SHUTDOWN_GRACE_SECONDS: { SHUTDOWN_GRACE_SECONDS: '10s' },
+  PUSH_VAPID_PUBLIC_KEY: { ...vapid, PUSH_VAPID_PUBLIC_KEY: vapid.PUSH_VAPID_PRIVATE_KEY },
+  PUSH_VAPID_PRIVATE_KEY: { ...vapid, PUSH_VAPID_PRIVATE_KEY: '' },
+  PUSH_VAPID_SUBJECT: { ...vapid, PUSH_VAPID_SUBJECT: 'http://example.com' },
+  PUSH_SEND_INTERVAL_SECONDS: { PUSH_SEND_INTERVAL_SECONDS: '-1' },
 }
 
 describe('settings', () => {

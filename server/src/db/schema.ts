@@ -2,6 +2,7 @@ import type { BookingTables, ProjectBookingColumns } from './schema-booking'
 import type { CardTables } from './schema-card'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
+import type { PushTables } from './schema-push'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -76,7 +77,7 @@ export interface AppMetaTable {
 }
 
 export interface Database
-  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables {
+  extends CatalogueTables, CommunityTables, BookingTables, OrderTables, CardTables, ScaleTables, PushTables {
   app_meta: AppMetaTable
   customer: CustomerTable
   session: SessionTable

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Config } from '../config'
+import type { Config, VapidKeys } from '../config'
 import type { DB, Dialect } from '../db/database'
 import type { PaymentProviders } from '../modules/pay/providers'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
@@ -27,6 +27,8 @@ declare module 'fastify' {
     places: PlaceDirectory
     /** Where ended sessions are announced, so that no instance goes on accepting them. */
     sessionEndings: SessionEndings
+    /** The keys pushes are signed with; none when the service sends no pushes. */
+    vapid: VapidKeys | undefined
   }
 }
 
