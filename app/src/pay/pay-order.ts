@@ -126,6 +126,12 @@ async function settle(method: number, payParams: ToPayReply['payParams'] | undef
   }
 }
 
+/** A paid order is the moment to offer notifications of its progress (push-offer.ts), fetched only then. */
+async function offerPushes(): Promise<void> {
+  const { offerPushesAfterPayment } = await import('@/utils/push-offer')
+  await offerPushesAfterPayment()
+}
+
 /**
  * Pays an order the service holds: asks the service for the payment parameters, runs the payment of the chosen
  * means, tells the customer the outcome and, 1500 ms later, replaces the current page with the success or the
@@ -149,6 +155,9 @@ export async function PayOrder(
   if (outcome === 'paid') api.toast('支付成功', 'success', outcomeShownFor)
   else api.toast('支付失败', 'none', outcomeShownFor)
   const next = outcome === 'paid' ? successPage : failurePage
-  setTimeout(() => void redirectPage(next), outcomeShownFor)
+  setTimeout(() => {
+    void redirectPage(next)
+    if (outcome === 'paid') void offerPushes()
+  }, outcomeShownFor)
   return true
 }
