@@ -9,6 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pictureSizesPlugin } from './build/picture-sizes.ts'
+import { serviceWorkerPlugin } from './build/service-worker.ts'
 import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
@@ -180,6 +181,7 @@ export default defineConfig(({ mode }) => {
       inlinedFontsOnlyPlugin(),
       launchScriptPlugin(),
       inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
+      serviceWorkerPlugin(fileURLToPath(new URL('./service-worker/sw.ts', import.meta.url))),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
       vantIconSubsetPlugin(

@@ -119,7 +119,15 @@ export function ensureServiceBuilt() {
 /** Builds the app when its build is missing or older than its sources or the shared contract. */
 export function ensureAppBuilt({ force = false } = {}) {
   const built = path.join(root, 'app', 'dist', 'index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'contract/src']
+  const sources = [
+    'app/src',
+    'app/public',
+    'app/index.html',
+    'app/vite.config.ts',
+    'app/build',
+    'app/service-worker',
+    'contract/src',
+  ]
   const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
   const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
   if (!force && builtAt > changedAt) return

@@ -21,6 +21,8 @@ import type { PushMessage, PushSubscribeRequest } from '@herui/contract'
 export interface PushServiceStandIn {
   /** A new device, subscribed with `applicationServerKey`: its subscription as the browser gives it. */
   newDevice(applicationServerKey: string): PushSubscribeRequest
+  /** The key a device subscribed with. */
+  keyOf(device: PushSubscribeRequest): string
   /** The messages each device received, decrypted, in order. */
   received(device: PushSubscribeRequest): PushMessage[]
   /** Why pushes were refused. */
@@ -155,6 +157,7 @@ export async function startPushService(): Promise<PushServiceStandIn> {
         keys: { p256dh: b64url(ecdh.getPublicKey()), auth: b64url(device.auth) },
       }
     },
+    keyOf: (subscription) => deviceOf(subscription).serverKey,
     received: (subscription) => deviceOf(subscription).messages,
     rejected,
     answerNext: (subscription, ...statuses) => deviceOf(subscription).answers.push(...statuses),
