@@ -56,8 +56,13 @@ export async function confirmationWithAddress(
  * A new customer with an address books from the profile and submits with Alipay, up to the provider's sheet with
  * the amount the confirmation showed.
  */
-export async function orderWithAlipay(page: Page, request: APIRequestContext, phone: string) {
-  const { token, confirmation } = await confirmationWithAddress(page, request, phone)
+export async function orderWithAlipay(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  beautician = freeTravelling,
+) {
+  const { token, confirmation } = await confirmationWithAddress(page, request, phone, beautician)
   await confirmation.getByText('支付宝支付').click()
   const payTotal = (await confirmation.locator('.settlement__pay').textContent())!.replace('¥', '')
   const placed = orderPlaced(page)

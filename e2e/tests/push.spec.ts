@@ -19,6 +19,8 @@ import { expect, openSignedIn, postApi, test } from './support'
  */
 
 let pushService: PushServiceStandIn
+/** A beautician no other journey books, so that no journey running beside this one takes the time it is offered. */
+const ownBeautician = 'tech-wuhan-030'
 
 test.beforeAll(async () => {
   pushService = await startPushService()
@@ -115,7 +117,7 @@ test.describe('pushes', () => {
     const devices = await subscribeThroughStandIn(page)
     await context.grantPermissions(['notifications'])
 
-    const { orderId, sheet, token } = await orderWithAlipay(page, request, '13700190001')
+    const { orderId, sheet, token } = await orderWithAlipay(page, request, '13700190001', ownBeautician)
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect(page).toHaveURL(new RegExp(`/pages/order/detail\\?id=${orderId}$`))
     // Only now, with the order paid, the app explains and asks.

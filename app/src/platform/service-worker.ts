@@ -18,7 +18,14 @@ function keeps(worker: ServiceWorker, file: string): Promise<boolean> {
   })
 }
 
-export function startServiceWorker(hooks: ServiceWorkerHooks): void {
+/**
+ * `ownFile`: a built file of this page's version, the one this code comes in (each version's are named by their
+ * content).
+ */
+export function startServiceWorker(
+  hooks: ServiceWorkerHooks,
+  ownFile = new URL(import.meta.url).pathname,
+): void {
   if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return
   const container = navigator.serviceWorker
   container.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -26,12 +33,11 @@ export function startServiceWorker(hooks: ServiceWorkerHooks): void {
     if (data?.kind === 'open-page' && typeof data.url === 'string') hooks.openPage(data.url)
   })
   // A new worker takes over while the app runs: said once, and only when this page is of an older version.
-  const ownScript = document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/"]')
   let told = false
   container.addEventListener('controllerchange', () => {
     const worker = container.controller
-    if (told || !worker || !ownScript) return
-    void keeps(worker, new URL(ownScript.src).pathname).then((kept) => {
+    if (told || !worker) return
+    void keeps(worker, ownFile).then((kept) => {
       if (kept || told) return
       told = true
       hooks.newVersion()

@@ -1,5 +1,6 @@
 import type { DB } from '../../db/database'
 import { newId, nowIso } from '../../db/ids'
+import { preparedQuery } from '../../db/prepared'
 import type { PushAudience } from '../../db/schema-push'
 
 export interface DeviceSubscription {
@@ -67,13 +68,15 @@ export async function endSubscription(db: DB, id: string): Promise<void> {
   await db.deleteFrom('push_subscription').where('id', '=', id).execute()
 }
 
-/** The owner's devices that may be pushed to now: those whose session has not run out. */
-export async function liveSubscriptionsOf(db: DB, audience: PushAudience, ownerId: string, now: string) {
-  return db
+/**
+ * The owner's devices that may be pushed to now: those whose session has not run out. Asked with every
+ * notification, so compiled once.
+ */
+export const liveSubscriptionsOf = preparedQuery((db: DB, audience: string, ownerId: string, now: string) =>
+  db
     .selectFrom('push_subscription')
     .select('id')
-    .where('audience', '=', audience)
+    .where('audience', '=', audience as PushAudience)
     .where('owner_id', '=', ownerId)
-    .where('expires_at', '>', now)
-    .execute()
-}
+    .where('expires_at', '>', now),
+)
