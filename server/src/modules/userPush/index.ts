@@ -5,7 +5,7 @@ import type { App } from '../../http/context'
 import { ok, Refusal } from '../../http/envelope'
 import { emptyBody } from '../../http/schemas'
 import { hashToken, tokenOf } from '../../http/session'
-import { removeSubscription, saveSubscription } from './subscriptions'
+import { removeSubscription, saveSubscription, sessionOfToken } from './subscriptions'
 import { checkedDevice, endpointOf } from './device'
 
 const Endpoint = Type.String({ minLength: 1, maxLength: 1000, title: '推送地址' })
@@ -35,18 +35,15 @@ export default async function userPushModule(base: App): Promise<void> {
     async (request) => {
       if (!app.vapid) throw new Refusal('暂不支持消息推送')
       const device = checkedDevice(request.body, app.config.demoMode)
-      const hash = hashToken(tokenOf(request))
-      const session = await app.db
-        .selectFrom('session')
-        .select('expires_at')
-        .where('token_hash', '=', hash)
-        .executeTakeFirstOrThrow()
+      const session = await sessionOfToken(app.db, hashToken(tokenOf(request)))
+      // Signed out between the check and here: nothing to tie the device to.
+      if (!session) throw new Refusal('登录已失效，请重新登录')
       await saveSubscription(
         app.db,
         {
           audience: 'customer',
           ownerId: request.customerId!,
-          session: { hash, expiresAt: session.expires_at },
+          session,
         },
         device,
       )

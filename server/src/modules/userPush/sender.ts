@@ -125,8 +125,9 @@ async function deliver(vapid: VapidKeys, push: ClaimedPush): Promise<{ outcome: 
       signal: AbortSignal.timeout(sendTimeoutMs),
     })
     const outcome = outcomeOf(response.status)
-    const error = outcome === 'sent' ? '' : `${response.status} ${(await response.text()).slice(0, 300)}`
-    return { outcome, error }
+    // Read to its end either way, so that the connection goes back to the pool.
+    const answer = await response.text()
+    return { outcome, error: outcome === 'sent' ? '' : `${response.status} ${answer.slice(0, 300)}` }
   } catch (error) {
     return { outcome: 'retry', error: error instanceof Error ? error.message : String(error) }
   }

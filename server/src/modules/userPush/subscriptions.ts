@@ -9,6 +9,16 @@ export interface DeviceSubscription {
   auth: string
 }
 
+/** The session a subscription is made in: its token's hash and its end. */
+export async function sessionOfToken(db: DB, tokenHash: string) {
+  const row = await db
+    .selectFrom('session')
+    .select('expires_at')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst()
+  return row ? { hash: tokenHash, expiresAt: row.expires_at } : undefined
+}
+
 /**
  * Keeps a device's subscription for its owner and the session it was made in. A browser has one subscription per
  * endpoint: subscribed again (after signing in as someone else, say), it belongs to the latest owner alone.
