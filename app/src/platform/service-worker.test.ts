@@ -15,7 +15,7 @@ class FakeContainer extends EventTarget {
 }
 
 let container: FakeContainer
-const hooks = { openPage: vi.fn(), newVersion: vi.fn() }
+const hooks = { openPage: vi.fn(), newVersion: vi.fn(), registered: vi.fn() }
 
 beforeEach(() => {
   vi.stubEnv('PROD', true)
@@ -34,6 +34,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 10))
 it('registers the worker once the page has loaded', async () => {
   await settled()
   expect(container.register).toHaveBeenCalledWith('/sw.js')
+  expect(hooks.registered).toHaveBeenCalled()
 })
 
 it('says once that a newer version is kept, and nothing for a worker of its own version', async () => {

@@ -7,6 +7,8 @@ export interface ServiceWorkerHooks {
   openPage(url: string): void
   /** A newer version of the app than this page's has been kept; it is what the next start opens. */
   newVersion(): void
+  /** The worker is registered: pushes can be subscribed to through it. */
+  registered(): void
 }
 
 /** Asks the worker now in charge whether it keeps `file`, the running page's own script. */
@@ -44,7 +46,10 @@ export function startServiceWorker(
     })
   })
   const register = () =>
-    void container.register('/sw.js').catch((error: unknown) => console.error('离线缓存注册失败:', error))
+    void container.register('/sw.js').then(
+      () => hooks.registered(),
+      (error: unknown) => console.error('离线缓存注册失败:', error),
+    )
   if (document.readyState === 'complete') setTimeout(register, 0)
   else window.addEventListener('load', () => setTimeout(register, 0), { once: true })
 }

@@ -12,5 +12,7 @@ export function startAppWorker(): void {
       else void openPage(url)
     },
     newVersion: () => api.toast('新版本已就绪，下次打开时生效'),
+    // Fetched only then, beside the first screen rather than before it.
+    registered: () => void import('./push-offer').then((pushes) => pushes.renewPushes()),
   })
 }

@@ -6,6 +6,7 @@ import {
   offerPushesAfterPayment,
   pushesOn,
   pushOfferText,
+  renewPushes,
   turnPushesOff,
 } from './push-offer'
 
@@ -18,6 +19,7 @@ const fakes = vi.hoisted(() => ({
   modal: vi.fn(),
   subscribeDevice: vi.fn(),
   unsubscribeDevice: vi.fn(),
+  deviceSubscription: vi.fn(),
   postSettled: vi.fn(),
   toast: vi.fn(),
 }))
@@ -29,6 +31,7 @@ vi.mock('@/platform/push', () => ({
   },
   subscribeDevice: fakes.subscribeDevice,
   unsubscribeDevice: fakes.unsubscribeDevice,
+  deviceSubscription: fakes.deviceSubscription,
 }))
 vi.mock('@/platform/feedback', () => ({
   showModal: async (options: unknown) => {
@@ -44,6 +47,7 @@ beforeEach(() => {
   Object.assign(fakes, { permission: 'default', answerToSystem: 'granted', confirm: true })
   fakes.subscribeDevice.mockResolvedValue(device)
   fakes.unsubscribeDevice.mockResolvedValue(device.endpoint)
+  fakes.deviceSubscription.mockResolvedValue(device)
   fakes.postSettled.mockImplementation(async (path: string) =>
     path === Paths.pushPublicKey ? { success: true, data: { publicKey: 'KEY' } } : { success: true },
   )
@@ -114,6 +118,18 @@ describe('the settings row', () => {
     expect(fakes.modal).not.toHaveBeenCalled()
     expect(fakes.toast).toHaveBeenCalledWith('请在系统设置中允许通知')
   })
+})
+
+it('hands the device to the service again at each start with pushes on and a session, and only then', async () => {
+  await renewPushes()
+  expect(sent()).toEqual([])
+  await offerPushesAfterPayment()
+  fakes.postSettled.mockClear()
+  await renewPushes()
+  expect(sent()).toEqual([])
+  localStorage.setItem('token', JSON.stringify('t1'))
+  await renewPushes()
+  expect(sent()).toEqual([[Paths.pushSubscribe, device]])
 })
 
 it('ends the device subscription at sign-out, and the next customer is asked anew', async () => {

@@ -1,6 +1,7 @@
 import { Paths, type PushPublicKeyRecord } from '@herui/contract'
 import { showModal } from '@/platform/feedback'
 import {
+  deviceSubscription,
   pushPermission,
   requestPushPermission,
   subscribeDevice,
@@ -9,6 +10,7 @@ import {
 } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { api } from './api'
+import { hasStoredSession } from './launch-route'
 
 /** What the customer answered to the offer of notifications on this device: asked once, then remembered. */
 const pushChoiceKey = 'pushChoice'
@@ -83,6 +85,16 @@ export async function askForPushesAgain(): Promise<boolean> {
     return false
   }
   return offer()
+}
+
+/**
+ * At each start with pushes on: the device's subscription is handed to the service again, for the session of now
+ * (the one it was made in may have run out since) and in case the browser has renewed it.
+ */
+export async function renewPushes(): Promise<void> {
+  if (!pushesOn() || !hasStoredSession()) return
+  const device = await deviceSubscription().catch(() => null)
+  if (device) await api.postSettled(Paths.pushSubscribe, device, false)
 }
 
 /** The settings' row, with pushes on: this device takes no more of them, until asked again. */
