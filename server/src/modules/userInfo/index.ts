@@ -4,7 +4,7 @@ import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { emptyBody } from '../../http/schemas'
-import { endSession, hashToken, tokenOf } from '../../http/session'
+import { endSession, tokenOf } from '../../http/session'
 import { endSubscriptionsOfSession } from '../userPush/subscriptions'
 import { liveCustomerOf } from './accounts'
 import { sendCode } from './codes'
@@ -66,10 +66,8 @@ export default async function userInfoModule(base: App): Promise<void> {
 
   // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
   app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {
-    const token = tokenOf(request)
     // The devices subscribed in this session take no more pushes: the phone may pass to someone else.
-    if (token) await endSubscriptionsOfSession(app.db, hashToken(token))
-    await endSession(app.db, app.sessionEndings, token)
+    await endSession(app.db, app.sessionEndings, tokenOf(request), endSubscriptionsOfSession)
     return ok(null)
   })
 
