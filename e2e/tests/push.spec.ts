@@ -173,8 +173,15 @@ test.describe('the installed app without the network', () => {
     const home = onPage(page, 'pages/home/home')
     await expect(home.getByRole('button', { name: '去下单' }).first()).toBeVisible()
     await appWorker(context, page)
-    // A start with the worker in charge: home's replies are kept as they come.
+    // A start with the worker in charge: home's replies are kept as they come, and the page itself is asked of
+    // the service, never taken from the kept copy while the network is there (a new version's page is what an
+    // online start gets).
+    const pageAskedByWorker = context.waitForEvent(
+      'requestfinished',
+      (r) => r.serviceWorker() !== null && new URL(r.url()).pathname === '/pages/home/home',
+    )
     await page.reload()
+    expect((await (await pageAskedByWorker).response())?.status()).toBe(200)
     await expect(home.getByRole('button', { name: '去下单' }).first()).toBeVisible()
     const names = await home.locator('.home__main .tech-card__name').allTextContents()
 
