@@ -120,7 +120,12 @@ async function keptReply(request: Request): Promise<Response> {
   const cache = await caches.open(repliesCache)
   try {
     const response = await fetch(request)
-    if (response.ok) await cache.put(key, response.clone())
+    // Only what the service did: a refusal or an ended session is no list to show later.
+    const envelope = (await response
+      .clone()
+      .json()
+      .catch(() => null)) as { success?: unknown } | null
+    if (response.ok && envelope?.success === true) await cache.put(key, response.clone())
     return response
   } catch (error) {
     const kept = await cache.match(key)
@@ -143,9 +148,11 @@ self.addEventListener('fetch', (event) => {
   else if (/^\/(static|demo|uploads|icons)\//.test(url.pathname)) event.respondWith(picture(event))
 })
 
-// The running app asks whether this version keeps its own script: if not, the app is older than this worker.
+// The running app asks whether this version keeps its own script (if not, the app is older than this worker),
+// and has the replies kept for its customer forgotten when the session ends on this phone.
 self.addEventListener('message', (event) => {
   const data = event.data as { kind?: unknown; file?: unknown } | null
+  if (data?.kind === 'forget-replies') event.waitUntil(caches.delete(repliesCache))
   if (data?.kind !== 'keeps-file' || typeof data.file !== 'string') return
   event.ports[0]?.postMessage(precacheManifest.files.includes(data.file))
 })

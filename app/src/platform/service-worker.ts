@@ -24,6 +24,12 @@ function keeps(worker: ServiceWorker, file: string): Promise<boolean> {
  * `ownFile`: a built file of this page's version, the one this code comes in (each version's are named by their
  * content).
  */
+/** The session ends on this phone: the worker forgets the replies it kept for the customer. */
+export function forgetKeptReplies(): void {
+  if ('serviceWorker' in navigator)
+    navigator.serviceWorker.controller?.postMessage({ kind: 'forget-replies' })
+}
+
 export function startServiceWorker(
   hooks: ServiceWorkerHooks,
   ownFile = new URL(import.meta.url).pathname,
