@@ -52,15 +52,24 @@ self.addEventListener('activate', (event) => {
   )
 })
 
-/** The network first, so that a new version's page is what an online start gets; the kept shell without it. */
-async function navigation(request: Request): Promise<Response> {
+/**
+ * The network first, so that a new version's page is what an online start gets; without it the kept copy of
+ * `kept`: the app's shell for its pages, or a page of the build's own (the customer-service page).
+ */
+async function navigation(request: Request, kept: string): Promise<Response> {
   try {
     return await fetch(request)
   } catch (error) {
-    const shell = await caches.match(shellPage, { cacheName: shellCache })
-    if (shell) return shell
+    const copy = await caches.match(kept, { cacheName: shellCache })
+    if (copy) return copy
     throw error
   }
+}
+
+/** What the kept copy of a navigation is; none for addresses that are not the app's (the other front ends). */
+function keptPageOf(pathname: string): string | undefined {
+  if (pathname === '/' || pathname.startsWith('/pages/')) return shellPage
+  return pathname.endsWith('.html') && precacheManifest.files.includes(pathname) ? pathname : undefined
 }
 
 /** Built files never change under their name: from the caches, else from the network and kept. */
@@ -143,8 +152,10 @@ self.addEventListener('fetch', (event) => {
     return
   }
   if (request.method !== 'GET') return
-  if (request.mode === 'navigate') event.respondWith(navigation(request))
-  else if (url.pathname.startsWith('/assets/')) event.respondWith(builtFile(request))
+  if (request.mode === 'navigate') {
+    const kept = keptPageOf(url.pathname)
+    if (kept) event.respondWith(navigation(request, kept))
+  } else if (url.pathname.startsWith('/assets/')) event.respondWith(builtFile(request))
   else if (/^\/(static|demo|uploads|icons)\//.test(url.pathname)) event.respondWith(picture(event))
 })
 
