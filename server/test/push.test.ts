@@ -11,7 +11,12 @@ import {
 import type { DB } from '../src/db/database'
 import { PushStatus } from '../src/db/schema-push'
 import { notify, type Notice } from '../src/modules/userNotification/notify'
-import { maxPushAttempts, pushRetryDelayMs, sendDuePushes } from '../src/modules/userPush/sender'
+import {
+  maxPushAttempts,
+  pushKeptDays,
+  pushRetryDelayMs,
+  sendDuePushes,
+} from '../src/modules/userPush/sender'
 import { signedInCustomer } from './catalogue-fixtures'
 import { onPostgres, startTestService, type TestService } from './helpers'
 import { advance, giveCard, newCustomer, payByCard, placeOrder } from './order-fixtures'
@@ -117,9 +122,12 @@ describe('a notification reaches the devices', () => {
         tag: expect.any(String) as unknown,
       },
     ])
-    // Sent once: a later round finds nothing due.
+    // Sent once: a later round finds nothing due, and a week on the outbox has forgotten them.
     expect(await sendAt(3_600_000)).toBe(0)
     expect(pushService.received(ann.device)).toHaveLength(2)
+    expect(await outboxOf(ann.device.endpoint)).toHaveLength(2)
+    await sendAt((pushKeptDays + 1) * 86_400_000)
+    expect(await outboxOf(ann.device.endpoint)).toEqual([])
   })
 
   it('pushes every move of a paid order to every device of its customer, and nobody else', async () => {

@@ -44,6 +44,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('push_outbox')
     .columns(['status', 'next_try_at'])
     .execute()
+  // The sender forgets old pushes by the time they were done.
+  await db.schema.createIndex('push_outbox_done_idx').on('push_outbox').column('done_at').execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -160,8 +160,16 @@ async function settle(deps: PushSenderDeps, push: ClaimedPush, outcome: TryOutco
     .execute()
 }
 
-/** One round of the sender: every due push is tried once. Returns how many were sent. */
+/** How long a push that was sent or given up stays in the outbox, for a look at what went out. */
+export const pushKeptDays = 7
+
+/** One round of the sender: every due push is tried once, and old pushes leave. Returns how many were sent. */
 export async function sendDuePushes(deps: PushSenderDeps, now: Date): Promise<number> {
+  // Only a push sent or given up has a `done_at` (indexed).
+  await deps.db
+    .deleteFrom('push_outbox')
+    .where('done_at', '<', new Date(now.getTime() - pushKeptDays * 86_400_000).toISOString())
+    .execute()
   let sent = 0
   for (;;) {
     const { rows, claimed } = await claimPushes(deps, now)
