@@ -7,15 +7,18 @@ const fakes = vi.hoisted(() => ({
   openPage: vi.fn(async () => undefined),
   openTab: vi.fn(async () => undefined),
   toast: vi.fn(),
+  renewPushes: vi.fn(async () => undefined),
 }))
 vi.mock('@/platform/service-worker', () => ({
   startServiceWorker: (hooks: ServiceWorkerHooks) => (fakes.hooks = hooks),
 }))
 vi.mock('./router', () => ({ openPage: fakes.openPage, openTab: fakes.openTab }))
 vi.mock('./api', () => ({ api: { toast: fakes.toast } }))
+vi.mock('./push-offer', () => ({ renewPushes: fakes.renewPushes }))
 
 beforeEach(() => {
   vi.clearAllMocks()
+  localStorage.clear()
   startAppWorker()
 })
 
@@ -31,4 +34,14 @@ it.each([
 it('tells of a newer version kept for the next start', () => {
   fakes.hooks!.newVersion()
   expect(fakes.toast).toHaveBeenCalledWith('新版本已就绪，下次打开时生效')
+})
+
+it('hands the subscription to the service again once registered, only on a device with pushes on', async () => {
+  fakes.hooks!.registered()
+  await vi.dynamicImportSettled()
+  expect(fakes.renewPushes).not.toHaveBeenCalled()
+  localStorage.setItem('pushChoice', JSON.stringify('accepted'))
+  fakes.hooks!.registered()
+  await vi.dynamicImportSettled()
+  expect(fakes.renewPushes).toHaveBeenCalledTimes(1)
 })

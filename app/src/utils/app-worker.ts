@@ -1,5 +1,6 @@
 import { startServiceWorker } from '@/platform/service-worker'
 import { api } from './api'
+import { pushChoice } from './push-choice'
 import { openPage, openTab } from './router'
 import { tabItems } from './tabs'
 
@@ -12,7 +13,9 @@ export function startAppWorker(): void {
       else void openPage(url)
     },
     newVersion: () => api.toast('新版本已就绪，下次打开时生效'),
-    // Fetched only then, beside the first screen rather than before it.
-    registered: () => void import('./push-offer').then((pushes) => pushes.renewPushes()),
+    // Fetched only on a device with pushes on, and only then, beside the first screen rather than before it.
+    registered: () => {
+      if (pushChoice() === 'accepted') void import('./push-offer').then((pushes) => pushes.renewPushes())
+    },
   })
 }

@@ -8,21 +8,15 @@ import {
   unsubscribeDevice,
   type PushPermission,
 } from '@/platform/push'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { api } from './api'
+import { forgetPushChoice, pushChoice, rememberPushChoice } from './push-choice'
 import { hasStoredSession } from './launch-route'
-
-/** What the customer answered to the offer of notifications on this device: asked once, then remembered. */
-const pushChoiceKey = 'pushChoice'
-type PushChoice = 'accepted' | 'refused'
-
-const remember = (choice: PushChoice) => setStorageSync(pushChoiceKey, choice)
 
 export const pushOfferText = '开启通知，及时了解订单进度'
 
 /** Whether this device takes the customer's pushes now (for the settings' row). */
 export function pushesOn(): boolean {
-  return pushPermission() === 'granted' && getStorageSync<PushChoice>(pushChoiceKey) === 'accepted'
+  return pushPermission() === 'granted' && pushChoice() === 'accepted'
 }
 
 /** The service's key and the device's subscription under it, handed to the service; false when any step fails. */
@@ -54,7 +48,7 @@ async function offer(): Promise<boolean> {
   })
   const permission: PushPermission = confirm ? await requestPushPermission() : 'default'
   const on = permission === 'granted' && (await subscribe())
-  remember(on ? 'accepted' : 'refused')
+  rememberPushChoice(on ? 'accepted' : 'refused')
   if (confirm && !on) api.toast(permission === 'denied' ? '请在系统设置中允许通知' : '开启通知失败')
   return on
 }
@@ -65,9 +59,9 @@ async function offer(): Promise<boolean> {
  */
 export async function offerPushesAfterPayment(): Promise<void> {
   const permission = pushPermission()
-  if (permission === 'unsupported' || getStorageSync<PushChoice>(pushChoiceKey) !== undefined) return
+  if (permission === 'unsupported' || pushChoice() !== undefined) return
   if (permission === 'denied') {
-    remember('refused')
+    rememberPushChoice('refused')
     return
   }
   await offer()
@@ -101,7 +95,7 @@ export async function renewPushes(): Promise<void> {
 export async function turnPushesOff(): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: '确定关闭通知吗？' })
   if (!confirm) return
-  remember('refused')
+  rememberPushChoice('refused')
   const endpoint = await unsubscribeDevice().catch(() => null)
   if (endpoint) await api.postSettled(Paths.pushUnsubscribe, { endpoint }, false)
 }
@@ -111,6 +105,6 @@ export async function turnPushesOff(): Promise<void> {
  * browser ends its own, and the next customer on this device is asked anew.
  */
 export async function endPushesOnThisDevice(): Promise<void> {
-  removeStorageSync(pushChoiceKey)
+  forgetPushChoice()
   await unsubscribeDevice().catch(() => null)
 }
