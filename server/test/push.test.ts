@@ -258,6 +258,22 @@ describe('subscriptions', () => {
     expect(await subscriptionCount(laptop)).toBe(0)
   })
 
+  it('end with their session when it runs out: nothing is queued for them, and they leave', async () => {
+    const ann = await subscribedCustomer()
+    const ended = new Date(Date.now() - 1000).toISOString()
+    await db.updateTable('session').set({ expires_at: ended }).where('customer_id', '=', ann.id).execute()
+    await db
+      .updateTable('push_subscription')
+      .set({ expires_at: ended })
+      .where('owner_id', '=', ann.id)
+      .execute()
+    await event(notice(ann.id, NotificationKind.system, '过期后'))
+    expect(await outboxOf(ann.device.endpoint)).toEqual([])
+    await sendAt()
+    expect(await subscriptionCount(ann.device)).toBe(0)
+    expect(pushService.received(ann.device)).toEqual([])
+  })
+
   it('are removed by the device, and a device subscribed again belongs to whoever subscribed it last', async () => {
     const ann = await subscribedCustomer()
     const bob = await customer()

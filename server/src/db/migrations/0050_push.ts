@@ -28,6 +28,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .column('session_hash')
     .execute()
   await db.schema
+    .createIndex('push_subscription_expiry_idx')
+    .on('push_subscription')
+    .column('expires_at')
+    .execute()
+  await db.schema
     .createTable('push_outbox')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('subscription_id', 'text', (c) => c.notNull())

@@ -5,7 +5,7 @@ import type { DB, Dialect } from '../../db/database'
 import { repeatEvery } from '../../db/repeat'
 import { PushStatus } from '../../db/schema-push'
 import { inTransaction } from '../../db/transaction'
-import { endSubscription } from './subscriptions'
+import { endRunOutSubscriptions, endSubscription } from './subscriptions'
 
 export interface PushSenderDeps {
   db: DB
@@ -163,13 +163,17 @@ async function settle(deps: PushSenderDeps, push: ClaimedPush, outcome: TryOutco
 /** How long a push that was sent or given up stays in the outbox, for a look at what went out. */
 export const pushKeptDays = 7
 
-/** One round of the sender: every due push is tried once, and old pushes leave. Returns how many were sent. */
+/**
+ * One round of the sender: every due push is tried once, and old pushes and the subscriptions of sessions that
+ * have run out leave. Returns how many were sent.
+ */
 export async function sendDuePushes(deps: PushSenderDeps, now: Date): Promise<number> {
   // Only a push sent or given up has a `done_at` (indexed).
   await deps.db
     .deleteFrom('push_outbox')
     .where('done_at', '<', new Date(now.getTime() - pushKeptDays * 86_400_000).toISOString())
     .execute()
+  await endRunOutSubscriptions(deps.db, now.toISOString())
   let sent = 0
   for (;;) {
     const { rows, claimed } = await claimPushes(deps, now)

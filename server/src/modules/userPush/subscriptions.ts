@@ -73,6 +73,11 @@ export async function endSubscriptionsOf(db: DB, audience: PushAudience, ownerId
     .execute()
 }
 
+/** The subscriptions whose session has run out by `now`. */
+export async function endRunOutSubscriptions(db: DB, now: string): Promise<void> {
+  await db.deleteFrom('push_subscription').where('expires_at', '<=', now).execute()
+}
+
 /** The push service said the subscription is gone (404, 410). */
 export async function endSubscription(db: DB, id: string): Promise<void> {
   await db.deleteFrom('push_subscription').where('id', '=', id).execute()
