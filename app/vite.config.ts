@@ -10,6 +10,7 @@ import { appPageTagsPlugin } from './build/app-page-tags.ts'
 import { pageFilesPlugin } from './build/page-files.ts'
 import { precompressPlugin } from '../scripts/vite-precompress.ts'
 import { pictureSizesPlugin } from './build/picture-sizes.ts'
+import { serviceWorkerPlugin } from './build/service-worker.ts'
 import { vantIconSubsetPlugin } from './build/vant-icons.ts'
 import { defaultServicePhone } from './src/utils/settings-defaults.ts'
 
@@ -141,6 +142,7 @@ export default defineConfig(({ mode }) => {
       pageFilesPlugin(),
       launchScriptPlugin(),
       inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
+      serviceWorkerPlugin(fileURLToPath(new URL('./service-worker/sw.ts', import.meta.url))),
       precompressPlugin(),
       pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
       vantIconSubsetPlugin(

@@ -123,7 +123,15 @@ export function ensureServiceBuilt() {
 export const frontEnds = [
   {
     workspace: 'app',
-    sources: ['app/src', 'app/public', 'app/index.html', 'app/service-chat.html', 'app/vite.config.ts'],
+    sources: [
+      'app/src',
+      'app/public',
+      'app/index.html',
+      'app/service-chat.html',
+      'app/vite.config.ts',
+      'app/build',
+      'app/service-worker',
+    ],
   },
   { workspace: 'admin', sources: ['admin/src', 'admin/index.html', 'admin/vite.config.ts'] },
   // The workbench takes the app's platform layer and components from app/src.

@@ -6,6 +6,7 @@ import { registerPages } from '@/platform/pages'
 import { pageDefinitions } from '@/utils/registry'
 import { goBack, homePage, loginPage } from '@/utils/router'
 import { launchSession } from '@/utils/session'
+import { startAppWorker } from '@/utils/app-worker'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -15,6 +16,7 @@ onAppHide(() => console.log('App Hide'))
 
 createApp(App).mount('#app')
 startAppEvents()
+startAppWorker()
 // The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
 // customer there, which would send them back again and forget where they came from.
 void startAddressBar({

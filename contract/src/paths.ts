@@ -47,6 +47,10 @@ export const Paths = {
   notificationDeleteAll: '/app/userNotification/delAll',
   notifyStatusSelect: '/app/userNotification/selectNotifyStatus',
   notifyStatusUpdate: '/app/userNotification/updateNotifyStatus',
+  // pushes to the customer's devices
+  pushPublicKey: '/app/userPush/getPublicKey',
+  pushSubscribe: '/app/userPush/subscribe',
+  pushUnsubscribe: '/app/userPush/unsubscribe',
   // image captcha
   captchaGet: '/common/captcha/get',
   captchaCheck: '/common/captcha/check',

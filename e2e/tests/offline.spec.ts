@@ -15,6 +15,10 @@ const scroller = (page: Page, route: string) => page.locator(`.page-frame[data-p
 const networkToast = (page: Page) => page.locator('.van-toast').filter({ hasText: '网络异常,请重试' })
 
 test.describe('when the service cannot be reached', () => {
+  // A browser whose service worker has not kept the app yet (a first visit), or that has none: the app's files
+  // and replies come from the network alone. push.spec.ts has the installed app.
+  test.use({ serviceWorkers: 'block' })
+
   test('a page whose code has not come yet says so, and opens on the next tap once the service is back', async ({
     page,
     request,

@@ -82,6 +82,9 @@ import { startJobRunner } from './modules/adminJobs/runner'
 import adminCardProductModule from './modules/adminCardProduct'
 import adminCouponModule, { couponIssueJob } from './modules/adminCoupon'
 import adminPostModule from './modules/adminPost'
+import userPushModule from './modules/userPush'
+import { vapidKeysFor } from './modules/userPush/keys'
+import { startPushSender } from './modules/userPush/sender'
 
 export interface BuildOptions {
   /** An already opened database (tests); otherwise the one the settings name. */
@@ -137,6 +140,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     : new NoCarrierGateway()
   app.decorate('carrier', carrier)
   app.decorate('payments', paymentProvidersFor(config))
+  const vapid = vapidKeysFor(config)
+  app.decorate('vapid', vapid)
   // Demo mode keeps its directory and straight lines; otherwise AMap's web service when its key is set.
   const amap = config.demoMode || !config.amap ? undefined : new AmapClient(config.amap, db)
   const places: PlaceDirectory = config.demoMode
@@ -210,6 +215,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(userFootModule)
       await api.register(userPostModule)
       await api.register(userNotificationModule)
+      await api.register(userPushModule)
       await api.register(captchaModule)
       await api.register(applyModule)
       await api.register(placeModule)
@@ -281,6 +287,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const stopJobs = startJobRunner(db, { announcement: announcementJob, couponIssue: couponIssueJob }, app.log)
   app.lifecycle.onDrain(stopJobs)
   app.addHook('onClose', async () => stopJobs())
+  if (vapid && config.pushSendIntervalSeconds > 0) {
+    const stopPushSender = startPushSender(
+      { db, dialect, vapid, log: app.log },
+      config.pushSendIntervalSeconds * 1000,
+    )
+    app.lifecycle.onDrain(stopPushSender)
+    app.addHook('onClose', async () => stopPushSender())
+  }
   if (config.demoMode && config.orderSimulatorStepSeconds > 0) {
     const stopSimulator = startOrderSimulator(db, dialect, app.log, config.orderSimulatorStepSeconds)
     app.lifecycle.onDrain(stopSimulator)

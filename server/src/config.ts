@@ -43,6 +43,16 @@ export interface S3UploadSettings {
 /** Where uploads are kept: the data folder of this machine, or a store that every instance shares. */
 export type UploadStoreSettings = { kind: 'local' } | S3UploadSettings
 
+/** The VAPID key pair the service signs its pushes with (RFC 8292), and whom a push service may contact. */
+export interface VapidKeys {
+  /** The uncompressed P-256 public key, base64url: the browsers subscribe with it. */
+  publicKey: string
+  /** The private key's 32 bytes, base64url. */
+  privateKey: string
+  /** A mailto: or https: address of the operator. */
+  subject: string
+}
+
 /** Settings of the service, read once from the environment and checked before anything starts. */
 export interface Config {
   host: string
@@ -119,6 +129,13 @@ export interface Config {
   amap: AmapSettings | undefined
   /** The real payment providers that are set up; outside demo mode only these are offered. */
   payProviders: PayProviderSettings
+  /**
+   * The keys of Web Push, from the settings. Unset: demo mode makes its own and keeps them in the data folder;
+   * outside demo mode the service sends no pushes and the app offers none.
+   */
+  vapid: VapidKeys | undefined
+  /** How often an instance sends the pushes that are due; 0: never (another instance does). */
+  pushSendIntervalSeconds: number
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..')
@@ -354,6 +371,32 @@ function uploadStoreSettings(read: SettingsReader): UploadStoreSettings {
   }
 }
 
+/** Both keys and the subject, or none of them; each in the form `npm run push -- keys` prints. */
+function vapidKeys(read: SettingsReader): VapidKeys | undefined {
+  const publicKey = read.raw('PUSH_VAPID_PUBLIC_KEY')
+  const privateKey = read.raw('PUSH_VAPID_PRIVATE_KEY')
+  const subject = read.raw('PUSH_VAPID_SUBJECT')
+  if (publicKey === undefined && privateKey === undefined && subject === undefined) return undefined
+  const problems = read.problems.length
+  if (!publicKey || !/^[A-Za-z0-9_-]{87}$/.test(publicKey)) {
+    read.problem(
+      'PUSH_VAPID_PUBLIC_KEY must be the public key that `npm run push -- keys` prints (87 characters)',
+    )
+  }
+  if (!privateKey || !/^[A-Za-z0-9_-]{43}$/.test(privateKey)) {
+    read.problem(
+      'PUSH_VAPID_PRIVATE_KEY must be the private key that `npm run push -- keys` prints (43 characters)',
+    )
+  }
+  if (!subject || !/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(subject)) {
+    read.problem(
+      'PUSH_VAPID_SUBJECT must be a mailto: or https: address of the operator, such as mailto:ops@example.com',
+    )
+  }
+  if (read.problems.length > problems) return undefined
+  return { publicKey: publicKey!, privateKey: privateKey!, subject: subject! }
+}
+
 function redisUrl(read: SettingsReader): string | undefined {
   const raw = read.raw('REDIS_URL')
   if (raw !== undefined && !/^rediss?:\/\/[^\s]+$/.test(raw)) {
@@ -446,6 +489,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadStore: uploadStoreSettings(read),
     redisUrl: redisUrl(read),
     shutdownGraceSeconds: read.integer('SHUTDOWN_GRACE_SECONDS', 10, 0, 3600),
+    vapid: vapidKeys(read),
+    pushSendIntervalSeconds: read.integer('PUSH_SEND_INTERVAL_SECONDS', 2, 0, 3600),
   }
   if (read.problems.length > 0) throw new ConfigError(read.problems)
   return config

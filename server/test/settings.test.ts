@@ -55,6 +55,14 @@ const without = (settings: Record<string, string>, name: string) =>
 /** Uploads in a bucket: the settings that the bucket's own settings matter beside. */
 const s3 = { UPLOAD_STORE: 's3', S3_BUCKET: 'herui-uploads' }
 
+/** The keys of Web Push, as `npm run push -- keys` prints them, with the operator's address. */
+const vapid = {
+  PUSH_VAPID_PUBLIC_KEY:
+    'BK3rqe-FeWU2j9SpjS4Oz4WefY1YhtZF4kbXVCggKKn9J2vKBtqsUMSUK_dePiFda7eM-ZiEpecqBdtkCQ_Zu4U',
+  PUSH_VAPID_PRIVATE_KEY: 'SYMna2ZEneBskWvl3dJINAcp9UxBdaOiMrgXKYLKbFM',
+  PUSH_VAPID_SUBJECT: 'mailto:ops@example.com',
+}
+
 /** A bad value of every setting, and the settings beside it that make the value matter. */
 const badValues: Record<string, Record<string, string>> = {
   PORT: { PORT: '0x50' },
@@ -125,6 +133,10 @@ const badValues: Record<string, Record<string, string>> = {
   AMAP_SECRET: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_SECRET: 'not a secret' },
   AMAP_ENDPOINT: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_ENDPOINT: 'http://restapi.amap.com' },
   AMAP_QPS: { AMAP_KEY: 'b1c2d3e4f5a6b7c8', AMAP_QPS: '0' },
+  PUSH_VAPID_PUBLIC_KEY: { ...vapid, PUSH_VAPID_PUBLIC_KEY: vapid.PUSH_VAPID_PRIVATE_KEY },
+  PUSH_VAPID_PRIVATE_KEY: { ...vapid, PUSH_VAPID_PRIVATE_KEY: '' },
+  PUSH_VAPID_SUBJECT: { ...vapid, PUSH_VAPID_SUBJECT: 'http://example.com' },
+  PUSH_SEND_INTERVAL_SECONDS: { PUSH_SEND_INTERVAL_SECONDS: '-1' },
 }
 
 describe('settings of the payment providers', () => {

@@ -20,6 +20,8 @@ function builtApp(): string {
   write('index.html', `<!doctype html><title>禾芮上门</title>${'<!-- -->'.repeat(200)}`)
   write('assets/main-B5XuKy5j.js', `console.log(${JSON.stringify('x'.repeat(4000))})`)
   write('static/images/common/empty.png', Buffer.alloc(3000, 7), false)
+  // The service worker keeps its name across versions: a browser must learn of each new one.
+  write('sw.js', `const precacheManifest = ${JSON.stringify({ files: ['x'.repeat(2000)] })}`)
   // A text file the build did not compress: it goes out as it is, never compressed per request.
   write('manifest.webmanifest', JSON.stringify({ name: '禾芮上门', padding: 'y'.repeat(3000) }), false)
   return dist
@@ -64,6 +66,7 @@ describe('the built app', () => {
     { url: '/pages/technician/technician?id=7', cache: 'no-cache' },
     { url: '/static/images/common/empty.png', cache: 'no-cache' },
     { url: '/manifest.webmanifest', cache: 'no-cache' },
+    { url: '/sw.js', cache: 'no-cache' },
   ])(
     'is cached for a year under a hashed name, and asked about again otherwise: $url',
     async ({ url, cache }) => {

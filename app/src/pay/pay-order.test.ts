@@ -14,6 +14,7 @@ const fakes = vi.hoisted(() => ({
   getProvider: vi.fn(),
   requestPayment: vi.fn(),
   systemName: 'android',
+  offerPushesAfterPayment: vi.fn(async () => undefined),
   channels: {
     hasMiniProgramPayment: vi.fn(() => false),
     requestMiniProgramPayment: vi.fn(),
@@ -37,6 +38,7 @@ vi.mock('@/platform/payment', async (original) => ({
   requestPayment: fakes.requestPayment,
 }))
 vi.mock('@/platform/payment-channels', () => fakes.channels)
+vi.mock('@/utils/push-offer', () => ({ offerPushesAfterPayment: fakes.offerPushesAfterPayment }))
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => ({ systemName: fakes.systemName, statusBarHeight: 0 }),
 }))
@@ -141,6 +143,9 @@ describe('PayOrder', () => {
     expect(fakes.redirectPage).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fakes.redirectPage).toHaveBeenCalledWith(detail)
+    // Once on the order, the customer may be offered its news as notifications; a failed payment offers nothing.
+    await vi.dynamicImportSettled()
+    expect(fakes.offerPushesAfterPayment).toHaveBeenCalledTimes(1)
   })
 
   it('fetches the code of both next pages as paying starts, while the service is reached', async () => {
@@ -192,6 +197,8 @@ describe('PayOrder', () => {
     expect(toasts()).toEqual([['支付失败', 'none']])
     vi.advanceTimersByTime(1500)
     expect(fakes.redirectPage).toHaveBeenCalledWith(orders)
+    await vi.dynamicImportSettled()
+    expect(fakes.offerPushesAfterPayment).not.toHaveBeenCalled()
   })
 
   it.each([

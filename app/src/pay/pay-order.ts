@@ -174,6 +174,12 @@ async function settle(method: number, payParams: ToPayReply['payParams'] | undef
   }
 }
 
+/** A paid order is the moment to offer notifications of its progress (push-offer.ts), fetched only then. */
+async function offerPushes(): Promise<void> {
+  const { offerPushesAfterPayment } = await import('@/utils/push-offer')
+  await offerPushesAfterPayment()
+}
+
 /**
  * Pays an order the service holds: asks the service for the payment parameters, runs the payment of the chosen
  * means, tells the customer the outcome and, 1500 ms later, replaces the current page with the success or the
@@ -206,6 +212,9 @@ export async function PayOrder(
   api.toast(message, icon, outcomeShownFor)
   const next = outcome === 'paid' ? successPage : failurePage
   // The next page takes the paying page's place; a customer who has gone elsewhere meanwhile keeps that page.
-  setTimeout(() => void (topPageId() === payingPage ? redirectPage(next) : openPage(next)), outcomeShownFor)
+  setTimeout(() => {
+    void (topPageId() === payingPage ? redirectPage(next) : openPage(next))
+    if (outcome === 'paid') void offerPushes()
+  }, outcomeShownFor)
   return true
 }

@@ -24,6 +24,8 @@ const device = vi.hoisted(() => ({
   position: undefined as { latitude: number; longitude: number } | undefined,
 }))
 vi.mock('@/platform/http', () => http)
+const forgetKeptReplies = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/service-worker', () => ({ forgetKeptReplies }))
 vi.mock('@/platform/feedback', () => ({
   showToast: vi.fn(async () => undefined),
   showLoading: vi.fn(),
@@ -326,5 +328,7 @@ describe('clearSession', () => {
     expect(globalData).toEqual({ userInfo: null, location: null, reserveValue: '0', reserveType: 'TECH_TAG' })
     expect(addressId.value).toBe('a-1')
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+    // What the service worker kept of this customer's replies goes with the session.
+    expect(forgetKeptReplies).toHaveBeenCalled()
   })
 })

@@ -5,6 +5,7 @@ import { dropSentAhead } from '@/platform/http'
 import { onStackChange, parsePageUrl } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppAuthorizeSetting, getSystemInfo } from '@/platform/system'
+import { forgetKeptReplies } from '@/platform/service-worker'
 import { api, type CallOutcome } from './api'
 import { hasStoredSession, launchesOnLogin } from './launch-route'
 import { homePage, loginPage, relaunchPage } from './router'
@@ -180,6 +181,7 @@ export function requireLogin(): boolean {
 /** Ends the session on this phone and opens the login page; the page to return to is kept. */
 export function clearSession(): void {
   for (const key of [StorageKeys.token, StorageKeys.userInfo, StorageKeys.location]) removeStorageSync(key)
+  forgetKeptReplies()
   globalData.userInfo = null
   globalData.location = null
   void relaunchPage(loginPage)

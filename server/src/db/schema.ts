@@ -13,6 +13,7 @@ import type {
   TechnicianProjectConsoleColumns,
   VersionColumn,
 } from './schema-staff'
+import type { PushTables } from './schema-push'
 
 /**
  * Tables of the service. Times are ISO-8601 UTC texts (they sort as they compare), money is integer fen,
@@ -97,7 +98,8 @@ export interface Database
     CardTables,
     ScaleTables,
     StaffTables,
-    TechTables {
+    TechTables,
+    PushTables {
   app_meta: AppMetaTable
   customer: CustomerTable & CustomerConsoleColumns
   session: SessionTable

@@ -1,6 +1,6 @@
 import type { RoutePlanner } from '../maps/routes'
 import type { FastifyInstance } from 'fastify'
-import type { Config } from '../config'
+import type { Config, VapidKeys } from '../config'
 import type { DB, Dialect } from '../db/database'
 import type { PaymentProviders } from '../modules/pay/providers'
 import type { DemoCaptchaAnswers } from '../sandbox/captcha-answers'
@@ -33,6 +33,8 @@ declare module 'fastify' {
     routes: RoutePlanner | undefined
     /** Where ended sessions are announced, so that no instance goes on accepting them. */
     sessionEndings: SessionEndings
+    /** The keys pushes are signed with; none when the service sends no pushes. */
+    vapid: VapidKeys | undefined
   }
 }
 

@@ -64,11 +64,22 @@ export async function openSession(db: DB, customerId: string, ttlDays: number): 
   return token
 }
 
-/** Ends the session of this token alone, on every instance at once; the customer's other sessions go on. */
-export async function endSession(db: DB, endings: SessionEndings, token: string): Promise<void> {
+/**
+ * Ends the session of this token alone, on every instance at once; the customer's other sessions go on. What ends
+ * with the session (`alsoEnding`, given its token's hash) goes in the same transaction.
+ */
+export async function endSession(
+  db: DB,
+  endings: SessionEndings,
+  token: string,
+  alsoEnding?: (trx: DB, tokenHash: string) => Promise<void>,
+): Promise<void> {
   if (!token) return
   const tokenHash = hashToken(token)
-  await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute()
+  await db.transaction().execute(async (trx) => {
+    await alsoEnding?.(trx, tokenHash)
+    await trx.deleteFrom('session').where('token_hash', '=', tokenHash).execute()
+  })
   await endings.announce({ tokenHash })
 }
 

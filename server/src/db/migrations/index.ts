@@ -28,6 +28,7 @@ import * as paymentWatch from './0040_payment_watch'
 import * as mapRoutes from './0041_map_routes'
 import * as reconciliation from './0042_reconciliation'
 import * as weixinOpenid from './0043_weixin_openid'
+import * as push from './0050_push'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -63,4 +64,5 @@ export const migrations: Record<string, Migration> = {
   '0041_map_routes': mapRoutes,
   '0042_reconciliation': reconciliation,
   '0043_weixin_openid': weixinOpenid,
+  '0050_push': push,
 }

@@ -5,6 +5,7 @@ import { Refusal, ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { emptyBody } from '../../http/schemas'
 import { endSession, tokenOf } from '../../http/session'
+import { endSubscriptionsOfSession } from '../userPush/subscriptions'
 import { liveCustomerOf } from './accounts'
 import { sendCode } from './codes'
 import { lookUpNumber, signUpWithTicket } from './one-tap'
@@ -66,7 +67,8 @@ export default async function userInfoModule(base: App): Promise<void> {
 
   // Signing out on the phone ends this session on the service too, so its token is worth nothing afterwards.
   app.post(Paths.signOut, { schema: { body: emptyBody } }, async (request) => {
-    await endSession(app.db, app.sessionEndings, tokenOf(request))
+    // The devices subscribed in this session take no more pushes: the phone may pass to someone else.
+    await endSession(app.db, app.sessionEndings, tokenOf(request), endSubscriptionsOfSession)
     return ok(null)
   })
 

@@ -4,6 +4,7 @@ import { nowIso } from '../../db/ids'
 import type { CustomerTable } from '../../db/schema'
 import { Refusal } from '../../http/envelope'
 import { endSessionsOf } from '../../http/session'
+import { endSubscriptionsOf } from '../userPush/subscriptions'
 import type { SessionEndings } from '../../http/session-endings'
 import { ownUploadPath } from '../upload/own-upload'
 import { markDeleted, updateProfile } from './repository'
@@ -59,6 +60,7 @@ export async function deleteAccount(db: DB, endings: SessionEndings, customerId:
   await db.transaction().execute(async (trx) => {
     await markDeleted(trx, customerId, nowIso())
     await endSessionsOf(trx, customerId)
+    await endSubscriptionsOf(trx, 'customer', customerId)
   })
   await endings.announce({ customerId })
 }

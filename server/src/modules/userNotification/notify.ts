@@ -1,6 +1,8 @@
 import { NotificationStatus, NotifySwitch, type NotificationKindValue } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { newId, nowIso } from '../../db/ids'
+import { queuePush } from '../userPush/outbox'
+import { pushMessageOf } from './push-message'
 import { claimEvent, insertNotification, switchOf } from './repository'
 
 export interface Notice {
@@ -32,8 +34,9 @@ export async function notify(trx: DB, notice: Notice): Promise<NoticeOutcome> {
   const at = notice.at ?? nowIso()
   if (notice.onceKey && !(await claimEvent(trx, notice.onceKey, at))) return 'already-sent'
   if ((await switchOf(trx, notice.customerId, notice.kind)) !== NotifySwitch.on) return 'switched-off'
+  const id = newId()
   await insertNotification(trx, {
-    id: newId(),
+    id,
     customer_id: notice.customerId,
     type: notice.kind,
     item_id: notice.itemId ?? '',
@@ -42,5 +45,7 @@ export async function notify(trx: DB, notice: Notice): Promise<NoticeOutcome> {
     status: NotificationStatus.unread,
     created_at: at,
   })
+  // What the message centre gets, the customer's devices get too, from the outbox of the same transaction.
+  await queuePush(trx, { audience: 'customer', ownerId: notice.customerId }, pushMessageOf(id, notice))
   return 'written'
 }
