@@ -48,27 +48,38 @@ describe('the envelope', () => {
   })
 
   const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  const tooDeep = { success: false, alertMsg: '请求内容嵌套过深' }
   it.each([
     { url: `/api${Paths.findDictDataByType}`, body: (deep: string) => `{"type":"city","extra":${deep}}` },
     { url: `/api${Paths.getAllProjects}`, body: (deep: string) => `{"extra":${deep}}` },
-    { url: '/api/pay/notify/wxpay', body: (deep: string) => `{"out_trade_no":"x","extra":${deep}}` },
+    // A provider's notification is read as sent, for its signature: unsigned, it is refused in the provider's words
+    // before anything walks it.
+    {
+      url: '/api/pay/notify/wxpay',
+      body: (deep: string) => `{"out_trade_no":"x","extra":${deep}}`,
+      refusal: { code: 'FAIL', message: '签名错误' },
+    },
     { url: `/api${Paths.getUserInfo}`, body: (deep: string) => `{"extra":${deep}}`, signedIn: true },
-  ])('refuses a body nested thousands deep to $url as bad input', async ({ url, body, signedIn }) => {
-    const send = (payload: string) =>
-      service.inject({
-        method: 'POST',
-        url,
-        headers: { 'content-type': 'application/json', ...(signedIn ? { KVT: token } : {}) },
-        payload,
-      })
-    const deep = await send(body(nested(20_000)))
-    expect(deep.statusCode).toBe(400)
-    expect(deep.json()).toMatchObject({ success: false, alertMsg: '请求内容嵌套过深' })
-    // A little nesting, and brackets inside a text, are what bodies carry.
-    const shallow = await send(body(`[${JSON.stringify(nested(40))}]`))
-    expect(shallow.json<{ alertMsg: string }>().alertMsg).not.toBe('请求内容嵌套过深')
-    expect(shallow.statusCode).not.toBe(500)
-  })
+  ])(
+    'refuses a body nested thousands deep to $url as bad input',
+    async ({ url, body, signedIn, refusal }) => {
+      const send = (payload: string) =>
+        service.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', ...(signedIn ? { KVT: token } : {}) },
+          payload,
+        })
+      const deep = await send(body(nested(20_000)))
+      expect(deep.statusCode).toBe(400)
+      expect(deep.json()).toMatchObject(refusal ?? tooDeep)
+      if (refusal) return
+      // A little nesting, and brackets inside a text, are what bodies carry.
+      const shallow = await send(body(`[${JSON.stringify(nested(40))}]`))
+      expect(shallow.json<{ alertMsg: string }>().alertMsg).not.toBe('请求内容嵌套过深')
+      expect(shallow.statusCode).not.toBe(500)
+    },
+  )
 
   it.each([
     { operation: Paths.sendCode, body: { type: 1 }, alertMsg: '缺少参数：手机号' },
