@@ -13,6 +13,7 @@ import * as scale from './0012_scale'
 import * as probe from './0014_probe'
 import * as discoverySpeed from './0015_discovery_speed'
 import * as orderMoves from './0016_order_moves'
+import * as nameSearch from './0060_name_search'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0014_probe': probe,
   '0015_discovery_speed': discoverySpeed,
   '0016_order_moves': orderMoves,
+  '0060_name_search': nameSearch,
 }
