@@ -16,10 +16,10 @@ export interface Catalogue {
   names: readonly string[]
 }
 
-/** The finder's chips and a few hundred names of beauticians, read once the catalogue is built. */
+/** The finder's chips and the beauticians' names (up to 20,000 different ones), read once the catalogue is built. */
 export async function readCatalogue(db: DB): Promise<Catalogue> {
   const chips = await db.selectFrom('tech_filter').select(['dict_type', 'dict_value']).execute()
-  const rows = await db.selectFrom('technician').select('real_name').distinct().limit(300).execute()
+  const rows = await db.selectFrom('technician').select('real_name').distinct().limit(20_000).execute()
   return { chips, names: rows.map((row) => row.real_name) }
 }
 
@@ -74,20 +74,30 @@ export function finder(catalogue: Catalogue): BodyOf {
   }
 }
 
-/** Every other search is a name that exists, every other one a name nobody has. */
+/** The first of the common Chinese characters, and how many follow it. */
+const firstCharacter = 0x4e00
+const characters = 20_000
+
+/**
+ * Every other search is a name that exists, on each of its pages in turn, every other one a name nobody has, each
+ * different: no search is answered from what an earlier one left.
+ */
 export function nameSearch(catalogue: Catalogue): BodyOf {
   const random = new SeededRandom(19)
+  const { names } = catalogue
   return (call) => {
     const { latitude, longitude } = positionOf(random)
-    const name = catalogue.names[Math.floor(call / 2) % catalogue.names.length]!
+    const turn = Math.floor(call / 2)
+    const name = names[turn % names.length]!
+    const missing = `${unheardOf}${name}${String.fromCodePoint(firstCharacter + (turn % characters))}`
     return {
-      pageNum: 1,
+      pageNum: call % 2 === 0 ? pageOf(Math.floor(turn / names.length)) : 1,
       pageSize: 10,
       dictValue: '0',
       dictType: 'TECH_TAG',
       cityId: '',
       level: '',
-      searchKey: call % 2 === 0 ? name : `${unheardOf}${name}`,
+      searchKey: call % 2 === 0 ? name : missing,
       latitude,
       longitude,
     }
