@@ -61,7 +61,9 @@ export async function addFixtureCity(db: DB): Promise<void> {
 let nextRank = -1000
 
 /** A beautician's row in the fixture city; ranks go up in the order of creation unless given. */
-export function technicianRow(fields: Partial<TechnicianTable> & { id: string }): Insertable<TechnicianTable> {
+export function technicianRow(
+  fields: Partial<TechnicianTable> & { id: string },
+): Insertable<TechnicianTable> {
   nextRank += 1
   return {
     merchant_id: 'merchant-fixture',

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely'
+import { CompiledQuery } from 'kysely'
 import { findRecommendedIds } from '../src/modules/userTech/repository'
 import { startTestService, type TestService } from './helpers'
+import { recorder } from './query-recorder'
 import { insertInBatches } from '../src/db/seed/batches'
 import { addFixtureCity, addTechnician, fixtureCity, technicianRow } from './catalogue-fixtures'
 
@@ -56,19 +57,6 @@ describe('the name search', () => {
     expect(await found('梦梦雨')).toEqual([])
   })
 })
-
-/** Keeps every query sent through the database handle it is plugged into. */
-function recorder(): KyselyPlugin & { nodes: RootOperationNode[] } {
-  const nodes: RootOperationNode[] = []
-  return {
-    nodes,
-    transformQuery: (args) => {
-      nodes.push(args.node)
-      return args.node
-    },
-    transformResult: async (args) => args.result,
-  }
-}
 
 describe('the name search query', () => {
   it('reads the names through the trigram index, not every beautician', async () => {
