@@ -9,6 +9,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import { sql } from 'kysely'
 import { Paths } from '@herui/contract'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
@@ -115,6 +116,9 @@ async function buildDatabase(dataDir: string): Promise<{ token: string; catalogu
       deleted_at: null,
     })
     .execute()
+  // A database in service has its statistics, which its planner's choices rest on (the name index's among them);
+  // one just filled has none until autovacuum comes by.
+  if (dialect === 'postgres') await sql`analyze`.execute(db)
   const token = await openSession(db, 'bench-customer', 1)
   const catalogue = await readCatalogue(db)
   await db.destroy()
