@@ -5,7 +5,10 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely'
  * one, every search reads every beautician. A trigram index finds the names holding each three characters of the
  * piece. On SQLite it is an FTS5 table over `technician.real_name` (its rows are the beauticians' rowids), kept in
  * step by triggers in the same transaction as every change of a beautician, whichever code makes it; on PostgreSQL
- * it is a GIN index of `pg_trgm`, which the database keeps in step itself.
+ * it is a GIN index of `pg_trgm`, which the database keeps in step itself. `technician` has no integer key, so a
+ * VACUUM may renumber its rowids: the service never runs one, and one run by hand is to be followed by
+ * `insert into technician_name (technician_name) values ('rebuild')` (until then the search may miss names, never
+ * show a wrong one, for LIKE has the last word).
  *
  * `pg_trgm` is a trusted extension: a role that owns the database (or holds CREATE on it) may create it, no
  * superuser needed (PostgreSQL 13 and later). It goes into `public`, where every schema of the database finds it,
