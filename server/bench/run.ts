@@ -10,6 +10,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import { sql } from 'kysely'
 import { Paths } from '@herui/contract'
 import { openDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
@@ -19,68 +20,92 @@ import { runBookingBenchmark } from './booking'
 import { runPositionsBenchmark } from './positions'
 import { freePort, startService } from './service'
 import { printTable } from './table'
+import {
+  finder,
+  homeMainList,
+  nameSearch,
+  nearbyStrip,
+  readCatalogue,
+  type BodyOf,
+  type Catalogue,
+} from './customers'
 
-const beauticians = 100_000
+/** A PostgreSQL database to measure on instead of SQLite; it must be empty, and is left filled. */
+const databaseUrl = process.env.DATABASE_URL ?? ''
+
+const beauticians = Number(process.env.BENCH_BEAUTICIANS ?? 100_000)
 const warmUpSeconds = 2
 const rounds = 3
 const measureSeconds = 3
 const connections = 10
+/** Name searches sent beside a list while it is measured: one customer searching must not slow the others. */
+const besideConnections = 2
 const p99LimitMs = 20
 const minimumRatio = 1 / 2
-
-/** A customer in Wuhan, near the centre. */
-const position = { latitude: 30.58, longitude: 114.29 }
 
 interface Target {
   name: string
   method: 'GET' | 'POST'
   path: string
-  body?: unknown
+  /** The body of each call, new for every call. */
+  body?: BodyOf
   /** The trivial route is the yardstick, not a candidate. */
   baseline?: boolean
   /** Sent with the benchmark customer's session, as the app sends every call once signed in. */
   signedIn?: boolean
+  /** Sent at the same time by a few other connections; the figures are the target's own. */
+  beside?: Target
 }
 
-const targets: Target[] = [
-  { name: 'GET /healthz (trivial)', method: 'GET', path: '/healthz', baseline: true },
-  {
-    name: 'home main list, signed in',
-    method: 'POST',
-    path: `/api${Paths.queryTechniciansWithDistance}`,
-    body: { pageNum: 1, pageSize: 5, tags: '0', ...position },
-    signedIn: true,
-  },
-  {
-    name: 'home nearby strip, signed in',
-    method: 'POST',
-    path: `/api${Paths.queryTechniciansWithDistance}`,
-    body: { pageNum: 1, pageSize: 3, ...position },
-    signedIn: true,
-  },
-  {
-    name: 'finder (V2, Wuhan), signed in',
-    signedIn: true,
-    method: 'POST',
-    path: `/api${Paths.queryTechniciansWithDistanceV2}`,
-    body: {
-      pageNum: 1,
-      pageSize: 10,
-      dictValue: '0',
-      dictType: 'TECH_TAG',
-      cityId: 'city-wuhan',
-      level: '',
-      searchKey: '',
-      ...position,
-    },
-  },
-]
+const v1 = `/api${Paths.queryTechniciansWithDistance}`
+const v2 = `/api${Paths.queryTechniciansWithDistanceV2}`
 
-/** Builds the catalogue and a customer; returns that customer's session token. */
-async function buildDatabase(dataDir: string): Promise<string> {
+function targetsOf(catalogue: Catalogue): Target[] {
+  const searches: Target = {
+    name: 'finder, names that exist and not',
+    method: 'POST',
+    path: v2,
+    body: nameSearch(catalogue),
+    signedIn: true,
+  }
+  const main: Target = {
+    name: 'home main list',
+    method: 'POST',
+    path: v1,
+    body: homeMainList(),
+    signedIn: true,
+  }
+  return [
+    { name: 'GET /healthz (trivial)', method: 'GET', path: '/healthz', baseline: true },
+    main,
+    { name: 'home nearby strip', method: 'POST', path: v1, body: nearbyStrip(), signedIn: true },
+    {
+      name: 'finder, every city and chip',
+      method: 'POST',
+      path: v2,
+      body: finder(catalogue),
+      signedIn: true,
+    },
+    searches,
+    {
+      ...main,
+      name: 'home main list, name searches beside',
+      beside: { ...searches, body: nameSearch(catalogue) },
+    },
+  ]
+}
+
+/**
+ * Builds the catalogue and a customer, in SQLite in `dataDir` or in the empty PostgreSQL database of DATABASE_URL;
+ * returns that customer's session token and what the requests are drawn from.
+ */
+async function buildDatabase(dataDir: string): Promise<{ token: string; catalogue: Catalogue }> {
   const started = Date.now()
-  const { db } = openDatabase({ dataDir })
+  const { db, dialect } = openDatabase({ dataDir, databaseUrl: databaseUrl || undefined })
   await migrateToLatest(db)
+  const existing = await db.selectFrom('technician').select('id').limit(1).execute()
+  if (existing.length > 0)
+    throw new Error('the benchmark fills an empty database: DATABASE_URL names one in use')
   await fillLargeCatalogue(db, beauticians)
   await db
     .insertInto('customer')
@@ -93,12 +118,16 @@ async function buildDatabase(dataDir: string): Promise<string> {
       deleted_at: null,
     })
     .execute()
+  // A database in service has its statistics, which its planner's choices rest on (the name index's among them);
+  // one just filled has none until autovacuum comes by.
+  if (dialect === 'postgres') await sql`analyze`.execute(db)
   const token = await openSession(db, 'bench-customer', 1)
+  const catalogue = await readCatalogue(db)
   await db.destroy()
   console.log(
-    `catalogue of ${beauticians.toLocaleString('en')} beauticians built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `catalogue of ${beauticians.toLocaleString('en')} beauticians built in ${((Date.now() - started) / 1000).toFixed(1)} s on ${dialect}`,
   )
-  return token
+  return { token, catalogue }
 }
 
 interface Figures {
@@ -108,23 +137,43 @@ interface Figures {
   failures: number
 }
 
-async function measure(port: number, target: Target, seconds: number, token: string): Promise<Figures> {
-  const result = await autocannon({
+function headersOf(target: Target, token: string): Record<string, string> {
+  return {
+    ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
+    ...(target.signedIn ? { KVT: token } : {}),
+  }
+}
+
+function load(port: number, target: Target, seconds: number, token: string, connectionCount: number) {
+  const bodyOf = target.body
+  let call = 0
+  return autocannon({
     url: `http://127.0.0.1:${port}${target.path}`,
     method: target.method,
-    connections,
+    connections: connectionCount,
     duration: seconds,
-    headers: {
-      ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
-      ...(target.signedIn ? { KVT: token } : {}),
-    },
-    ...(target.body ? { body: JSON.stringify(target.body) } : {}),
+    headers: headersOf(target, token),
+    requests: [
+      {
+        setupRequest: (request) => (bodyOf ? { ...request, body: JSON.stringify(bodyOf(call++)) } : request),
+      },
+    ],
   })
+}
+
+async function measure(port: number, target: Target, seconds: number, token: string): Promise<Figures> {
+  const beside = target.beside && load(port, target.beside, seconds, token, besideConnections)
+  const result = await load(port, target, seconds, token, connections)
+  const besideResult = await beside
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
+    failures:
+      result.errors +
+      result.timeouts +
+      result.non2xx +
+      (besideResult ? besideResult.errors + besideResult.timeouts + besideResult.non2xx : 0),
   }
 }
 
@@ -132,11 +181,8 @@ async function measure(port: number, target: Target, seconds: number, token: str
 async function checkAnswers(port: number, target: Target, token: string): Promise<void> {
   const reply = await fetch(`http://127.0.0.1:${port}${target.path}`, {
     method: target.method,
-    headers: {
-      ...(target.body ? { 'content-type': 'application/json', CANCAL: 'APP' } : {}),
-      ...(target.signedIn ? { KVT: token } : {}),
-    },
-    ...(target.body ? { body: JSON.stringify(target.body) } : {}),
+    headers: headersOf(target, token),
+    ...(target.body ? { body: JSON.stringify(target.body(0)) } : {}),
   })
   const envelope = (await reply.json()) as { success?: boolean; alertMsg?: string }
   if (!envelope.success) throw new Error(`${target.name} answers ${reply.status}: ${envelope.alertMsg ?? ''}`)
@@ -157,7 +203,7 @@ function printRows(rows: Array<{ target: Target; figures: Figures; ratio: number
     `PASS: p99 below ${p99LimitMs} ms and at least ${minimumRatio.toFixed(2)} of the trivial route's requests/s, no failed requests.`,
   )
   console.log(
-    `Medians of ${rounds} rounds of ${measureSeconds} s, ${connections} connections, log level info.`,
+    `Medians of ${rounds} rounds of ${measureSeconds} s, ${connections} connections (and ${besideConnections} searching beside), log level info, ${beauticians.toLocaleString('en')} beauticians.`,
   )
 }
 
@@ -167,7 +213,7 @@ function median(values: number[]): number {
 }
 
 /** Every target once per round, the trivial route first; each target's figures and ratio are medians of rounds. */
-async function measureInRounds(port: number, token: string) {
+async function measureInRounds(port: number, token: string, targets: Target[]) {
   for (const target of targets) {
     await checkAnswers(port, target, token)
     await measure(port, target, warmUpSeconds, token)
@@ -201,10 +247,10 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
   let service: ChildProcess | undefined
   try {
-    const token = await buildDatabase(dataDir)
+    const { token, catalogue } = await buildDatabase(dataDir)
     const port = await freePort()
-    service = await startService(dataDir, port)
-    const rows = await measureInRounds(port, token)
+    service = await startService(dataDir, port, databaseUrl)
+    const rows = await measureInRounds(port, token, targetsOf(catalogue))
     printRows(rows)
     if (rows.some((row) => !row.target.baseline && !row.pass)) process.exitCode = 1
   } finally {

@@ -37,10 +37,10 @@ function profileArgs(): string[] {
 }
 
 /**
- * Starts the service on the SQLite file in `dataDir`, at the log level it runs at by default (info: one line per
+ * Starts the service on the SQLite file in `dataDir` (or the PostgreSQL database of `databaseUrl`), at the log level it runs at by default (info: one line per
  * request). The log goes to a file in `dataDir`, as a service's log goes to a file or a journal, not to a terminal.
  */
-export async function startService(dataDir: string, port: number): Promise<ChildProcess> {
+export async function startService(dataDir: string, port: number, databaseUrl = ''): Promise<ChildProcess> {
   built ??= buildService()
   await built
   const logFile = path.join(dataDir, 'service.log')
@@ -56,7 +56,7 @@ export async function startService(dataDir: string, port: number): Promise<Child
       // catalogue keeps it from filling in the demo data over the benchmark's.
       DEMO_MODE: 'true',
       LOG_LEVEL: 'info',
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
     },
     stdio: ['ignore', log, log],
   })

@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely'
 import type { DB } from '../src/db/database'
 import type { TechnicianTable } from '../src/db/schema'
 import { newId } from '../src/db/ids'
@@ -59,48 +60,52 @@ export async function addFixtureCity(db: DB): Promise<void> {
 
 let nextRank = -1000
 
+/** A beautician's row in the fixture city; ranks go up in the order of creation unless given. */
+export function technicianRow(
+  fields: Partial<TechnicianTable> & { id: string },
+): Insertable<TechnicianTable> {
+  nextRank += 1
+  return {
+    merchant_id: 'merchant-fixture',
+    city_id: fixtureCity.id,
+    active: 1,
+    real_name: `测试${fields.id}`,
+    avatar: '/demo/images/level-1.png',
+    level: 'TECH_LEVEL_2',
+    ...northOfCentre(1),
+    rank: nextRank,
+    is_excellent: 0,
+    is_photo_frame: 0,
+    crown_level: 0,
+    is_rocket: 0,
+    is_popular: 0,
+    is_free_go: 0,
+    tags: '',
+    score: null,
+    technique_score: null,
+    order_count: 0,
+    collect_count: 0,
+    evaluation_count: 0,
+    returning_customers: 0,
+    joined_on: '',
+    native_province: '',
+    nation: '',
+    star_sign: '',
+    education: '',
+    height_cm: 0,
+    weight_kg: 0,
+    profile: '',
+    id_card_no: '420106199001011234',
+    ...fields,
+  }
+}
+
 /** A beautician in the fixture city; ranks go up in the order of creation unless given. */
 export async function addTechnician(
   db: DB,
   fields: Partial<TechnicianTable> & { id: string },
 ): Promise<void> {
-  nextRank += 1
-  await db
-    .insertInto('technician')
-    .values({
-      merchant_id: 'merchant-fixture',
-      city_id: fixtureCity.id,
-      active: 1,
-      real_name: `测试${fields.id}`,
-      avatar: '/demo/images/level-1.png',
-      level: 'TECH_LEVEL_2',
-      ...northOfCentre(1),
-      rank: nextRank,
-      is_excellent: 0,
-      is_photo_frame: 0,
-      crown_level: 0,
-      is_rocket: 0,
-      is_popular: 0,
-      is_free_go: 0,
-      tags: '',
-      score: null,
-      technique_score: null,
-      order_count: 0,
-      collect_count: 0,
-      evaluation_count: 0,
-      returning_customers: 0,
-      joined_on: '',
-      native_province: '',
-      nation: '',
-      star_sign: '',
-      education: '',
-      height_cm: 0,
-      weight_kg: 0,
-      profile: '',
-      id_card_no: '420106199001011234',
-      ...fields,
-    })
-    .execute()
+  await db.insertInto('technician').values(technicianRow(fields)).execute()
 }
 
 export async function offers(db: DB, technicianId: string, projectId: string): Promise<void> {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely'
+import { CompiledQuery } from 'kysely'
 import { notifyExpiringCoupons } from '../src/modules/userNotification/coupon-notices'
 import { startTestService, type TestService } from './helpers'
+import { recorder } from './query-recorder'
 
 /**
  * The look-out for coupons about to expire runs every few minutes over every customer's coupons: it must find the
@@ -17,19 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close()
 })
-
-/** Keeps every query sent through the database handle it is plugged into. */
-function recorder(): KyselyPlugin & { nodes: RootOperationNode[] } {
-  const nodes: RootOperationNode[] = []
-  return {
-    nodes,
-    transformQuery: (args) => {
-      nodes.push(args.node)
-      return args.node
-    },
-    transformResult: async (args) => args.result,
-  }
-}
 
 describe('the look-out for coupons about to expire', () => {
   it('reads the coupons by an index on the end of their validity', async () => {

@@ -26,6 +26,22 @@ async function dropSchemas(url: string, keep: (name: string) => boolean): Promis
   }
 }
 
+/**
+ * The name index needs `pg_trgm`, which a migration creates in a database that lacks it. The test files migrate
+ * side by side, and two of them creating it at once would have one fail; so it is created once, before them, as
+ * a deployment creates it with its first migration.
+ */
+async function createTrigramExtension(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    const { rows } = await client.query(`select 1 from pg_extension where extname = 'pg_trgm'`)
+    if (rows.length === 0) await client.query('create extension if not exists pg_trgm with schema public')
+  } finally {
+    await client.end()
+  }
+}
+
 function runStartedAt(schema: string): number {
   return Number.parseInt(schema.split('_')[1] ?? '', 36)
 }
@@ -40,6 +56,7 @@ export default async function setup(project: TestProject): Promise<(() => Promis
   const prefix = `t_${startedAt.toString(36)}_`
   project.provide('pgRunPrefix', prefix)
   if (process.env.TEST_DB !== 'postgres' || !url) return undefined
+  await createTrigramExtension(url)
   await dropSchemas(url, (name) => !(runStartedAt(name) < startedAt - staleAfterMs))
   return () => dropSchemas(url, (name) => !name.startsWith(prefix))
 }

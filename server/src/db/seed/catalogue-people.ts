@@ -233,23 +233,34 @@ export function draftTechnician(
   })
 }
 
-/**
- * Ranks the drafts for the recommended lists (1 first) and gives the three best of each city their crowns:
- * gold, silver, copper.
- */
-export function ranked(drafts: readonly TechnicianDraft[]): TechnicianTable[] {
-  const merit = (draft: TechnicianDraft) =>
+/** What a beautician's place in the recommended order rests on: the higher, the earlier. */
+export function merit(draft: TechnicianDraft): number {
+  return (
     (draft.score ?? 4.6) * 100 +
     Math.log10(draft.order_count + 1) * 25 +
     Number(draft.level.slice(-1)) * 8 +
     draft.is_excellent * 20 +
     draft.luck
-  const order = [...drafts].sort((a, b) => merit(b) - merit(a) || (a.id < b.id ? -1 : 1))
+  )
+}
+
+/**
+ * The crowns of beauticians taken in the recommended order: gold, silver and copper (1 to 3) for the first three
+ * active ones of each city, none (0) for the others.
+ */
+export function crownGiver(): (row: Pick<TechnicianDraft, 'city_id' | 'active'>) => number {
   const crownsGiven = new Map<string, number>()
-  return order.map(({ luck: _luck, ...row }, i) => {
+  return (row) => {
     const given = crownsGiven.get(row.city_id) ?? 0
     const crown = row.active && given < 3 ? given + 1 : 0
     if (crown) crownsGiven.set(row.city_id, crown)
-    return { ...row, rank: i + 1, crown_level: crown }
-  })
+    return crown
+  }
+}
+
+/** Ranks the drafts for the recommended lists (1 first) and gives the three best of each city their crowns. */
+export function ranked(drafts: readonly TechnicianDraft[]): TechnicianTable[] {
+  const order = [...drafts].sort((a, b) => merit(b) - merit(a) || (a.id < b.id ? -1 : 1))
+  const crownOf = crownGiver()
+  return order.map(({ luck: _luck, ...row }, i) => ({ ...row, rank: i + 1, crown_level: crownOf(row) }))
 }

@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely'
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
 import { DictType } from '@herui/contract'
@@ -39,33 +39,69 @@ function likePattern(fragment: string): string {
   return fragment.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
-/** Each narrowing a filter may hold: the condition over active beauticians `t`, and the value it is given. */
+/**
+ * Each narrowing a filter may hold: the condition over active beauticians `t`, and the values it is given (the
+ * text of the condition may depend on how many there are, and on the dialect, never on what they are).
+ */
 interface Narrowing {
   field: keyof TechnicianFilter
-  condition: (value: string) => RawBuilder<unknown>
-  value: (given: string) => string
+  condition: (values: readonly string[], postgres: boolean) => RawBuilder<unknown>
+  values: (given: string, postgres: boolean) => string[]
 }
 
-const asGiven = (given: string) => given
+const asGiven = (given: string) => [given]
+
+/**
+ * The least characters of a name's piece that the trigram index of names (migration 0060) can look up. On SQLite a
+ * shorter piece is looked for in every name; PostgreSQL's index answers it too, reading the whole index.
+ */
+const trigram = 3
+
+/** An FTS5 query of the piece as one phrase, whatever it holds: a double quote inside is written twice. */
+function phraseOf(piece: string): string {
+  return `"${piece.replaceAll('"', '""')}"`
+}
+
+function nameValues(name: string, postgres: boolean): string[] {
+  const pattern = `%${likePattern(name)}%`
+  return postgres || [...name].length < trigram ? [pattern] : [phraseOf(name), pattern]
+}
+
+/**
+ * Names that hold the piece. The pattern decides on both databases; on SQLite, a piece long enough first finds its
+ * candidates in the trigram index, which holds every name the pattern matches and maybe others (it folds more
+ * letters' case than LIKE does).
+ */
+function nameCondition(values: readonly string[]): RawBuilder<unknown> {
+  const like = sql`and t.real_name like ${values[values.length - 1]} escape '\\'`
+  if (values.length === 1) return like
+  return sql`and t.rowid in (select rowid from technician_name where technician_name match ${values[0]}) ${like}`
+}
+
+/**
+ * Whether the trigram index is to find the rows: SQLite, without statistics, would rather walk an index that starts
+ * with `active` (and so every active beautician, for the order it gives) than look up the few names the trigram
+ * index names. Written `+t.active`, the column is of no index, and the names lead.
+ */
+function activeColumn(used: readonly Narrowing[], counts: readonly number[]): RawBuilder<unknown> {
+  const named = used.findIndex((narrowing) => narrowing.field === 'nameContains')
+  return named >= 0 && counts[named]! > 1 ? sql`+t.active` : sql`t.active`
+}
 
 const narrowings: Narrowing[] = [
-  { field: 'cityId', condition: (value) => sql`and t.city_id = ${value}`, value: asGiven },
-  { field: 'level', condition: (value) => sql`and t.level = ${value}`, value: asGiven },
+  { field: 'cityId', condition: ([value]) => sql`and t.city_id = ${value}`, values: asGiven },
+  { field: 'level', condition: ([value]) => sql`and t.level = ${value}`, values: asGiven },
   {
     field: 'tag',
-    condition: (pattern) => sql`and (',' || t.tags || ',') like ${pattern} escape '\\'`,
-    value: (tag) => `%,${likePattern(tag)},%`,
+    condition: ([pattern]) => sql`and (',' || t.tags || ',') like ${pattern} escape '\\'`,
+    values: (tag) => [`%,${likePattern(tag)},%`],
   },
-  {
-    field: 'nameContains',
-    condition: (pattern) => sql`and t.real_name like ${pattern} escape '\\'`,
-    value: (name) => `%${likePattern(name)}%`,
-  },
+  { field: 'nameContains', condition: nameCondition, values: nameValues },
   {
     field: 'projectId',
-    condition: (value) =>
+    condition: ([value]) =>
       sql`and exists (select 1 from technician_project tp where tp.technician_id = t.id and tp.project_id = ${value})`,
-    value: asGiven,
+    values: asGiven,
   },
 ]
 
@@ -78,21 +114,50 @@ export function narrowsNothing(filter: TechnicianFilter): boolean {
   return narrowingsOf(filter).length === 0
 }
 
-function valuesOf(filter: TechnicianFilter, used: Narrowing[]): string[] {
-  return used.map((narrowing) => narrowing.value(filter[narrowing.field]!))
+function isPostgres(db: DB): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
-function joined(used: Narrowing[], values: readonly string[]): RawBuilder<unknown> {
+/** The values of the narrowings used, one after the other, and how many each takes. */
+function valuesOf(
+  db: DB,
+  filter: TechnicianFilter,
+  used: Narrowing[],
+): { values: string[]; counts: number[] } {
+  const postgres = isPostgres(db)
+  const values: string[] = []
+  const counts: number[] = []
+  for (const narrowing of used) {
+    const own = narrowing.values(filter[narrowing.field]!, postgres)
+    values.push(...own)
+    counts.push(own.length)
+  }
+  return { values, counts }
+}
+
+function joined(
+  db: DB,
+  used: Narrowing[],
+  counts: readonly number[],
+  values: readonly string[],
+): RawBuilder<unknown> {
+  const postgres = isPostgres(db)
+  let at = 0
   return sql.join(
-    used.map((narrowing, i) => narrowing.condition(values[i]!)),
+    used.map((narrowing, i) => {
+      const own = values.slice(at, at + counts[i]!)
+      at += counts[i]!
+      return narrowing.condition(own, postgres)
+    }),
     sql` `,
   )
 }
 
-/** The filter as conditions to add to a query over active beauticians `t`. */
-function conditions(filter: TechnicianFilter): RawBuilder<unknown> {
+/** The filter's conditions over active beauticians `t`, that they are active first. */
+function conditions(db: DB, filter: TechnicianFilter): RawBuilder<unknown> {
   const used = narrowingsOf(filter)
-  return joined(used, valuesOf(filter, used))
+  const { values, counts } = valuesOf(db, filter, used)
+  return sql`${activeColumn(used, counts)} = 1 ${joined(db, used, counts, values)}`
 }
 
 /**
@@ -106,7 +171,7 @@ export async function findRecommendedIds(
   offset: number,
   limit: number,
 ): Promise<string[]> {
-  const query = sql<{ id: string }>`select t.id from technician t where t.active = 1 ${conditions(filter)}
+  const query = sql<{ id: string }>`select t.id from technician t where ${conditions(db, filter)}
     order by t.rank, t.id limit ${limit} offset ${offset}`
   return (await query.execute(db)).rows.map((row) => row.id)
 }
@@ -155,15 +220,15 @@ type BoxQuery = (
 /** The box query of each kind of filter (which narrowings it holds), compiled once: the nearby strip's busiest read. */
 const boxQueries = new Map<string, BoxQuery>()
 
-function boxQueryOf(used: Narrowing[]): BoxQuery {
-  const kind = used.map((narrowing) => narrowing.field).join()
+function boxQueryOf(used: Narrowing[], counts: readonly number[]): BoxQuery {
+  const kind = `${used.map((narrowing) => narrowing.field).join()}:${counts.join()}`
   let query = boxQueries.get(kind)
   if (!query) {
     query = preparedQuery((db: DB, bands, minLng, maxLng, minLat, maxLat, values) => {
       const text = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
-        where t.active = 1 and ${bandOf} in (${sql.join(bands)})
+        where ${activeColumn(used, counts)} = 1 and ${bandOf} in (${sql.join(bands)})
         and t.longitude between ${minLng} and ${maxLng}
-        and t.latitude between ${minLat} and ${maxLat} ${joined(used, values)}`
+        and t.latitude between ${minLat} and ${maxLat} ${joined(db, used, counts, values)}`
       return { compile: () => text.compile(db) }
     })
     boxQueries.set(kind, query)
@@ -178,8 +243,9 @@ function boxQueryOf(used: Narrowing[]): BoxQuery {
  */
 export async function findInBox(db: DB, filter: TechnicianFilter, box: Box): Promise<PlacedTechnician[]> {
   const used = narrowingsOf(filter)
-  const query = boxQueryOf(used)
-  return query(db, bandsOfBox(box), box.minLng, box.maxLng, box.minLat, box.maxLat, valuesOf(filter, used))
+  const { values, counts } = valuesOf(db, filter, used)
+  const query = boxQueryOf(used, counts)
+  return query(db, bandsOfBox(box), box.minLng, box.maxLng, box.minLat, box.maxLat, values)
 }
 
 /**
