@@ -69,5 +69,5 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: { '/admin/api': backend, '/uploads': backend, '/demo': backend } },
+  server: { proxy: { '/admin/api': backend, '/api': backend, '/uploads': backend, '/demo': backend } },
 })
