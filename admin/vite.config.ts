@@ -69,5 +69,8 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: { '/admin/api': backend, '/api': backend, '/uploads': backend, '/demo': backend } },
+  server: {
+    port: 5174,
+    proxy: { '/admin/api': backend, '/api': backend, '/uploads': backend, '/demo': backend },
+  },
 })
