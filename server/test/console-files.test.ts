@@ -45,8 +45,9 @@ describe('the console’s files at /admin/', () => {
   })
 
   it('answers nothing of its own under /admin/api/, and leaves the app its own pages', async () => {
+    // The app's files answer every GET: one under the console's prefix still needs a staff session.
     const operation = await service.inject({ method: 'GET', url: '/admin/api/no/such' })
-    expect(operation.headers['content-type']).toContain('application/json')
+    expect(operation.statusCode).toBe(401)
     expect(operation.body).not.toContain('<title>console</title>')
     const app = await service.inject({ method: 'GET', url: '/pages/home/home' })
     expect(app.body).toContain('<title>app</title>')
