@@ -5,7 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompressPlugin } from '../scripts/vite-precompress.ts'
 
-const backend = 'http://localhost:8080'
+/** The service the dev server hands the API to: `npm run dev` on its port unless DEV_SERVICE_URL names another. */
+const backend = process.env.DEV_SERVICE_URL || 'http://localhost:8080'
 
 /**
  * The console's Content-Security-Policy, written into its page: everything from the service itself, no inline
@@ -69,5 +70,9 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: { '/admin/api': backend, '/uploads': backend, '/demo': backend } },
+  server: {
+    // The workbench's dev server takes 5174.
+    port: 5175,
+    proxy: { '/admin/api': backend, '/api': backend, '/uploads': backend, '/demo': backend },
+  },
 })

@@ -10,7 +10,8 @@ import { vantIconSubsetPlugin } from '../app/build/vant-icons.ts'
 import { contentSecurityPolicyPlugin, inlinedFontsOnlyPlugin } from '../app/vite.config.ts'
 import { precompressPlugin } from '../scripts/vite-precompress.ts'
 
-const backend = 'http://localhost:8080'
+/** The service the dev server hands the API to: `npm run dev` on its port unless DEV_SERVICE_URL names another. */
+const backend = process.env.DEV_SERVICE_URL || 'http://localhost:8080'
 const appSource = fileURLToPath(new URL('../app/src', import.meta.url))
 
 /**

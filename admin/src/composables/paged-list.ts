@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
+import { ElMessage } from 'element-plus'
 import type { AdminPage, AdminPageQuery } from '@herui/contract'
 import { errorMessage } from '@/utils/errors'
 import { queryFromState, stateFromQuery, type ListState } from '@/utils/list-query'
@@ -72,6 +73,17 @@ export function usePagedList<S extends PagedState, Row>(
     { immediate: true },
   )
 
+  /** An action on a row (启用, 下架, ...): the service's words when it refuses, and the rows asked for again. */
+  async function act(send: () => Promise<unknown>, done: string): Promise<void> {
+    try {
+      await send()
+      ElMessage.success(done)
+    } catch (failure) {
+      ElMessage.error(errorMessage(failure))
+    }
+    await refresh()
+  }
+
   /** The order the table shows as chosen, from the address. */
   const tableSort = computed(() =>
     applied.value.sortBy
@@ -88,6 +100,7 @@ export function usePagedList<S extends PagedState, Row>(
     loading,
     error,
     refresh,
+    act,
     search: () => go({ ...filters, pageNum: 1 }),
     reset: () => go({ ...defaults, pageSize: applied.value.pageSize }),
     changePage: (pageNum: number) => go({ ...applied.value, pageNum }),

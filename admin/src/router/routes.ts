@@ -6,7 +6,7 @@ import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
 import { cardRoutes, couponRoutes } from './modules/marketing'
 import { orderRoutes } from './modules/orders'
-import { applicationRoutes, customerRoutes, noticeRoutes } from './modules/people'
+import { applicationRoutes, customerRoutes, noticeRoutes, postRoutes } from './modules/people'
 import { projectRoutes } from './modules/projects'
 import { staffRoutes } from './modules/staff'
 import { technicianRoutes } from './modules/technicians'
@@ -22,6 +22,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...couponRoutes,
   ...cardRoutes,
   ...noticeRoutes,
+  ...postRoutes,
   ...applicationRoutes,
   ...cityRoutes,
   ...staffRoutes,

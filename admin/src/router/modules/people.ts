@@ -27,3 +27,12 @@ export const applicationRoutes: RouteRecordRaw[] = [
     meta: { title: '入驻申请', menu: '入驻申请', roles: StaffAbilities.application },
   },
 ]
+
+export const postRoutes: RouteRecordRaw[] = [
+  {
+    path: 'posts',
+    name: 'posts',
+    component: () => import('@/screens/posts/PostList.vue'),
+    meta: { title: '动态', menu: '动态', roles: StaffAbilities.post },
+  },
+]

@@ -59,10 +59,14 @@ export function staffTokenOf(request: FastifyRequest): string {
   return match?.[1] ?? ''
 }
 
-/** Whether a call goes to the console's prefix, by the route that answers or, for no route, by its address. */
+/**
+ * Whether a call goes to the console's prefix, by the route that answers or by its address: a route outside the
+ * prefix may still answer an address inside it (the app's static files take every GET), and that call is the
+ * console's too.
+ */
 function underPrefix(request: FastifyRequest): boolean {
   const route = request.routeOptions.url
-  if (route !== undefined) return route === AdminApiRoot || route.startsWith(AdminApiRoot + '/')
+  if (route !== undefined && (route === AdminApiRoot || route.startsWith(AdminApiRoot + '/'))) return true
   let address = request.url.split('?')[0] ?? ''
   try {
     address = decodeURIComponent(address)
