@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 export { expect }
 
@@ -167,4 +168,50 @@ export async function addOwnAddress(request: APIRequestContext, token: string, p
     token,
   )
   expect(saved.success).toBe(true)
+}
+
+/**
+ * Colours the product's screens are drawn in by default although they fall short of 4.5:1 (text on its ground);
+ * with high contrast on, none of them is drawn and none is allowed.
+ */
+export const namedLowContrast: ReadonlyArray<{ where: string; fg: string; bg?: string }> = [
+  { where: 'the service code on the order detail, in the brand yellow', fg: '#ffd23f' },
+  { where: "the login's countdown of the send control, grey", fg: '#9a9a9a' },
+  { where: 'the in-progress, to-rate and completed status badges of an order', fg: '#ed8517', bg: '#fef8e2' },
+  { where: 'the "可服务" tag on a post\'s card', fg: '#ed8517', bg: '#fef8e2' },
+  { where: 'the unpaid status badge of an order', fg: '#e54d2e', bg: '#fdf6f4' },
+]
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+}
+
+/** Whether a contrast failure is one of the named colours on its named ground. */
+function isNamedLowContrast(data: ContrastData | undefined): boolean {
+  return namedLowContrast.some(
+    (named) => data?.fgColor === named.fg && (named.bg === undefined || data?.bgColor === named.bg),
+  )
+}
+
+/**
+ * Runs axe with the rules of WCAG 2 A and AA, 2.1 AA and 2.2 AA on what the page shows now, pop-ups included,
+ * and fails on any violation: with `highContrast` off, the contrast of the named colours alone is let pass.
+ */
+export async function expectAccessible(page: Page, where: string, { highContrast = false } = {}) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+    .analyze()
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter(
+        (node) =>
+          highContrast ||
+          violation.id !== 'color-contrast' ||
+          !isNamedLowContrast(node.any[0]?.data as ContrastData | undefined),
+      )
+      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`.trim()),
+  )
+  // Soft, so that a walk over many screens reports each of them.
+  expect.soft(found, `accessibility violations on ${where}`).toEqual([])
 }

@@ -1,0 +1,67 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { charging, freeTravelling, profileOf } from './booking-steps'
+import { addOwnAddress, expectAccessible, openSignedIn, postApi, test } from './support'
+
+/** The app's pages, each opened with what it needs to show its content. */
+async function pagesToAudit(request: APIRequestContext, token: string): Promise<string[]> {
+  const projects = await postApi<Array<{ id: string }>>(request, '/app/userProject/getAllProjects', {}, token)
+  const posts = await postApi<{ list: Array<{ id: string }> }>(
+    request,
+    '/app/userPost/findPage',
+    { pageNum: 1, pageSize: 10 },
+    token,
+  )
+  return [
+    '/pages/home/home',
+    '/pages/moment/moment',
+    '/pages/reserve/reserve',
+    '/pages/notice/notice',
+    '/pages/mine/mine',
+    '/pages/coupon/coupon',
+    profileOf(charging),
+    '/pages/setting/setting',
+    '/pages/address/address',
+    '/pages/address/add',
+    '/pages/collected/collected',
+    '/pages/notice/classify?type=1',
+    '/pages/order/order',
+    '/pages/card/card',
+    '/pages/card/charge',
+    `/pages/moment/detail?id=${posts.data?.list[0]?.id}`,
+    '/pages/footprint/footprint',
+    '/pages/project/project',
+    `/pages/project/detail?id=${projects.data?.[0]?.id}`,
+    '/pages/project/search',
+    '/pages/about/about',
+    '/pages/about/agreement',
+    '/pages/about/privacy',
+    '/pages/about/convention',
+    '/pages/join/join',
+    `/pages/technician/authentication?id=${freeTravelling}`,
+    '/pages/about/card',
+    '/pages/notice/manager',
+  ]
+}
+
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => document.fonts.ready)
+}
+
+for (const highContrast of [false, true]) {
+  test(`every page passes axe with ${highContrast ? 'high contrast' : 'the default colours'}`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000)
+    await page.emulateMedia({ contrast: highContrast ? 'more' : 'no-preference' })
+    const phone = highContrast ? '13700000241' : '13700000240'
+    const token = await openSignedIn(page, request, phone, '/pages/login/login')
+    await addOwnAddress(request, token, phone)
+    for (const path of await pagesToAudit(request, token)) {
+      await page.goto(path)
+      await settle(page)
+      await test.step(path, () => expectAccessible(page, path, { highContrast }))
+    }
+  })
+}
