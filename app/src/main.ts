@@ -4,6 +4,7 @@ import { onAppHide, onAppShow, startAppEvents } from '@/platform/app-events'
 import { startAddressBar } from '@/platform/address-bar'
 import { startContrast } from '@/platform/contrast'
 import { startKeyboardActivation } from '@/platform/keyboard-activation'
+import { startPopupFocus } from '@/platform/popup-focus'
 import { registerPages } from '@/platform/pages'
 import { pageDefinitions } from '@/utils/registry'
 import { goBack, homePage, loginPage } from '@/utils/router'
@@ -20,6 +21,7 @@ onAppHide(() => console.log('App Hide'))
 createApp(App).mount('#app')
 startAppEvents()
 startKeyboardActivation()
+startPopupFocus()
 // The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
 // customer there, which would send them back again and forget where they came from.
 void startAddressBar({

@@ -215,3 +215,38 @@ export async function expectAccessible(page: Page, where: string, { highContrast
   // Soft, so that a walk over many screens reports each of them.
   expect.soft(found, `accessibility violations on ${where}`).toEqual([])
 }
+
+/** Presses Tab until the control has the focus, as a keyboard user would reach it; fails when it is never reached. */
+export async function tabTo(page: Page, control: Locator, { backwards = false, limit = 120 } = {}) {
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await control.evaluate((element) => element === document.activeElement).catch(() => false)) return
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
+  }
+  await expect(control, `reached by Tab within ${limit} presses`).toBeFocused({ timeout: 1 })
+}
+
+/** Whether the focus is inside this element now, or inside the kit's pop-up that holds it (its close control). */
+export function focusIsIn(container: Locator): Promise<boolean> {
+  return container.evaluate((element) =>
+    (element.closest('.van-popup') ?? element).contains(document.activeElement),
+  )
+}
+
+/**
+ * A pop-up that has just opened holds the focus: it is inside, Tab and Shift+Tab through all its controls and
+ * once more keep it there, and axe finds nothing in either colour scheme.
+ */
+export async function expectModalFocus(page: Page, popup: Locator, where: string) {
+  await expect(popup).toBeVisible()
+  await expect.poll(() => focusIsIn(popup), `${where} takes the focus`).toBe(true)
+  const stops = await popup.evaluate(
+    (element) => element.querySelectorAll('button, input, textarea, [tabindex]:not([tabindex="-1"])').length,
+  )
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let presses = 0; presses <= stops; presses += 1) {
+      await page.keyboard.press(key)
+      expect(await focusIsIn(popup), `${key} stays inside ${where}`).toBe(true)
+    }
+  }
+  await expectAccessible(page, where)
+}
