@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { charging, freeTravelling, profileOf } from './booking-steps'
-import { addOwnAddress, expectAccessible, openSignedIn, postApi, test } from './support'
+import { addOwnAddress, expect, expectAccessible, openSignedIn, postApi, tabTo, test } from './support'
 
 /** The app's pages, each opened with what it needs to show its content. */
 async function pagesToAudit(request: APIRequestContext, token: string): Promise<string[]> {
@@ -57,6 +57,10 @@ for (const highContrast of [false, true]) {
     await page.emulateMedia({ contrast: highContrast ? 'more' : 'no-preference' })
     const phone = highContrast ? '13700000241' : '13700000240'
     const token = await openSignedIn(page, request, phone, '/pages/login/login')
+    const root = expect(page.locator('html'))
+    await (highContrast
+      ? root.toHaveAttribute('data-contrast', 'more')
+      : root.not.toHaveAttribute('data-contrast'))
     await addOwnAddress(request, token, phone)
     for (const path of await pagesToAudit(request, token)) {
       await page.goto(path)
@@ -65,3 +69,31 @@ for (const highContrast of [false, true]) {
     }
   })
 }
+
+test('高对比度 in 设置 turns high contrast on by keyboard, from the first screen of the next launch', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    // What the page's root says the moment the app draws its first screen.
+    new MutationObserver((_, observer) => {
+      const app = document.getElementById('app')
+      if (!app?.firstElementChild) return
+      document.body.dataset.contrastAtFirstDraw = document.documentElement.dataset.contrast ?? 'none'
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await openSignedIn(page, request, '13700000244', '/pages/setting/setting')
+  const toggle = page.getByRole('switch', { name: '高对比度' })
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await expect(page.locator('body')).toHaveAttribute('data-contrast-at-first-draw', 'none')
+  await tabTo(page, toggle)
+  await page.keyboard.press('Space')
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
+
+  await page.reload()
+  await expect(page.locator('body')).toHaveAttribute('data-contrast-at-first-draw', 'more')
+  await expect(page.getByRole('switch', { name: '高对比度' })).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'the settings in high contrast', { highContrast: true })
+})

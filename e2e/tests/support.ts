@@ -234,9 +234,14 @@ export function focusIsIn(container: Locator): Promise<boolean> {
 
 /**
  * A pop-up that has just opened holds the focus: it is inside, Tab and Shift+Tab through all its controls and
- * once more keep it there, and axe finds nothing in either colour scheme.
+ * once more keep it there, and axe finds nothing in it.
  */
-export async function expectModalFocus(page: Page, popup: Locator, where: string) {
+export async function expectModalFocus(
+  page: Page,
+  popup: Locator,
+  where: string,
+  { highContrast = false } = {},
+) {
   await expect(popup).toBeVisible()
   await expect.poll(() => focusIsIn(popup), `${where} takes the focus`).toBe(true)
   const stops = await popup.evaluate(
@@ -248,5 +253,5 @@ export async function expectModalFocus(page: Page, popup: Locator, where: string
       expect(await focusIsIn(popup), `${key} stays inside ${where}`).toBe(true)
     }
   }
-  await expectAccessible(page, where)
+  await expectAccessible(page, where, { highContrast })
 }
