@@ -97,3 +97,23 @@ test('高对比度 in 设置 turns high contrast on by keyboard, from the first 
   await expect(page.getByRole('switch', { name: '高对比度' })).toHaveAttribute('aria-checked', 'true')
   await expectAccessible(page, 'the settings in high contrast', { highContrast: true })
 })
+
+test('the order tabs and the notification switches say their names and states', async ({ page, request }) => {
+  await openSignedIn(page, request, '13700000245', '/pages/order/order?status=2')
+  await expect(page.getByRole('tablist', { name: '订单状态' })).toMatchAriaSnapshot(`
+    - tablist "订单状态":
+      - tab "全部" [selected=false]
+      - tab "待付款" [selected=false]
+      - tab "进行中" [selected]
+      - tab "待评价" [selected=false]
+      - tab "已完成" [selected=false]
+  `)
+
+  await page.goto('/pages/notice/manager')
+  const orders = page.getByRole('switch', { name: '订单通知' })
+  await expect(orders).toHaveAttribute('aria-checked', 'true')
+  await tabTo(page, orders)
+  await page.keyboard.press('Space')
+  await expect(orders).toHaveAttribute('aria-checked', 'false')
+  await expect(page.getByRole('switch', { name: '活动通知' })).toHaveAttribute('aria-checked', 'true')
+})

@@ -40,6 +40,14 @@ for (const highContrast of [false, true]) {
     const confirmation = onPage(page, settlementRoute)
     await expect(confirmation.getByRole('heading', { name: '确认订单' })).toBeVisible()
 
+    // What a screen reader hears of the means of payment: a named group of named radios, the card's unusable.
+    await expect(confirmation.getByRole('radiogroup', { name: '支付方式' })).toMatchAriaSnapshot(`
+      - radiogroup "支付方式":
+        - radio "焕颜卡支付" [disabled]
+        - radio "微信支付" [checked=false]
+        - radio "支付宝支付" [checked=false]
+    `)
+
     // The time picker: in, around, a free slot, and back to the row that opened it.
     const timeRow = confirmation.getByRole('button', { name: /服务时间/ })
     await tabTo(page, timeRow)
@@ -50,6 +58,14 @@ for (const highContrast of [false, true]) {
     await expect(timePicker).toBeHidden()
     await expect(timeRow).toBeFocused()
     await page.keyboard.press('Enter')
+    // The days are tabs with the chosen one selected, and a taken time is an unavailable option.
+    await expect(timePicker.getByRole('tablist', { name: '日期' })).toMatchAriaSnapshot(`
+      - tablist "日期":
+        - tab /今天/ [selected]
+        - tab /明天/ [selected=false]
+    `)
+    const taken = await timePicker.locator('.time-picker__slot--taken').count()
+    await expect(timePicker.getByRole('option', { disabled: true })).toHaveCount(taken)
     await tabTo(page, timePicker.getByRole('tab', { name: /明天/ }))
     await page.keyboard.press('Space')
     await expect(timePicker.getByRole('tab', { name: /明天/ })).toHaveAttribute('aria-selected', 'true')
@@ -73,6 +89,15 @@ for (const highContrast of [false, true]) {
       await tabTo(page, opener)
       await page.keyboard.press('Enter')
       await expectModalFocus(page, page.getByRole('dialog', { name }), name, audit)
+      if (name === '选择优惠券') {
+        // The tabs say how many coupons each holds.
+        await expect(page.getByRole('dialog', { name })).toMatchAriaSnapshot(`
+          - tablist "优惠券":
+            - tab /^可用 \\d+$/ [selected]
+            - tab /^不可用 \\d+$/ [selected=false]
+          - radiogroup "可用优惠券"
+        `)
+      }
       await page.keyboard.press('Escape')
       await expect(page.getByRole('dialog', { name })).toBeHidden()
       await expect(opener).toBeFocused()
