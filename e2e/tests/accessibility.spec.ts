@@ -1,6 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { charging, freeTravelling, profileOf } from './booking-steps'
-import { addOwnAddress, expect, expectAccessible, openSignedIn, postApi, tabTo, test } from './support'
+import {
+  addOwnAddress,
+  expect,
+  expectAccessible,
+  expectModalFocus,
+  openSignedIn,
+  postApi,
+  tabTo,
+  test,
+} from './support'
 
 /** The app's pages, each opened with what it needs to show its content. */
 async function pagesToAudit(request: APIRequestContext, token: string): Promise<string[]> {
@@ -43,6 +52,18 @@ async function pagesToAudit(request: APIRequestContext, token: string): Promise<
   ]
 }
 
+/** Pop-ups the journeys open beyond the booking's, each from its page: what opens it and the pop-up's name. */
+const popupsOf: Record<string, { opener: (page: Page) => Locator; dialog: (page: Page) => Locator }> = {
+  '/pages/address/add': {
+    opener: (page) => page.getByText('请选择服务地址'),
+    dialog: (page) => page.getByRole('dialog', { name: '选择位置' }),
+  },
+  '/pages/reserve/reserve': {
+    opener: (page) => page.locator('.city-picker'),
+    dialog: (page) => page.locator('.van-popup').filter({ hasText: '选择城市' }),
+  },
+}
+
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => document.fonts.ready)
@@ -66,6 +87,13 @@ for (const highContrast of [false, true]) {
       await page.goto(path)
       await settle(page)
       await test.step(path, () => expectAccessible(page, path, { highContrast }))
+      const popup = popupsOf[path]
+      if (popup) {
+        await popup.opener(page).click()
+        await expectModalFocus(page, popup.dialog(page), `the pop-up on ${path}`, { highContrast })
+        await page.keyboard.press('Escape')
+        await expect(popup.dialog(page)).toBeHidden()
+      }
     }
   })
 }

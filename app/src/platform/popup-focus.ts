@@ -1,8 +1,9 @@
 /**
  * The kit's pop-ups (panels, sheets, dialogs) for the keyboard and screen readers, watched over the whole app: an
  * opening pop-up takes the focus, Tab keeps it inside the top one, Escape closes it as its close control or a tap
- * beside it would, and the focus goes back to where it was once it is gone. The kit's layer beside a panel and
- * its close icon become a named close control and a plain tap area.
+ * beside it would (or the control marked `data-closes-popup`), and the focus goes back to where it was once it is
+ * gone. The kit's close icon is named, the layer beside a panel is a plain tap area, and a picker's columns are
+ * no lists.
  */
 
 const popupSelector = '.van-popup:not(.van-toast)'
@@ -45,6 +46,9 @@ function closerOf(popup: HTMLElement): HTMLElement | null {
 function describe(popup: HTMLElement) {
   popup.setAttribute('aria-modal', 'true')
   popup.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭')
+  // A picker's column is drawn as a list of buttons: the buttons are what it holds, not list items.
+  for (const column of popup.querySelectorAll('.van-picker-column__wrapper'))
+    column.setAttribute('role', 'presentation')
   // Beside the panel is no control of its own: a tap there closes it, as Escape and the close control do.
   const beside = popup.previousElementSibling
   if (beside?.classList.contains('van-overlay')) {
