@@ -2,6 +2,9 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { onAppHide, onAppShow, startAppEvents } from '@/platform/app-events'
 import { startAddressBar } from '@/platform/address-bar'
+import { startContrast } from '@/platform/contrast'
+import { startKeyboardActivation } from '@/platform/keyboard-activation'
+import { startPopupFocus } from '@/platform/popup-focus'
 import { registerPages } from '@/platform/pages'
 import { pageDefinitions } from '@/utils/registry'
 import { goBack, homePage, loginPage } from '@/utils/router'
@@ -10,6 +13,8 @@ import { startAppWorker } from '@/utils/app-worker'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
+// Before the first screen is drawn, so that it never shows in the other colours first.
+startContrast()
 registerPages(pageDefinitions())
 onAppShow(() => console.log('App Show'))
 onAppHide(() => console.log('App Hide'))
@@ -17,6 +22,8 @@ onAppHide(() => console.log('App Hide'))
 createApp(App).mount('#app')
 startAppEvents()
 startAppWorker()
+startKeyboardActivation()
+startPopupFocus()
 // The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
 // customer there, which would send them back again and forget where they came from.
 void startAddressBar({

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 export { expect }
 
@@ -175,4 +176,90 @@ export async function addOwnAddress(request: APIRequestContext, token: string, p
     token,
   )
   expect(saved.success).toBe(true)
+}
+
+/**
+ * Colours the product's screens are drawn in by default although they fall short of 4.5:1 (text on its ground);
+ * with high contrast on, none of them is drawn and none is allowed.
+ */
+export const namedLowContrast: ReadonlyArray<{ where: string; fg: string; bg?: string }> = [
+  { where: 'the service code on the order detail, in the brand yellow', fg: '#ffd23f' },
+  { where: "the login's countdown of the send control, grey", fg: '#9a9a9a' },
+  { where: 'the in-progress, to-rate and completed status badges of an order', fg: '#ed8517', bg: '#fef8e2' },
+  { where: 'the "可服务" tag on a post\'s card', fg: '#ed8517', bg: '#fef8e2' },
+  { where: 'the unpaid status badge of an order', fg: '#e54d2e', bg: '#fdf6f4' },
+]
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+}
+
+/** Whether a contrast failure is one of the named colours on its named ground. */
+function isNamedLowContrast(data: ContrastData | undefined): boolean {
+  return namedLowContrast.some(
+    (named) => data?.fgColor === named.fg && (named.bg === undefined || data?.bgColor === named.bg),
+  )
+}
+
+/**
+ * Runs axe with the rules of WCAG 2 A and AA, 2.1 AA and 2.2 AA on what the page shows now, pop-ups included,
+ * and fails on any violation: with `highContrast` off, the contrast of the named colours alone is let pass.
+ */
+export async function expectAccessible(page: Page, where: string, { highContrast = false } = {}) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
+    .analyze()
+  const found = results.violations.flatMap((violation) =>
+    violation.nodes
+      .filter(
+        (node) =>
+          highContrast ||
+          violation.id !== 'color-contrast' ||
+          !isNamedLowContrast(node.any[0]?.data as ContrastData | undefined),
+      )
+      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`.trim()),
+  )
+  // Soft, so that a walk over many screens reports each of them.
+  expect.soft(found, `accessibility violations on ${where}`).toEqual([])
+}
+
+/** Presses Tab until the control has the focus, as a keyboard user would reach it; fails when it is never reached. */
+export async function tabTo(page: Page, control: Locator, { backwards = false, limit = 120 } = {}) {
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await control.evaluate((element) => element === document.activeElement).catch(() => false)) return
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
+  }
+  await expect(control, `reached by Tab within ${limit} presses`).toBeFocused({ timeout: 1 })
+}
+
+/** Whether the focus is inside this element now, or inside the kit's pop-up that holds it (its close control). */
+export function focusIsIn(container: Locator): Promise<boolean> {
+  return container.evaluate((element) =>
+    (element.closest('.van-popup') ?? element).contains(document.activeElement),
+  )
+}
+
+/**
+ * A pop-up that has just opened holds the focus: it is inside, Tab and Shift+Tab through all its controls and
+ * once more keep it there, and axe finds nothing in it.
+ */
+export async function expectModalFocus(
+  page: Page,
+  popup: Locator,
+  where: string,
+  { highContrast = false } = {},
+) {
+  await expect(popup).toBeVisible()
+  await expect.poll(() => focusIsIn(popup), `${where} takes the focus`).toBe(true)
+  const stops = await popup.evaluate(
+    (element) => element.querySelectorAll('button, input, textarea, [tabindex]:not([tabindex="-1"])').length,
+  )
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let presses = 0; presses <= stops; presses += 1) {
+      await page.keyboard.press(key)
+      expect(await focusIsIn(popup), `${key} stays inside ${where}`).toBe(true)
+    }
+  }
+  await expectAccessible(page, where, { highContrast })
 }

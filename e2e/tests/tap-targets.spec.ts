@@ -27,6 +27,8 @@ test.describe('small controls take a fingertip', () => {
     const finder = page.locator('[data-page="pages/reserve/reserve"]')
     await expectFingerSized(finder.locator('.finder__chip'))
     await expectFingerSized(finder.getByRole('button', { name: '去下单' }).first())
+    await expectFingerSized(finder.locator('.city-picker'))
+    await expectFingerSized(finder.locator('.van-search input'))
 
     await finder.getByRole('button', { name: '去下单' }).first().click()
     const profile = page.locator('[data-page="pages/technician/technician"]')
@@ -37,6 +39,9 @@ test.describe('small controls take a fingertip', () => {
     const history = page.locator('[data-page="pages/footprint/footprint"]')
     await history.getByRole('button', { name: '管理' }).click()
     await expectFingerSized(history.getByRole('checkbox'))
+
+    await page.goto('/pages/project/search')
+    await expectFingerSized(onPage(page, 'pages/project/search').locator('.van-search input'))
   })
 
   test('on the booking, the orders, the wallet, the messages and the personal centre', async ({

@@ -57,8 +57,8 @@ export interface BadgeColours {
   background: string
 }
 
-const unpaidBadge: BadgeColours = { color: 'var(--danger)', background: 'var(--danger-pale)' }
-const activeBadge: BadgeColours = { color: 'var(--highlight)', background: 'var(--highlight-pale)' }
+const unpaidBadge: BadgeColours = { color: 'var(--badge-red)', background: 'var(--danger-pale)' }
+const activeBadge: BadgeColours = { color: 'var(--badge-orange)', background: 'var(--highlight-pale)' }
 const closedBadge: BadgeColours = { color: 'var(--text-2)', background: 'var(--text-2-pale)' }
 
 /** The status badge's colours by the code's family; a code of no family is shown as closed. */

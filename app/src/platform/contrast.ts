@@ -1,0 +1,30 @@
+import { ref } from 'vue'
+import { getStorageSync, setStorageSync } from './storage'
+
+/** The storage key of the customer's own "高对比度" choice. */
+export const highContrastKey = 'highContrast'
+
+const phoneAsks = () => typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches
+
+/** The customer's own choice, kept across launches. */
+export const highContrastChosen = ref(getStorageSync<boolean>(highContrastKey) === true)
+
+/** High contrast is on when the phone asks for more contrast or the customer turned it on. */
+export function applyContrast(root: HTMLElement = document.documentElement): void {
+  if (highContrastChosen.value || phoneAsks()) root.dataset.contrast = 'more'
+  else delete root.dataset.contrast
+}
+
+export function chooseHighContrast(on: boolean): void {
+  highContrastChosen.value = on
+  setStorageSync(highContrastKey, on)
+  applyContrast()
+}
+
+/** Applied before the first screen is drawn, and again whenever the phone's own setting changes. */
+export function startContrast(): void {
+  applyContrast()
+  if (typeof matchMedia === 'function') {
+    matchMedia('(prefers-contrast: more)').addEventListener('change', () => applyContrast())
+  }
+}
