@@ -22,6 +22,7 @@ import * as applicationDecision from './0024_application_decision'
 import * as staffJobs from './0025_staff_jobs'
 import * as cardProductVersion from './0026_card_product_version'
 import * as couponTemplates from './0027_coupon_templates'
+import * as serviceChat from './0070_service_chat'
 import * as postEditing from './0028_post_editing'
 
 /**
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0026_card_product_version': cardProductVersion,
   '0027_coupon_templates': couponTemplates,
   '0028_post_editing': postEditing,
+  '0070_service_chat': serviceChat,
 }

@@ -1,7 +1,12 @@
 import type { FastifyReply } from 'fastify'
 import type { Config } from '../../config'
 import type { DB } from '../../db/database'
-import { startEventStream, type EventStream, type OpenStreams, type StreamOwner } from '../../http/event-stream'
+import {
+  startEventStream,
+  type EventStream,
+  type OpenStreams,
+  type StreamOwner,
+} from '../../http/event-stream'
 import { isOnTrip } from '../tech/trip'
 import { listenToTrip, type TripNews } from '../tech/trip-news'
 import type { RouteProvider } from './route-provider'
@@ -36,12 +41,14 @@ export async function streamTrip(
 ): Promise<void> {
   const heard: TripNews[] = []
   let view: TripView | undefined
-  let stream: EventStream | undefined
   let sending = Promise.resolve()
+  // Taken once the trip is read; news heard before then waits in `heard`.
+  const live: { stream?: EventStream } = {}
 
-  const close = () => stream?.close()
+  const close = () => live.stream?.close()
   const send = () => {
     sending = sending.then(async () => {
+      const stream = live.stream
       if (!stream || stream.closed || !view) return
       const tracking = await toTracking(view, deps, new Date())
       stream.send('tracking', tracking)
@@ -74,6 +81,6 @@ export async function streamTrip(
   }
   for (const news of heard) apply(view, news)
 
-  stream = startEventStream(reply, streams, owner, stopListening)
+  live.stream = startEventStream(reply, streams, owner, stopListening)
   send()
 }
