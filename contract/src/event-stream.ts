@@ -14,6 +14,25 @@ export interface EventStreamOptions {
 }
 
 /**
+ * An `onEvent` that takes the JSON of the events named `name` and skips the others; an event whose data does not
+ * read is logged with `unreadable` and skipped, so one bad event leaves the stream open.
+ */
+export function jsonEvents<T>(
+  name: string,
+  take: (data: T) => void,
+  unreadable: string,
+): (event: StreamEvent) => void {
+  return ({ event, data }) => {
+    if (event !== name) return
+    try {
+      take(JSON.parse(data) as T)
+    } catch (error) {
+      console.error(unreadable, error)
+    }
+  }
+}
+
+/**
  * Splits a stream's text into events as they complete; what is left after the last blank line is kept for the
  * next chunk. Comment lines (":" first, the keep-alives) and fields other than event and data are skipped.
  */

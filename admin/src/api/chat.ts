@@ -1,6 +1,7 @@
 import {
   AdminApiRoot,
   AdminPaths,
+  jsonEvents,
   openEventStream,
   type AdminChatDetail,
   type AdminChatRow,
@@ -23,14 +24,7 @@ export const chatApi = {
   follow: (onNews: (news: ChatNews) => void, onClose: () => void) =>
     openEventStream(`${AdminApiRoot}${AdminPaths.chatStream}`, {
       headers: sessionHeaders(),
-      onEvent: ({ event, data }) => {
-        if (event !== 'chat') return
-        try {
-          onNews(JSON.parse(data) as ChatNews)
-        } catch (error) {
-          console.error('会话消息无法读取:', error)
-        }
-      },
+      onEvent: jsonEvents<ChatNews>('chat', onNews, '会话消息无法读取:'),
       onClose,
     }),
 }

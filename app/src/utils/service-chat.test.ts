@@ -6,7 +6,10 @@ import { api } from './api'
 import { useServiceChat } from './service-chat'
 
 vi.mock('./api', () => ({ api: { post: vi.fn() } }))
-vi.mock('@/platform/event-stream', () => ({ openEventStream: vi.fn() }))
+vi.mock('@/platform/event-stream', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/event-stream')>()),
+  openEventStream: vi.fn(),
+}))
 
 const message = (seq: number, sender: ChatMessage['sender']): ChatMessage => ({
   id: `m${seq}`,

@@ -8,7 +8,7 @@ import {
   type ChatMessage,
   type ChatNews,
 } from '@herui/contract'
-import { openEventStream } from '@/platform/event-stream'
+import { jsonEvents, openEventStream } from '@/platform/event-stream'
 import { api } from './api'
 import { apiRoot } from './config'
 import { storedToken } from './service-request'
@@ -57,14 +57,7 @@ export function useServiceChat() {
   function listen() {
     closeStream = openEventStream(`${apiRoot}${ChatPaths.stream}`, {
       headers: { [SessionHeader]: storedToken(), [ChannelHeader]: ChannelValue },
-      onEvent: ({ event, data }) => {
-        if (event !== 'chat') return
-        try {
-          hear(JSON.parse(data) as ChatNews)
-        } catch (error) {
-          console.error('消息无法读取:', error)
-        }
-      },
+      onEvent: jsonEvents<ChatNews>('chat', hear, '消息无法读取:'),
       onClose: () => {
         closeStream = undefined
         if (!stopped) retry = setTimeout(() => void start(), reconnectMs)
