@@ -147,6 +147,25 @@ describe('a conversation with 客服', () => {
     expect(reply.body.alertMsg).toBe(ChatTexts.badPicture)
   })
 
+  it('keeps the whole history, a page at a time, oldest first', async () => {
+    const dan = await newCustomer(service, '13700250004')
+    for (let i = 1; i <= 32; i += 1) expect((await send(dan, { text: `第${i}条` })).success).toBe(true)
+    const latest = (await open(dan)).data!
+    expect(latest.messages.map((m) => m.seq)).toEqual(Array.from({ length: 30 }, (_, i) => i + 3))
+    expect(latest.hasEarlier).toBe(true)
+    const earlier = (await service.call<ChatConversation>(ChatPaths.open, { before: 3 }, dan.token)).data!
+    expect(earlier.messages.map((m) => m.text)).toEqual(['第1条', '第2条'])
+    expect(earlier.hasEarlier).toBe(false)
+  })
+
+  it('numbers messages written at once, the first ones included, each once', async () => {
+    const eve = await newCustomer(service, '13700250005')
+    const sent = await Promise.all(Array.from({ length: 6 }, (_, i) => send(eve, { text: `同时${i}` })))
+    expect(sent.every((reply) => reply.success)).toBe(true)
+    expect(sent.map((reply) => reply.data!.seq).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6])
+    expect((await open(eve)).data!.lastSeq).toBe(6)
+  })
+
   it('gives a conversation to exactly one of two 客服 claiming it at once', async () => {
     const carol = await newCustomer(service, '13700250003')
     await send(carol, { text: '在吗' })
