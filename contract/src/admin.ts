@@ -52,6 +52,8 @@ export const StaffAbilities = {
   post: ['管理员', '运营'],
   /** 入驻申请 */
   application: ['管理员', '运营'],
+  /** 会话: the customers' 在线客服 conversations, claimed and answered. */
+  chat: ['管理员', '客服'],
   /** 员工 */
   staff: ['管理员'],
   /** 操作记录 */
@@ -72,6 +74,7 @@ export const StaffMenu: ReadonlyArray<{ label: string; ability: StaffAbility }> 
   { label: '项目', ability: 'catalogue' },
   { label: '排班', ability: 'calendar' },
   { label: '客户', ability: 'customerRead' },
+  { label: '会话', ability: 'chat' },
   { label: '优惠券', ability: 'coupon' },
   { label: '焕颜卡', ability: 'cardProduct' },
   { label: '公告', ability: 'notice' },
@@ -98,6 +101,13 @@ export const AdminPaths = {
   staffResetPassword: '/staff/resetPassword',
   // 操作记录
   auditList: '/audit/list',
+  // 会话 (chatStream is a GET of server-sent events, see ChatPaths)
+  chatList: '/chat/list',
+  chatDetail: '/chat/detail',
+  chatClaim: '/chat/claim',
+  chatSend: '/chat/send',
+  chatRead: '/chat/read',
+  chatStream: '/chat/stream',
   // 订单
   orderList: '/order/list',
   orderDetail: '/order/detail',

@@ -184,17 +184,18 @@ test.describe('messages', () => {
   })
 })
 
-test('在线客服 opens the service chat inside the app, and 返回 comes back to the messages', async ({
+test("在线客服 opens the app's own chat page, with the hotline as a fallback, and 返回 comes back to the messages", async ({
   page,
   request,
 }) => {
   await openSignedIn(page, request, '13600130501', '/pages/notice/notice')
   await centre(page).getByRole('button', { name: '在线客服' }).click()
-  await expect(page).toHaveURL(/\/pages\/webview\/webview\?url=/)
-  const chat = page.frameLocator('iframe[title="页面内容"]')
-  await expect(chat.getByRole('heading', { name: '禾芮上门 在线客服' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/chat\/chat$/)
+  const chat = page.locator('[data-page="pages/chat/chat"]')
+  await expect(chat.getByRole('heading', { name: '在线客服' })).toBeVisible()
+  await expect(chat.getByText('客服暂未回复时，可拨打客服热线')).toBeVisible()
   expect(page.context().pages()).toHaveLength(1)
 
-  await page.locator('[data-page="pages/webview/webview"]').getByRole('button', { name: '返回' }).click()
+  await chat.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/\/pages\/notice\/notice$/)
 })

@@ -40,6 +40,9 @@ import placeModule from './modules/place'
 import sandboxPayModule from './modules/sandboxPay'
 import userOrderModule from './modules/userOrder'
 import orderTrackingModule from './modules/orderTracking'
+import serviceChatModule from './modules/serviceChat'
+import adminChatModule from './modules/adminChat'
+import { chatNews } from './modules/serviceChat/conversation'
 import { openBroadcast } from './cluster/open-broadcast'
 import { lifecycle } from './cluster/lifecycle'
 import { rateLimitStorage } from './cluster/rate-counter'
@@ -172,6 +175,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   shareCardNews(db, broadcast)
   shareFavouriteNews(db, broadcast)
   shareTripNews(db, broadcast)
+  chatNews.share(db, broadcast)
   app.addHook('onClose', async () => broadcast.close())
   const uploads = uploadStoreFor(config)
   await uploads.check()
@@ -222,6 +226,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(couponModule)
       await api.register(userOrderModule)
       await api.register(orderTrackingModule)
+      await api.register(serviceChatModule)
       await api.register(payModule)
       await api.register(userCardModule)
       if (config.demoMode) await api.register(sandboxPayModule)
@@ -253,6 +258,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminCardProductModule)
       await admin.register(adminCouponModule)
       await admin.register(adminPostModule)
+      await admin.register(adminChatModule)
     },
     { prefix: AdminApiRoot },
   )

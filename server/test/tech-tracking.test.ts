@@ -5,6 +5,7 @@ import { arrivalOf } from '../src/modules/orderTracking/route-provider'
 import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
 import { onPostgres, startTestService, type TestService } from './helpers'
 import { giveCard, newCustomer, payByCard, placeOrder, type Customer } from './order-fixtures'
+import { readEvents } from './stream-fixtures'
 import { customerAddress, phoneAt, techCall, techSignIn } from './tech-fixtures'
 
 let service: TestService
@@ -52,35 +53,9 @@ const sendPosition = (on: TestService, orderId: string, point: { latitude: numbe
 const track = (customer: Customer, orderId: string, as = customer.token) =>
   service.call<OrderTracking>(TrackingPaths.track, { orderId }, as)
 
-/** Reads the server-sent events of a stream as they come. */
-async function openStream(on: TestService, token: string, orderId: string) {
-  const address = on.app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const res = await fetch(`http://127.0.0.1:${port}/api${TrackingPaths.stream}?orderId=${orderId}`, {
-    headers: { KVT: token },
-  })
-  const reader = res.body!.getReader()
-  const decoder = new TextDecoder()
-  let buffer = ''
-  let ended = false
-  const next = async (): Promise<OrderTracking | 'end'> => {
-    for (;;) {
-      const split = buffer.indexOf('\n\n')
-      if (split >= 0) {
-        const block = buffer.slice(0, split)
-        buffer = buffer.slice(split + 2)
-        const data = block.split('\n').find((line) => line.startsWith('data: '))
-        if (data) return JSON.parse(data.slice(6)) as OrderTracking
-        continue
-      }
-      if (ended) return 'end'
-      const chunk = await reader.read()
-      if (chunk.done) ended = true
-      else buffer += decoder.decode(chunk.value, { stream: true })
-    }
-  }
-  return { status: res.status, type: res.headers.get('content-type'), next, cancel: () => reader.cancel() }
-}
+/** Reads the tracking events of a stream as they come. */
+const openStream = (on: TestService, token: string, orderId: string) =>
+  readEvents<OrderTracking>(on, `/api${TrackingPaths.stream}?orderId=${orderId}`, { KVT: token })
 
 describe("the customer's tracking", () => {
   it('shows the address, the latest position, the way and an estimated arrival', async () => {

@@ -23,6 +23,11 @@ export function setSessionToken(token: string): void {
   sessionToken = token
 }
 
+/** The header of the staff session, for what the console reads other than by `callAdmin` (its live streams). */
+export function sessionHeaders(): Record<string, string> {
+  return sessionToken ? { [StaffTokenHeader]: `Bearer ${sessionToken}` } : {}
+}
+
 /** What to do when the service says the session is over (the session module sends the staff member to sign in). */
 export function whenSessionEnds(handler: () => void): void {
   onSessionEnded = handler
@@ -30,8 +35,10 @@ export function whenSessionEnds(handler: () => void): void {
 
 /** Sends one request to an operation of the console and gives the envelope's data, or throws its refusal. */
 async function send<Reply>(path: string, body: BodyInit, contentType?: string): Promise<Reply> {
-  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {}
-  if (sessionToken) headers[StaffTokenHeader] = `Bearer ${sessionToken}`
+  const headers: Record<string, string> = {
+    ...(contentType ? { 'content-type': contentType } : {}),
+    ...sessionHeaders(),
+  }
   let response: Response
   try {
     response = await fetch(`${AdminApiRoot}${path}`, { method: 'POST', headers, body })

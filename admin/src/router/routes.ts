@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import { StaffAbilities } from '@herui/contract'
 import { auditRoutes } from './modules/audit'
 import { calendarRoutes } from './modules/calendar'
+import { chatRoutes } from './modules/chat'
 import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
 import { cardRoutes, couponRoutes } from './modules/marketing'
@@ -19,6 +20,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...projectRoutes,
   ...calendarRoutes,
   ...customerRoutes,
+  ...chatRoutes,
   ...couponRoutes,
   ...cardRoutes,
   ...noticeRoutes,

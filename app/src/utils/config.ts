@@ -1,4 +1,4 @@
-import { ApiRoot, serviceChatPagePath } from '@herui/contract'
+import { ApiRoot } from '@herui/contract'
 import { assetRootPath, defaultServicePhone } from './settings-defaults'
 
 /** Settings are fixed at build time (VITE_* variables); each one left out falls back to the origin that serves the app. */
@@ -19,7 +19,8 @@ export const serviceBaseUrl = withoutTrailingSlash(env.VITE_SERVICE_BASE_URL || 
 export const apiRoot = `${serviceBaseUrl}${ApiRoot}`
 /** Where the app's pictures live, ending with a slash. */
 export const assetBaseUrl = withTrailingSlash(env.VITE_ASSET_BASE_URL || `${servingOrigin}${assetRootPath}`)
-export const serviceChatUrl = env.VITE_SERVICE_CHAT_URL || `${servingOrigin}${serviceChatPagePath}`
+/** The customer-service chat at another address; '' (the default) for the app's own 在线客服 page. */
+export const serviceChatUrl = env.VITE_SERVICE_CHAT_URL || ''
 export const servicePhone = env.VITE_SERVICE_PHONE || defaultServicePhone
 
 /** The address of a picture given relative to the asset base URL, such as "images/common/empty.png". */

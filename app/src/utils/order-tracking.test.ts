@@ -7,7 +7,10 @@ import { api } from './api'
 import { useOrderTracking } from './order-tracking'
 
 vi.mock('./api', () => ({ api: { post: vi.fn() } }))
-vi.mock('@/platform/event-stream', () => ({ openEventStream: vi.fn() }))
+vi.mock('@/platform/event-stream', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/event-stream')>()),
+  openEventStream: vi.fn(),
+}))
 
 const tracking = (orderStatus: number, north = 0): OrderTracking => ({
   orderId: 'o1',

@@ -6,7 +6,7 @@ import {
   TrackingPaths,
   type OrderTracking,
 } from '@herui/contract'
-import { openEventStream } from '@/platform/event-stream'
+import { jsonEvents, openEventStream } from '@/platform/event-stream'
 import { api } from './api'
 import { apiRoot } from './config'
 import { storedToken } from './service-request'
@@ -51,14 +51,7 @@ export function useOrderTracking(orderId: string, onStatusChange: () => void) {
       `${apiRoot}${TrackingPaths.stream}?orderId=${encodeURIComponent(orderId)}`,
       {
         headers: { [SessionHeader]: storedToken(), [ChannelHeader]: ChannelValue },
-        onEvent: ({ event, data }) => {
-          if (event !== 'tracking') return
-          try {
-            take(JSON.parse(data) as OrderTracking)
-          } catch (error) {
-            console.error('位置更新无法读取:', error)
-          }
-        },
+        onEvent: jsonEvents<OrderTracking>('tracking', take, '位置更新无法读取:'),
         onClose: () => {
           closeStream = undefined
           again(reconnectMs)

@@ -45,8 +45,14 @@ export const pageRegistry: readonly RegistryEntry[] = [
   { path: 'pages/notice/manager' },
 ]
 
-/** Pages the app opens beside the registry's: the in-app view of a link that could not be opened outside. */
-export const extraPages: readonly RegistryEntry[] = [{ path: 'pages/webview/webview' }]
+/**
+ * Pages the app opens beside the registry's: the in-app view of a link that could not be opened outside, and
+ * the 在线客服 chat.
+ */
+export const extraPages: readonly RegistryEntry[] = [
+  { path: 'pages/webview/webview' },
+  { path: 'pages/chat/chat' },
+]
 
 /** Each screen is its own chunk, fetched the first time the page opens. */
 const screens = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })

@@ -7,7 +7,6 @@ import Navbar from '@/components/navbar/navbar.vue'
 import { defineComponent, h } from 'vue'
 import { goBack, openChatAt, openPage, openServiceChat, openTab, pageUrl } from './router'
 import { api } from './api'
-import { serviceChatUrl } from './config'
 
 vi.mock('@/platform/pages', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/pages')>()
@@ -151,14 +150,25 @@ describe('the back control', () => {
 describe('openServiceChat', () => {
   const outside = 'https://kefu.example.com/chat?from=app'
 
-  it('shows the chat page served with the app inside the app, above the page it was opened from', async () => {
-    await openServiceChat()
+  it("opens the app's own chat page, with the order it came from and never a click event", async () => {
+    await openServiceChat({ orderId: 'order-7' })
+    expect(stackPaths()).toEqual(['/pages/home/home', '/pages/chat/chat?orderId=order-7'])
+    await openServiceChat(new MouseEvent('click'))
+    expect(stackPaths().at(-1)).toBe('/pages/chat/chat')
     expect(openURL).not.toHaveBeenCalled()
-    expect(stackPaths()[0]).toBe('/pages/home/home')
-    expect(pages.getCurrentPages().at(-1)).toMatchObject({
-      route: 'pages/webview/webview',
-      query: { url: serviceChatUrl },
-    })
+  })
+
+  it('opens the address the chat-link setting names', async () => {
+    vi.stubEnv('VITE_SERVICE_CHAT_URL', outside)
+    vi.resetModules()
+    try {
+      const router = await import('./router')
+      await router.openServiceChat({ orderId: 'order-7' })
+      expect(openURL).toHaveBeenCalledWith(outside)
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
   })
 
   it('opens a chat at an outside address outside the app', async () => {

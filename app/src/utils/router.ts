@@ -11,7 +11,7 @@ import { openURL } from '@/platform/link'
 import { api } from './api'
 import { serviceChatUrl } from './config'
 import { networkFailureMessage } from './network-failure'
-import { homePage, webviewPage } from './page-paths'
+import { homePage, serviceChatPage, webviewPage } from './page-paths'
 
 export { homePage, loginPage, webviewPage } from './page-paths'
 
@@ -113,9 +113,15 @@ export async function openChatAt(chatUrl: string): Promise<void> {
   }
 }
 
-/** Opens the customer-service chat of the chat-link setting (a control's handler: it takes no argument). */
-export function openServiceChat(): Promise<void> {
-  return openChatAt(serviceChatUrl)
+/**
+ * Opens the customer-service chat: the app's own 在线客服 page, with the order it was opened from to attach, or
+ * the chat at the address the chat-link setting names. A control's handler may pass its click event: only an
+ * object with an order id counts as the order.
+ */
+export function openServiceChat(from?: unknown): Promise<void> {
+  if (serviceChatUrl) return openChatAt(serviceChatUrl)
+  const orderId = (from as { orderId?: unknown } | undefined)?.orderId
+  return openPage(serviceChatPage, typeof orderId === 'string' && orderId ? { orderId } : {})
 }
 
 export const Router = {

@@ -1,5 +1,6 @@
 import type { BookingTables, ProjectBookingColumns } from './schema-booking'
 import type { CardTables } from './schema-card'
+import type { ChatTables } from './schema-chat'
 import type { OrderTables, ReviewOrderColumns } from './schema-orders'
 import type { ScaleTables } from './schema-scale'
 import type { TechTables } from './schema-tech'
@@ -96,6 +97,7 @@ export interface Database
     BookingTables,
     OrderTables,
     CardTables,
+    ChatTables,
     ScaleTables,
     StaffTables,
     TechTables,

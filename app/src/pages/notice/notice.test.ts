@@ -8,7 +8,6 @@ import { getSystemInfo } from '@/platform/system'
 import { expectWaitThenNetworkMessage } from '@/testing/list-checks'
 import { fakeService, ok, refused } from '@/testing/fake-service'
 import { api } from '@/utils/api'
-import { serviceChatUrl } from '@/utils/config'
 import { notification } from './parts/notification-fixture'
 import NoticePage from './notice.vue'
 
@@ -235,7 +234,7 @@ describe('the title bar and the kind row', () => {
       '/pages/notice/classify?type=1',
       '/pages/notice/classify?type=2',
       '/pages/notice/classify?type=3',
-      `/pages/webview/webview?url=${encodeURIComponent(serviceChatUrl)}`,
+      '/pages/chat/chat',
     ])
     expect(openURL).not.toHaveBeenCalled()
   })

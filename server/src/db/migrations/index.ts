@@ -30,6 +30,7 @@ import * as reconciliation from './0042_reconciliation'
 import * as weixinOpenid from './0043_weixin_openid'
 import * as push from './0050_push'
 import * as nameSearch from './0060_name_search'
+import * as serviceChat from './0070_service_chat'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -67,4 +68,5 @@ export const migrations: Record<string, Migration> = {
   '0043_weixin_openid': weixinOpenid,
   '0050_push': push,
   '0060_name_search': nameSearch,
+  '0070_service_chat': serviceChat,
 }

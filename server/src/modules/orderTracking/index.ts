@@ -6,7 +6,8 @@ import { ok } from '../../http/envelope'
 import { publicOrigin } from '../../http/public-url'
 import { Id, emptyBody } from '../../http/schemas'
 import { hashToken, tokenOf } from '../../http/session'
-import { OpenStreams, streamTrip } from './stream'
+import { OpenStreams } from '../../http/event-stream'
+import { streamTrip } from './stream'
 import { mapSettingsOf, readTrip, toTracking } from './tracking'
 
 /**

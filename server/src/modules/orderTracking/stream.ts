@@ -1,51 +1,21 @@
 import type { FastifyReply } from 'fastify'
 import type { Config } from '../../config'
 import type { DB } from '../../db/database'
-import type { SessionEnd } from '../../http/session-endings'
+import {
+  startEventStream,
+  type EventStream,
+  type OpenStreams,
+  type StreamOwner,
+} from '../../http/event-stream'
 import { isOnTrip } from '../tech/trip'
 import { listenToTrip, type TripNews } from '../tech/trip-news'
 import type { RoutePlanner } from '../../maps/routes'
 import { readTrip, toTracking, type TripView } from './tracking'
 
-/** A comment line this often keeps proxies and the socket's idle limit from closing a quiet stream. */
-const heartbeatMs = 15_000
-
 export interface StreamDeps {
   db: DB
   config: Config
   routes: RoutePlanner | undefined
-}
-
-/** Who a stream was opened for: the customer and the hash of the session token it came with. */
-export interface StreamOwner {
-  customerId: string
-  tokenHash: string
-}
-
-/** The streams open on this instance, so that a session's end, or the instance's, closes them. */
-export class OpenStreams {
-  private readonly streams = new Map<() => void, StreamOwner>()
-
-  add(owner: StreamOwner, close: () => void): void {
-    this.streams.set(close, owner)
-  }
-
-  remove(close: () => void): void {
-    this.streams.delete(close)
-  }
-
-  /** Closes the streams of sessions that ended; news that may have been lost closes all (they reconnect). */
-  sessionEnded(end: SessionEnd): void {
-    for (const [close, owner] of [...this.streams]) {
-      if ('everything' in end) close()
-      else if ('tokenHash' in end && end.tokenHash === owner.tokenHash) close()
-      else if ('customerId' in end && end.customerId === owner.customerId) close()
-    }
-  }
-
-  closeAll(): void {
-    for (const close of [...this.streams.keys()]) close()
-  }
 }
 
 /** Applies news to what a follower knows: a later position joins the way, statuses only move on. */
@@ -71,23 +41,17 @@ export async function streamTrip(
 ): Promise<void> {
   const heard: TripNews[] = []
   let view: TripView | undefined
-  let closed = false
   let sending = Promise.resolve()
+  // Taken once the trip is read; news heard before then waits in `heard`.
+  const live: { stream?: EventStream } = {}
 
-  const close = () => {
-    if (closed) return
-    closed = true
-    stopListening()
-    clearInterval(heartbeat)
-    streams.remove(close)
-    reply.raw.end()
-  }
+  const close = () => live.stream?.close()
   const send = () => {
     sending = sending.then(async () => {
-      if (closed || !view) return
+      const stream = live.stream
+      if (!stream || stream.closed || !view) return
       const tracking = await toTracking(view, deps, new Date())
-      if (closed) return
-      reply.raw.write(`event: tracking\ndata: ${JSON.stringify(tracking)}\n\n`)
+      stream.send('tracking', tracking)
       if (!isOnTrip(view.status)) close()
     })
     sending = sending.catch(close)
@@ -108,31 +72,15 @@ export async function streamTrip(
     apply(view, news)
     send()
   })
-  const heartbeat = setInterval(() => {
-    if (!closed) reply.raw.write(': keep-alive\n\n')
-  }, heartbeatMs)
-  heartbeat.unref()
 
   try {
     view = await readTrip(deps.db, owner.customerId, orderId, origin)
   } catch (error) {
     stopListening()
-    clearInterval(heartbeat)
     throw error
   }
   for (const news of heard) apply(view, news)
 
-  reply.hijack()
-  reply.raw.writeHead(200, {
-    ...(reply.getHeaders() as Record<string, string>),
-    'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-cache, no-store',
-    // nginx would otherwise hold the events back in its buffer.
-    'x-accel-buffering': 'no',
-  })
-  streams.add(owner, close)
-  reply.raw.on('close', close)
-  // A customer who left while the trip was read is gone before the close could be heard.
-  if (reply.request.raw.socket?.destroyed) return close()
+  live.stream = startEventStream(reply, streams, owner, stopListening)
   send()
 }
