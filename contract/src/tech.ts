@@ -229,6 +229,8 @@ export interface DayOffRecord {
   status: DayOffStatus
   /** 'YYYY-MM-DD HH:mm' local time. */
   createTime: string
+  /** Why the staff refused it; empty otherwise. */
+  decisionNote: string
 }
 
 export interface TechWeek {

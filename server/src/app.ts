@@ -77,6 +77,7 @@ import adminCalendarModule from './modules/adminCalendar'
 import adminCityModule from './modules/adminCity'
 import adminCustomerModule from './modules/adminCustomer'
 import adminApplicationModule from './modules/adminApplication'
+import adminDayOffModule from './modules/adminDayOff'
 import adminNoticeModule, { announcementJob } from './modules/adminNotice'
 import { startJobRunner } from './modules/adminJobs/runner'
 import adminCardProductModule from './modules/adminCardProduct'
@@ -246,6 +247,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminDashboardModule)
       await admin.register(adminProjectModule)
       await admin.register(adminCalendarModule)
+      await admin.register(adminDayOffModule)
       await admin.register(adminCityModule)
       await admin.register(adminCustomerModule)
       await admin.register(adminApplicationModule)

@@ -4,6 +4,7 @@ import { auditRoutes } from './modules/audit'
 import { calendarRoutes } from './modules/calendar'
 import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
+import { dayOffRoutes } from './modules/daysOff'
 import { cardRoutes, couponRoutes } from './modules/marketing'
 import { orderRoutes } from './modules/orders'
 import { applicationRoutes, customerRoutes, noticeRoutes } from './modules/people'
@@ -18,6 +19,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...technicianRoutes,
   ...projectRoutes,
   ...calendarRoutes,
+  ...dayOffRoutes,
   ...customerRoutes,
   ...couponRoutes,
   ...cardRoutes,

@@ -29,6 +29,7 @@ import * as mapRoutes from './0041_map_routes'
 import * as reconciliation from './0042_reconciliation'
 import * as weixinOpenid from './0043_weixin_openid'
 import * as push from './0050_push'
+import * as dayOffDecision from './0080_day_off_decision'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -65,4 +66,5 @@ export const migrations: Record<string, Migration> = {
   '0042_reconciliation': reconciliation,
   '0043_weixin_openid': weixinOpenid,
   '0050_push': push,
+  '0080_day_off_decision': dayOffDecision,
 }
