@@ -1,5 +1,6 @@
 /** The console's 请假审批 and 对账差异. */
 import type { AdminPageQuery } from './admin'
+import type { PayProviderValue } from './payment'
 
 /** A beautician's pending day-off request, as 请假审批 lists it. */
 export interface AdminDayOffRow {
@@ -31,17 +32,17 @@ export interface AdminDayOffRefusal extends AdminDayOffApproval {
 export type ReconciliationKind = 'billOnly' | 'keptOnly' | 'amount'
 
 export interface AdminReconciliationQuery extends AdminPageQuery {
-  /** 'wxpay' or 'alipay'; every provider when absent. */
-  provider?: string
+  /** Every provider when absent. */
+  provider?: PayProviderValue
   /** 'YYYY-MM-DD', the bill's day, inclusive. */
-  dayFrom?: string
-  dayTo?: string
+  dateFrom?: string
+  dateTo?: string
 }
 
 /** One difference between a provider's bill of a day and the payments and refunds kept. */
 export interface AdminReconciliationRow {
   id: string
-  provider: string
+  provider: PayProviderValue
   /** 'YYYY-MM-DD' */
   billDay: string
   /** On the bill only, kept only, or on both for other amounts. */

@@ -78,6 +78,7 @@ import adminCityModule from './modules/adminCity'
 import adminCustomerModule from './modules/adminCustomer'
 import adminApplicationModule from './modules/adminApplication'
 import adminDayOffModule from './modules/adminDayOff'
+import adminReconciliationModule from './modules/adminReconciliation'
 import adminNoticeModule, { announcementJob } from './modules/adminNotice'
 import { startJobRunner } from './modules/adminJobs/runner'
 import adminCardProductModule from './modules/adminCardProduct'
@@ -253,6 +254,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminApplicationModule)
       await admin.register(adminNoticeModule)
       await admin.register(adminCardProductModule)
+      await admin.register(adminReconciliationModule)
       await admin.register(adminCouponModule)
       await admin.register(adminPostModule)
     },

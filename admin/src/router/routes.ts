@@ -9,6 +9,7 @@ import { cardRoutes, couponRoutes } from './modules/marketing'
 import { orderRoutes } from './modules/orders'
 import { applicationRoutes, customerRoutes, noticeRoutes } from './modules/people'
 import { projectRoutes } from './modules/projects'
+import { reconciliationRoutes } from './modules/reconciliation'
 import { staffRoutes } from './modules/staff'
 import { technicianRoutes } from './modules/technicians'
 
@@ -23,6 +24,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...customerRoutes,
   ...couponRoutes,
   ...cardRoutes,
+  ...reconciliationRoutes,
   ...noticeRoutes,
   ...applicationRoutes,
   ...cityRoutes,
