@@ -1,4 +1,10 @@
-import type { AdminDayOffApproval, AdminDayOffRefusal, AdminDayOffRow, AdminPage } from '@herui/contract'
+import {
+  SlotStatus,
+  type AdminDayOffApproval,
+  type AdminDayOffRefusal,
+  type AdminDayOffRow,
+  type AdminPage,
+} from '@herui/contract'
 import type { DB, Dialect } from '../../db/database'
 import { DayOffState } from '../../db/schema-tech'
 import { inTransaction, type Tx } from '../../db/transaction'
@@ -123,17 +129,8 @@ export async function approveDayOff(
       .where('technician_id', '=', request.technician_id)
       .where('slot_start', '>=', startOfLocalDay(request.day))
       .where('slot_start', '<', startOfLocalDay(nextDay(request.day)))
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('order_slot as os')
-              .select('os.order_id')
-              .whereRef('os.technician_id', '=', 'technician_calendar.technician_id')
-              .whereRef('os.slot_start', '=', 'technician_calendar.slot_start'),
-          ),
-        ),
-      )
+      // The status is checked again on a row a booking changes meanwhile, so a slot taken by then stays.
+      .where('status', '=', SlotStatus.free)
       .executeTakeFirst()
     // Read after the delete: a booking that committed meanwhile is seen here, never left on a day off.
     const held = (await weekSlots(tx.trx, request.technician_id, [request.day])).find((slot) => slot.order_id)
