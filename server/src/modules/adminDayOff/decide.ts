@@ -124,14 +124,31 @@ export async function approveDayOff(
     const request = await pendingRequest(tx, deps.dialect, ask.id)
     await decide(tx, ask, DayOffState.approved, staffId, '')
     if (request.day < localDay(now)) throw new Refusal(`不能批准${request.day}（今天以前）的请假`)
-    const closed = await tx.trx
-      .deleteFrom('technician_calendar')
-      .where('technician_id', '=', request.technician_id)
-      .where('slot_start', '>=', startOfLocalDay(request.day))
-      .where('slot_start', '<', startOfLocalDay(nextDay(request.day)))
-      // The status is checked again on a row a booking changes meanwhile, so a slot taken by then stays.
-      .where('status', '=', SlotStatus.free)
+    const ofDay = () =>
+      tx.trx
+        .deleteFrom('technician_calendar')
+        .where('technician_id', '=', request.technician_id)
+        .where('slot_start', '>=', startOfLocalDay(request.day))
+        .where('slot_start', '<', startOfLocalDay(nextDay(request.day)))
+    // The free slots first: PostgreSQL checks the status again on a slot a booking takes meanwhile, and keeps it.
+    const free = await ofDay().where('status', '=', SlotStatus.free).executeTakeFirst()
+    // Then the slots closed by hand, which no order holds: a booking that took one of the free slots has
+    // committed by now (the statement above waited for it), so this statement sees its order.
+    const closedByHand = await ofDay()
+      .where('status', '=', SlotStatus.taken)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('order_slot as os')
+              .select('os.order_id')
+              .whereRef('os.technician_id', '=', 'technician_calendar.technician_id')
+              .whereRef('os.slot_start', '=', 'technician_calendar.slot_start'),
+          ),
+        ),
+      )
       .executeTakeFirst()
+    const closed = Number(free.numDeletedRows) + Number(closedByHand.numDeletedRows)
     // Read after the delete: a booking that committed meanwhile is seen here, never left on a day off.
     const held = (await weekSlots(tx.trx, request.technician_id, [request.day])).find((slot) => slot.order_id)
     if (held) {
@@ -149,7 +166,7 @@ export async function approveDayOff(
         technicianId: request.technician_id,
         date: request.day,
         status: 'approved',
-        closedSlots: Number(closed.numDeletedRows),
+        closedSlots: closed,
       },
     })
     tx.afterCommit(() => forgetTechnician(deps.db, request.technician_id))
