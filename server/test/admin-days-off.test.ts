@@ -2,18 +2,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   AdminPaths,
   AdminTexts,
+  Paths,
   TechPaths,
+  TravelWay,
+  type TravelFeeQuote,
   type AdminDayOffRow,
   type AdminPage,
   type DayOffRecord,
   type TechWeek,
 } from '@herui/contract'
-import { localDay, startOfLocalDay } from '../src/http/local-time'
+import { localDay, localMinute, startOfLocalDay } from '../src/http/local-time'
+import { DayOffState } from '../src/db/schema-tech'
 import { nextDay } from '../src/modules/staff/management'
 import type { TestService } from './helpers'
 import { adminCall, auditRowsOf, staffOfEveryRole } from './admin-fixtures'
 import { paidOrderOf, startWorkbenchScene, techCall } from './tech-fixtures'
-import type { Customer } from './order-fixtures'
+import { wuhanBooking, type Customer } from './order-fixtures'
 
 let service: TestService
 let roles: Awaited<ReturnType<typeof staffOfEveryRole>>
@@ -40,7 +44,7 @@ function slotsOn(day: string) {
     .execute()
 }
 
-/** A day ahead on which Mei works and nobody has booked her. */
+/** A day ahead on which Mei works, nobody has booked her, and she has not asked for. */
 async function freeWorkingDay(after: string): Promise<string> {
   for (let day = nextDay(after), i = 0; i < 30; day = nextDay(day), i++) {
     const slots = await slotsOn(day)
@@ -50,7 +54,14 @@ async function freeWorkingDay(after: string): Promise<string> {
       .where('technician_id', '=', meiId)
       .where('slot_start', 'in', slots.length ? slots.map((s) => s.slot_start) : [''])
       .execute()
-    if (slots.length > 0 && held.length === 0) return day
+    const asked = await db()
+      .selectFrom('technician_day_off')
+      .select('id')
+      .where('technician_id', '=', meiId)
+      .where('day', '=', day)
+      .where('status', 'in', [DayOffState.pending, DayOffState.approved])
+      .execute()
+    if (slots.length > 0 && held.length === 0 && asked.length === 0) return day
   }
   throw new Error('no free working day')
 }
@@ -157,6 +168,50 @@ describe('请假审批', () => {
     expect(await slotsOn(day)).toEqual(before)
     expect(await requestOf(asked.id)).toMatchObject({ version: row.version })
     expect(await auditRowsOf(service, 'dayOff', asked.id)).toEqual([])
+  })
+
+  it('of an approval and a booking of that day at once, exactly one goes through', async () => {
+    let after = localDay(new Date())
+    for (let round = 0; round < 2; round++) {
+      const day = await freeWorkingDay(after)
+      after = day
+      const asked = await askOff(day)
+      const row = (await requestOf(asked.id))!
+      const [first] = await slotsOn(day)
+      const bookTime = localMinute(first!.slot_start)
+      const fee = await service.call<TravelFeeQuote>(
+        Paths.findTravelFee,
+        { addressId: ann.addressId, ...wuhanBooking, travelWay: TravelWay.taxi, workTime: bookTime },
+        ann.token,
+      )
+      const [approved, booked] = await Promise.all([
+        adminCall(service, AdminPaths.dayOffApprove, { id: row.id, version: row.version }, roles['运营']),
+        service.call<{ orderId: string }>(
+          Paths.createOrder,
+          {
+            ...wuhanBooking,
+            addressId: ann.addressId,
+            bookTime,
+            quantity: 1,
+            travelWay: TravelWay.taxi,
+            travelFee: fee.data!.travelFee,
+          },
+          ann.token,
+        ),
+      ])
+      expect([approved.body.success, booked.success]).toContain(true)
+      expect(approved.body.success && booked.success, `${approved.body.alertMsg} / ${booked.alertMsg}`).toBe(
+        false,
+      )
+      const held = await db()
+        .selectFrom('order_slot')
+        .select('order_id')
+        .where('technician_id', '=', meiId)
+        .where('slot_start', '=', first!.slot_start)
+        .execute()
+      expect(held.length).toBe(booked.success ? 1 : 0)
+      expect(await requestOf(asked.id)).toEqual(approved.body.success ? undefined : expect.anything())
+    }
   })
 
   it('refuses a request with a reason the beautician reads', async () => {
