@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { pictureSizesPlugin } from '../app/build/picture-sizes.ts'
+import { serviceWorkerPlugin } from '../app/build/service-worker.ts'
 import { vantIconSubsetPlugin } from '../app/build/vant-icons.ts'
 import { contentSecurityPolicyPlugin, inlinedFontsOnlyPlugin } from '../app/vite.config.ts'
 import { precompressPlugin } from '../scripts/vite-precompress.ts'
@@ -31,6 +32,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env),
       inlinedFontsOnlyPlugin(),
       precompressPlugin(),
+      // The worker that shows the pushes of new orders, written as /tech/sw.js (scoped to the workbench).
+      serviceWorkerPlugin(fileURLToPath(new URL('./service-worker/sw.ts', import.meta.url))),
       pictureSizesPlugin(fileURLToPath(new URL('../app/public/static', import.meta.url))),
       vantIconSubsetPlugin(
         [fileURLToPath(new URL('./src', import.meta.url)), appSource],

@@ -40,12 +40,16 @@ export const StaffAbilities = {
   catalogue: ['管理员', '运营'],
   /** 排班 */
   calendar: ['管理员', '运营'],
+  /** 请假审批: the beauticians' day-off requests. */
+  dayOff: ['管理员', '运营'],
   /** 城市 */
   city: ['管理员', '运营'],
   /** 优惠券: templates and issuing. */
   coupon: ['管理员', '运营'],
   /** 焕颜卡: the card products on sale. */
   cardProduct: ['管理员', '财务'],
+  /** 对账差异: where the payment providers' daily bills and the payments kept disagree. */
+  reconciliation: ['管理员', '财务'],
   /** 公告 */
   notice: ['管理员', '运营'],
   /** 动态 */
@@ -73,10 +77,12 @@ export const StaffMenu: ReadonlyArray<{ label: string; ability: StaffAbility }> 
   { label: '美容师', ability: 'technician' },
   { label: '项目', ability: 'catalogue' },
   { label: '排班', ability: 'calendar' },
+  { label: '请假审批', ability: 'dayOff' },
   { label: '客户', ability: 'customerRead' },
   { label: '会话', ability: 'chat' },
   { label: '优惠券', ability: 'coupon' },
   { label: '焕颜卡', ability: 'cardProduct' },
+  { label: '对账差异', ability: 'reconciliation' },
   { label: '公告', ability: 'notice' },
   { label: '动态', ability: 'post' },
   { label: '入驻申请', ability: 'application' },
@@ -134,6 +140,12 @@ export const AdminPaths = {
   // 排班
   calendarWeek: '/calendar/week',
   calendarSave: '/calendar/save',
+  // 请假审批
+  dayOffList: '/dayOff/list',
+  dayOffApprove: '/dayOff/approve',
+  dayOffDecline: '/dayOff/decline',
+  // 对账差异
+  reconciliationList: '/reconciliation/list',
   // 城市
   cityList: '/city/list',
   citySave: '/city/save',

@@ -28,6 +28,13 @@ export const TechPaths = {
   askDayOff: '/me/askDayOff',
   /** `TechEarningsRequest` → `TechEarnings`. */
   earnings: '/me/earnings',
+  // Pushes of new orders to the beautician's devices, as the customer's (`PushSubscribeRequest` and the like).
+  /** `{}` → `PushPublicKeyRecord`. */
+  pushPublicKey: '/push/publicKey',
+  /** `PushSubscribeRequest` → null; the subscription ends with the session. */
+  pushSubscribe: '/push/subscribe',
+  /** `PushUnsubscribeRequest` → null. */
+  pushUnsubscribe: '/push/unsubscribe',
   // Orders.
   /** `TechOrderListRequest` → `Page<TechOrderRecord>`. */
   orders: '/orders/list',
@@ -229,6 +236,8 @@ export interface DayOffRecord {
   status: DayOffStatus
   /** 'YYYY-MM-DD HH:mm' local time. */
   createTime: string
+  /** Why the staff refused it; empty otherwise. */
+  decisionNote: string
 }
 
 export interface TechWeek {

@@ -80,6 +80,8 @@ import adminCalendarModule from './modules/adminCalendar'
 import adminCityModule from './modules/adminCity'
 import adminCustomerModule from './modules/adminCustomer'
 import adminApplicationModule from './modules/adminApplication'
+import adminDayOffModule from './modules/adminDayOff'
+import adminReconciliationModule from './modules/adminReconciliation'
 import adminNoticeModule, { announcementJob } from './modules/adminNotice'
 import { startJobRunner } from './modules/adminJobs/runner'
 import adminCardProductModule from './modules/adminCardProduct'
@@ -251,11 +253,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await admin.register(adminDashboardModule)
       await admin.register(adminProjectModule)
       await admin.register(adminCalendarModule)
+      await admin.register(adminDayOffModule)
       await admin.register(adminCityModule)
       await admin.register(adminCustomerModule)
       await admin.register(adminApplicationModule)
       await admin.register(adminNoticeModule)
       await admin.register(adminCardProductModule)
+      await admin.register(adminReconciliationModule)
       await admin.register(adminCouponModule)
       await admin.register(adminPostModule)
       await admin.register(adminChatModule)

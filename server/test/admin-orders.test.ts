@@ -11,8 +11,11 @@ import {
   type AdminOrderDetail,
   type AdminOrderRow,
   type AdminPage,
+  Paths,
+  TechPaths,
 } from '@herui/contract'
 import { startTestService, type TestService } from './helpers'
+import { techCall, techSignIn } from './tech-fixtures'
 import { adminCall, auditRowsOf, staffOfEveryRole } from './admin-fixtures'
 import {
   advance,
@@ -22,6 +25,7 @@ import {
   payByCard,
   placeOrder,
   storedStatus,
+  wuhanBooking,
   type Customer,
 } from './order-fixtures'
 
@@ -258,6 +262,32 @@ describe('派单 and 改派', () => {
       roles['管理员'],
     )
     expect(notOffering.body.alertMsg).toBe('美容师不存在或已停用')
+  })
+
+  it('keeps only 待接单 orders in the queue: one the customer refunded after the beautician declined leaves it', async () => {
+    const mei = await techSignIn(service, wuhanBooking.techId)
+    const [refunded, waiting] = [await paidOrder(), await paidOrder()]
+    for (const order of [refunded, waiting]) {
+      const declined = await techCall(
+        service,
+        TechPaths.reject,
+        { orderId: order.id, orderStatus: OrderStatus.paid, reason: '时间冲突' },
+        mei,
+      )
+      expect(declined.success, declined.alertMsg).toBe(true)
+    }
+    expect((await service.call(Paths.refundOrder, { id: refunded.id }, customer.token)).success).toBe(true)
+    expect(await storedStatus(service, refunded.id)).not.toBe(OrderStatus.paid)
+    const queue = await adminCall<AdminPage<AdminDispatchRow>>(
+      service,
+      AdminPaths.orderDispatchQueue,
+      { pageNum: 1, pageSize: 100 },
+      roles['运营'],
+    )
+    const ids = queue.body.data!.list.map((row) => row.id)
+    expect(ids).toContain(waiting.id)
+    expect(ids).not.toContain(refunded.id)
+    expect(queue.body.data!.list.every((row) => row.status === OrderStatus.paid)).toBe(true)
   })
 })
 

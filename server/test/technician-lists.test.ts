@@ -186,6 +186,32 @@ describe('distances', () => {
     expect(profile.data!.distance).toBe(0.1)
   })
 
+  it('are empty where the customer stands outside every served city, however near the beautician', async () => {
+    // A small city of its own far from the fixture city, with a beautician near its edge.
+    const edge = { id: 'city-edge', name: '边缘市', latitude: 45, longitude: 100, radius_km: 5, sort: 98 }
+    await service.app.db.insertInto('city').values(edge).execute()
+    const north = (km: number) => ({ latitude: edge.latitude + km / 111.195, longitude: edge.longitude })
+    await addTechnician(service.app.db, { id: 'edge', real_name: '测试边缘', city_id: edge.id, ...north(4) })
+    // The kept list of the served cities is read again after a few seconds.
+    await new Promise((resolve) => setTimeout(resolve, 5_100))
+    const shown = async (position: { latitude: number; longitude: number }) => {
+      const list = await service.call<TechnicianPage>(Paths.queryTechniciansWithDistance, {
+        pageNum: 1,
+        pageSize: 10,
+        cityId: edge.id,
+        tags: '0',
+        ...position,
+      })
+      const profile = await service.call<TechnicianDetail>(Paths.getTechnicianDetail, {
+        techId: 'edge',
+        ...position,
+      })
+      return [list.data!.list.map((card) => card.distance), profile.data!.distance]
+    }
+    expect(await shown(north(1))).toEqual([[3], 3])
+    expect(await shown(north(8))).toEqual([[''], ''])
+  }, 15_000)
+
   it.each([
     ['no position', {}],
     ['empty texts', { latitude: '', longitude: '' }],

@@ -64,6 +64,11 @@ let service: TestService
 beforeAll(async () => {
   service = await startTestService()
   await addFixtureCity(service.app.db)
+  // The customers stand in a served city of their own: outside every city no distance is shown.
+  await service.app.db
+    .insertInto('city')
+    .values({ id: 'city-far', name: '远方市', ...centre, radius_km: 200, sort: 98 })
+    .execute()
   for (const { id, latitude, longitude, active, level } of everyone) {
     await addTechnician(service.app.db, { id, latitude, longitude, active, level })
   }

@@ -5,10 +5,12 @@ import { calendarRoutes } from './modules/calendar'
 import { chatRoutes } from './modules/chat'
 import { cityRoutes } from './modules/cities'
 import { dashboardRoutes } from './modules/dashboard'
+import { dayOffRoutes } from './modules/daysOff'
 import { cardRoutes, couponRoutes } from './modules/marketing'
 import { orderRoutes } from './modules/orders'
 import { applicationRoutes, customerRoutes, noticeRoutes, postRoutes } from './modules/people'
 import { projectRoutes } from './modules/projects'
+import { reconciliationRoutes } from './modules/reconciliation'
 import { staffRoutes } from './modules/staff'
 import { technicianRoutes } from './modules/technicians'
 
@@ -19,10 +21,12 @@ export const consoleRoutes: RouteRecordRaw[] = [
   ...technicianRoutes,
   ...projectRoutes,
   ...calendarRoutes,
+  ...dayOffRoutes,
   ...customerRoutes,
   ...chatRoutes,
   ...couponRoutes,
   ...cardRoutes,
+  ...reconciliationRoutes,
   ...noticeRoutes,
   ...postRoutes,
   ...applicationRoutes,

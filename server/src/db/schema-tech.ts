@@ -47,6 +47,10 @@ export interface TechnicianDayOffTable {
   decided_at: string | null
   /** The staff member who decided. */
   decided_by: string | null
+  /** Raised by every decision; a decision must still find the one the staff's screen loaded. */
+  version: number
+  /** Why the staff refused; empty otherwise. */
+  decision_note: string
 }
 
 export interface TechTables {

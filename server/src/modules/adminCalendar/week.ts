@@ -25,7 +25,8 @@ function weekDays(weekStart: string): string[] {
   return days
 }
 
-async function weekSlots(db: DB, technicianId: string, days: string[]) {
+/** The slots of a beautician on consecutive days, with the order holding each, if any. */
+export async function weekSlots(db: DB, technicianId: string, days: string[]) {
   return db
     .selectFrom('technician_calendar as c')
     .leftJoin('order_slot as os', (join) =>

@@ -186,19 +186,46 @@ export async function reconcileDayBefore(deps: ReconcileDeps, now: Date): Promis
   return found
 }
 
-/** The differences found, the latest days first: what the console's 财务 screen lists. */
-export async function listReconciliationDifferences(
-  db: DB,
-  filter: { fromDay?: string; toDay?: string; provider?: string } = {},
-): Promise<ReconciliationDifferenceTable[]> {
-  let query = db.selectFrom('reconciliation_difference').selectAll()
+export interface DifferenceFilter {
+  fromDay?: string | undefined
+  toDay?: string | undefined
+  provider?: string | undefined
+}
+
+function differencesMatching(db: DB, filter: DifferenceFilter) {
+  let query = db.selectFrom('reconciliation_difference')
   if (filter.fromDay) query = query.where('bill_day', '>=', filter.fromDay)
   if (filter.toDay) query = query.where('bill_day', '<=', filter.toDay)
   if (filter.provider) query = query.where('provider', '=', filter.provider)
-  return query.orderBy('bill_day', 'desc').orderBy('created_at').orderBy('id').execute()
+  return query
 }
 
-/** The bills are looked for every hour; each provider's day is compared once, by whichever instance claims it. */
+/**
+ * The differences found, the latest days first: what the console's 财务 screen lists, a page at a time when
+ * `page` is given.
+ */
+export async function listReconciliationDifferences(
+  db: DB,
+  filter: DifferenceFilter = {},
+  page?: { limit: number; offset: number },
+): Promise<ReconciliationDifferenceTable[]> {
+  let query = differencesMatching(db, filter)
+    .selectAll()
+    .orderBy('bill_day', 'desc')
+    .orderBy('created_at')
+    .orderBy('id')
+  if (page) query = query.limit(page.limit).offset(page.offset)
+  return query.execute()
+}
+
+/** How many differences match, for the pages of the list. */
+export async function countReconciliationDifferences(db: DB, filter: DifferenceFilter): Promise<number> {
+  const row = await differencesMatching(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirst()
+  return Number(row?.total ?? 0)
+}
+
 export const reconcileIntervalMs = 3600_000
 
 export function startReconciliation(deps: ReconcileDeps): () => Promise<void> {

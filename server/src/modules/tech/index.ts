@@ -8,7 +8,8 @@ import { Id, emptyBody } from '../../http/schemas'
 import { tokenOf } from '../../http/session'
 import { sendCode, technicianSignInPurpose } from '../userInfo/codes'
 import { requireMobileNumber } from '../userInfo/phone'
-import { endTechSession } from './sessions'
+import { registerPushOperations } from '../userPush/operations'
+import { endTechSession, techSessionOfToken } from './sessions'
 import { beauticianOfPhone, demoSignIn, demoTechnicians, techProfile, techSignInWithCode } from './sign-in'
 import {
   acceptOrder,
@@ -60,6 +61,17 @@ const OrderList = Type.Object({
 export default async function techModule(base: App): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   const me = (request: { technicianId: string | null }) => request.technicianId!
+
+  registerPushOperations(base, {
+    paths: {
+      publicKey: TechPaths.pushPublicKey,
+      subscribe: TechPaths.pushSubscribe,
+      unsubscribe: TechPaths.pushUnsubscribe,
+    },
+    audience: 'technician',
+    ownerOf: me,
+    sessionOf: (request) => techSessionOfToken(app.db, tokenOf(request)),
+  })
 
   app.post(TechPaths.sendCode, { schema: { body: Type.Object({ phone: PhoneText }) } }, async (request) => {
     const phone = requireMobileNumber(request.body.phone)

@@ -54,6 +54,7 @@ function toDayOffRecord(row: TechnicianDayOffTable): DayOffRecord {
     reason: row.reason,
     status: stateNames[row.status] ?? 'pending',
     createTime: localMinute(row.created_at),
+    decisionNote: row.decision_note,
   }
 }
 
@@ -136,6 +137,8 @@ export async function askDayOff(
       created_at: now.toISOString(),
       decided_at: null,
       decided_by: null,
+      version: 1,
+      decision_note: '',
     }
     await trx.insertInto('technician_day_off').values(row).execute()
     return toDayOffRecord(row)

@@ -6,6 +6,7 @@ import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
 import { failure } from '../../http/envelope'
 import { hashToken, tokenOf } from '../../http/session'
+import { endSubscriptionsOfSession } from '../userPush/subscriptions'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -39,9 +40,26 @@ export async function openTechSession(db: DB, technicianId: string, ttlDays: num
   return token
 }
 
+/** Ends the session of a token, and with it the pushes to the devices subscribed in it. */
 export async function endTechSession(db: DB, token: string): Promise<void> {
   if (!token) return
-  await db.deleteFrom('tech_session').where('token_hash', '=', hashToken(token)).execute()
+  const tokenHash = hashToken(token)
+  await db.transaction().execute(async (trx) => {
+    await endSubscriptionsOfSession(trx, tokenHash)
+    await trx.deleteFrom('tech_session').where('token_hash', '=', tokenHash).execute()
+  })
+}
+
+/** The live session of a token: its hash and its end, which a device subscribed in it shares. */
+export async function techSessionOfToken(db: DB, token: string) {
+  const tokenHash = hashToken(token)
+  const row = await db
+    .selectFrom('tech_session')
+    .select('expires_at')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', new Date().toISOString())
+    .executeTakeFirst()
+  return row ? { hash: tokenHash, expiresAt: row.expires_at } : undefined
 }
 
 const findTechSession = preparedQuery((db: DB, tokenHash: string, nowIso: string) =>

@@ -5,6 +5,7 @@ import { releaseSlotsOf } from '../userTech/calendar'
 import { forgetCardFacts } from '../userTech/card-cache'
 import { sendOrderNotice } from '../userNotification/order-notices'
 import { tripMoveStep } from '../tech/trip'
+import { pushNewOrderToBeautician } from '../tech/new-order-push'
 import type { OrderMoveStep } from './state-machine'
 
 /** The kind of payable a booking is, for the payments opened for it. */
@@ -54,4 +55,5 @@ export const orderMoveSteps: readonly OrderMoveStep[] = [
   countServedOrder,
   sendOrderNotice,
   tripMoveStep,
+  pushNewOrderToBeautician,
 ]

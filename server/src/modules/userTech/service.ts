@@ -65,12 +65,25 @@ export function writeCards<T>(
   const keptCollected = viewer.customerId
     ? favouriteTechniciansAmong(db, viewer.customerId, ids, viewer.now)
     : noneCollected
-  if (keptBases instanceof Promise || keptCollected instanceof Promise) {
-    return Promise.all([keptBases, keptCollected]).then(([bases, collected]) =>
-      cardsOf(bases, collected, viewer, write),
+  const from = distanceFrom(db, viewer)
+  if (keptBases instanceof Promise || keptCollected instanceof Promise || from instanceof Promise) {
+    return Promise.all([keptBases, keptCollected, from]).then(([bases, collected, position]) =>
+      cardsOf(bases, collected, viewer, position, write),
     )
   }
-  return cardsOf(keptBases, keptCollected, viewer, write)
+  return cardsOf(keptBases, keptCollected, viewer, from, write)
+}
+
+/**
+ * The position the distances are measured from: the customer's, while it lies in a served city. Outside every
+ * city (the console's 城市 keeps their service areas) nobody can come, and the cards say so ("超出服务范围").
+ */
+function distanceFrom(db: DB, viewer: Viewer): Position | null | Promise<Position | null> {
+  const position = viewer.position
+  if (!position) return null
+  const city = customerCityId(db, position, viewer.now)
+  if (city instanceof Promise) return city.then((id) => (id ? position : null))
+  return city ? position : null
 }
 
 const noneCollected: ReadonlySet<string> = new Set<string>()
@@ -79,11 +92,12 @@ function cardsOf<T>(
   bases: CardBases,
   collected: ReadonlySet<string>,
   viewer: Viewer,
+  position: Position | null,
   write: CardWriter<T>,
 ): T[] {
   const setting: CardSetting = {
     origin: viewer.origin,
-    position: viewer.position,
+    position,
     today: localDayNumber(viewer.now),
   }
   const cards: T[] = []
@@ -268,13 +282,14 @@ export const technicianNotFound = '该美容师不存在或已停止接单'
 export async function technicianDetail(db: DB, id: string, viewer: Viewer): Promise<TechnicianDetail> {
   const profile = await findProfile(db, id)
   if (!profile) throw new Refusal(technicianNotFound, 404)
-  const [photos, [facts], collected, projects] = await Promise.all([
+  const [photos, [facts], collected, projects, from] = await Promise.all([
     findPhotos(db, id),
     findCardFacts(db, [id], viewer.now.toISOString()),
     viewer.customerId
       ? favouriteTechniciansAmong(db, viewer.customerId, [id], viewer.now)
       : Promise.resolve(new Set<string>()),
     projectsOfTechnician(db, id, viewer.origin),
+    distanceFrom(db, viewer),
   ])
   return {
     id: profile.id,
@@ -286,7 +301,7 @@ export async function technicianDetail(db: DB, id: string, viewer: Viewer): Prom
     isCollect: flag(collected.has(id)),
     orderCount: profile.order_count,
     collectCount: profile.collect_count,
-    distance: shownDistance(viewer.position, profile),
+    distance: shownDistance(from, profile),
     tags: tagList(profile.tags),
     workTime: bookableTimeText(slotStart(facts?.first_slot), localDayNumber(viewer.now)),
     rzTime: profile.joined_on,
