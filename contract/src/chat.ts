@@ -11,6 +11,9 @@ import type { AdminOrderRow } from './admin-orders'
  * `Authorization: Bearer`), `text/event-stream`; each event `chat` carries a `ChatNews`.
  */
 
+/** The app's chat page, which a pushed answer opens. */
+export const serviceChatPage = '/pages/chat/chat'
+
 export const ChatTexts = {
   title: '在线客服',
   empty: '请输入消息内容',

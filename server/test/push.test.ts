@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
+  AdminPaths,
+  ChatPaths,
   NotificationKind,
   NotifySwitch,
   Paths,
@@ -17,6 +19,7 @@ import {
   pushRetryDelayMs,
   sendDuePushes,
 } from '../src/modules/userPush/sender'
+import { adminCall, staffWithRole } from './admin-fixtures'
 import { signedInCustomer } from './catalogue-fixtures'
 import { onPostgres, startTestService, type TestService } from './helpers'
 import { advance, giveCard, newCustomer, payByCard, placeOrder } from './order-fixtures'
@@ -147,6 +150,24 @@ describe('a notification reaches the devices', () => {
         ['美容师已接单', `/pages/order/detail?id=${orderId}`],
       ])
     }
+    expect(pushService.received(bob.device)).toEqual([])
+  })
+
+  it("pushes a 客服's answer to the customer's devices, opening the chat, and not the customer's own messages", async () => {
+    const ann = await subscribedCustomer()
+    const bob = await subscribedCustomer()
+    const desk = await staffWithRole(service, '客服')
+    expect((await service.call(ChatPaths.send, { text: '我想改时间' }, ann.token)).success).toBe(true)
+    const id = (await service.call<{ id: string }>(ChatPaths.open, {}, ann.token)).data!.id
+    expect((await adminCall(service, AdminPaths.chatClaim, { id }, desk)).body.success).toBe(true)
+    expect(
+      (await adminCall(service, AdminPaths.chatSend, { id, text: '可以，已为您改到明天' }, desk)).body
+        .success,
+    ).toBe(true)
+    await sendAt()
+    expect(
+      pushService.received(ann.device).map((message) => [message.title, message.body, message.url]),
+    ).toEqual([['客服回复', '可以，已为您改到明天', '/pages/chat/chat']])
     expect(pushService.received(bob.device)).toEqual([])
   })
 

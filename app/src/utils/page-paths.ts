@@ -2,4 +2,4 @@
 export const homePage = '/pages/home/home'
 export const loginPage = '/pages/login/login'
 export const webviewPage = '/pages/webview/webview'
-export const serviceChatPage = '/pages/chat/chat'
+export { serviceChatPage } from '@herui/contract'

@@ -1,6 +1,7 @@
 import {
   ChatTextLimit,
   ChatTexts,
+  serviceChatPage,
   type ChatConversation,
   type ChatMessage,
   type ChatNews,
@@ -16,6 +17,7 @@ import { localMinute, localSecond } from '../../http/local-time'
 import { yuan } from '../../http/money'
 import { orderStatusName } from '../userOrder/status-names'
 import { ownUploadPath } from '../upload/own-upload'
+import { queuePush } from '../userPush/outbox'
 
 /** How many messages a page of the history holds. */
 const pageSize = 30
@@ -196,8 +198,15 @@ export async function addMessage(
     })
     .execute()
   const message = messageOf(await messageRows(trx).where('m.id', '=', id).executeTakeFirstOrThrow())
-  // The customer's phone hears of a 客服's answer here once push messages are sent (their outbox is written in
-  // this transaction, so no answer is ever left unpushed).
+  // A 客服's answer reaches the customer's phone too, for when the app is not open: written to the outbox in this
+  // transaction, so no answer is left unpushed. One tag, so a device shows the latest answer, not a pile of them.
+  if (writer.sender === 'staff') {
+    await queuePush(
+      trx,
+      { audience: 'customer', ownerId: customerId },
+      { title: '客服回复', body: lastText, url: serviceChatPage, tag: 'service-chat' },
+    )
+  }
   tx.afterCommit(() => void chatNews.announce(tx.db, { type: 'message', conversationId, message }))
   return message
 }
