@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test'
 import { AdminPaths, type AdminPage, type AdminTechnicianRow } from '@herui/contract'
 import { bookFromProfile, onPage, orderPlaced, profileOf, settlementRoute } from './booking-steps'
 import { expect, openSignedIn, postApi, test } from './support'
-import { adminToken, demoAdmin, postAdmin, signInOnConsole } from './admin-support'
+import { adminToken, demoAdmin, expectConsoleDialog, postAdmin, signInOnConsole } from './admin-support'
 
 const picture = path.resolve(import.meta.dirname, '..', '..', 'server', 'demo', 'images', 'portrait-07.jpg')
 /** A city none of the demo beauticians serve: what the customer finds there, the console made. */
@@ -32,6 +32,7 @@ test.describe('the catalogue from the console', () => {
     await page.getByRole('menuitem', { name: '城市' }).click()
     await page.getByRole('button', { name: '新增城市' }).click()
     const city = page.getByRole('dialog', { name: '新增城市' })
+    await expectConsoleDialog(page, city, 'the drawer of a new city')
     await city.getByLabel('城市名称').fill('成都')
     await city.getByLabel('中心纬度').fill(String(chengdu.latitude))
     await city.getByLabel('中心经度').fill(String(chengdu.longitude))
@@ -56,8 +57,10 @@ test.describe('the catalogue from the console', () => {
     await expect(page.locator('.el-table__body tr', { hasText: itemTitle })).toContainText('199.00')
 
     await page.getByRole('menuitem', { name: '美容师' }).click()
-    await page.getByRole('button', { name: '新增美容师' }).click()
+    const opener = page.getByRole('button', { name: '新增美容师' })
+    await opener.click()
     const form = page.getByRole('dialog', { name: '新增美容师' })
+    await expectConsoleDialog(page, form, 'the dialog of a new beautician')
     await form.getByLabel('姓名').fill(beautician)
     await field(form, '头像').locator('input[type=file]').setInputFiles(picture)
     await expect(field(form, '头像').getByRole('img')).toBeVisible()

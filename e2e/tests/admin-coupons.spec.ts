@@ -1,6 +1,6 @@
 import { AdminPaths, type AdminCustomerDetail, type AdminCustomerRow, type AdminPage } from '@herui/contract'
 import { expect, test } from './support'
-import { adminToken, demoAdmin, postAdmin, signInOnConsole } from './admin-support'
+import { adminToken, demoAdmin, expectConsoleDialog, postAdmin, signInOnConsole } from './admin-support'
 
 test.describe('coupons from the console', () => {
   test('a template issued to a pasted list of numbers runs with its progress and reaches the customer', async ({
@@ -13,6 +13,7 @@ test.describe('coupons from the console', () => {
     await page.getByRole('menuitem', { name: '优惠券' }).click()
     await page.getByRole('button', { name: '新增模板' }).click()
     const form = page.getByRole('dialog', { name: '新增模板' })
+    await expectConsoleDialog(page, form, 'the dialog of a new coupon template')
     await form.getByLabel('名称').fill(name)
     await form.getByLabel('面额').fill('25')
     await form.getByLabel('使用门槛').fill('199.99')
@@ -23,6 +24,7 @@ test.describe('coupons from the console', () => {
 
     await template.getByRole('button', { name: '发放' }).click()
     const issue = page.getByRole('dialog', { name: `发放 ${name}` })
+    await expectConsoleDialog(page, issue, 'the dialog of an issue of coupons')
     await issue.getByRole('textbox').fill(`${customer}\n1380013800x`)
     await issue.getByRole('button', { name: '发放' }).click()
     await expect(issue.getByText('不是手机号：1380013800x')).toBeVisible()

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { AdminApiRoot, StaffTokenHeader, type ApiResponse, type StaffSignInReply } from '@herui/contract'
-import { expect } from './support'
+import { expect, expectAccessible } from './support'
 
 /** The demo's staff account, with every right. */
 export const demoAdmin = { account: 'admin', password: 'admin123456' }
@@ -56,4 +56,18 @@ export function totpCode(secret: string, at = Date.now()): string {
   const digest = crypto.createHmac('sha1', key).update(counter).digest()
   const offset = digest[digest.length - 1]! & 0x0f
   return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0')
+}
+
+/** A dialog or drawer of the console that has just opened: it holds the focus, and axe finds nothing on the screen. */
+export async function expectConsoleDialog(page: Page, dialog: Locator, where: string): Promise<void> {
+  await expect(dialog).toBeVisible()
+  await expect
+    .poll(
+      () => dialog.evaluate((element) => element.contains(document.activeElement)),
+      `${where} takes the focus`,
+    )
+    .toBe(true)
+  // Its colours are only its own once the fade in is over.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
+  await expectAccessible(page, where)
 }

@@ -1,7 +1,16 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '../../server/src/modules/userTech/coordinates'
 import { charging, onPage, orderWithAlipay } from './booking-steps'
-import { collectPolicyViolations, expect, latestCode, storedValue, test } from './support'
+import {
+  collectPolicyViolations,
+  expect,
+  expectAccessible,
+  expectModalFocus,
+  latestCode,
+  storedValue,
+  tabTo,
+  test,
+} from './support'
 
 const workbenchOrderRoute = 'tech/pages/order/order'
 const customerDetailRoute = 'pages/order/detail'
@@ -45,6 +54,7 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     await page.goto('/tech/pages/mine/mine')
     // Without a session every page of the workbench opens on its sign-in.
     await expect(page).toHaveURL(/\/tech\/pages\/login\/login$/)
+    await expectAccessible(page, 'the sign-in')
     await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByRole('button', { name: /\d+秒后重发/ })).toBeVisible()
@@ -52,12 +62,15 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page).toHaveURL(/\/tech\/pages\/orders\/orders$/)
     await expect(page.getByRole('tab', { name: '待接单' })).toHaveAttribute('aria-selected', 'true')
+    await expectAccessible(page, 'the orders')
 
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.getByRole('heading', { name: '本周' })).toBeVisible()
     await expect(page.getByText('199****0001')).toBeVisible()
+    await expectAccessible(page, 'mine')
     const token = await storedValue<string>(page, 'techToken')
     await page.getByRole('button', { name: '退出登录' }).click()
+    await expectModalFocus(page, page.locator('.van-dialog'), 'the sign-out dialog')
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/\/tech\/pages\/login\/login$/)
     // The session is over on the service too, not only forgotten by the phone.
@@ -105,17 +118,24 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     // 待接单 shows the new order with the area only; accepted, its address and phone show.
     await tech.reload()
     const card = tech.getByRole('link', { name: /订单/ }).first()
-    await expect(card).toBeVisible()
-    await card.click()
+    await expect(card).toHaveAccessibleName(/^订单 \S+，待接单，/)
+    // Opened and accepted by keyboard alone.
+    await tabTo(tech, card)
+    await expect(card, 'shows the focus ring').toHaveCSS('outline-style', 'solid')
+    await tech.keyboard.press('Enter')
     const order = onPage(tech, workbenchOrderRoute)
     const status = order.locator('.tech-order-page__badge')
     await expect(order.getByText('接单后显示详细地址和顾客电话')).toBeVisible()
+    await expect(order.getByRole('status', { name: '订单状态' })).toContainText('待接单')
+    await expectAccessible(tech, 'an order to accept')
     const accepted = tech.waitForResponse((r) => r.url().endsWith('/tech/api/orders/accept'))
-    await order.getByRole('button', { name: '接单', exact: true }).click()
+    await tabTo(tech, order.getByRole('button', { name: '接单', exact: true }))
+    await tech.keyboard.press('Enter')
     const acceptedOrder = (
       (await (await accepted).json()) as { data: { address: Point & { phone: string } } }
     ).data
     await expect(status).toHaveText('已接单')
+    await expect(order.getByRole('status', { name: '订单状态' })).toContainText('已接单')
     await expect(order.getByText(acceptedOrder.address.phone)).toBeVisible()
 
     // The address is on the map in GCJ-02; the phone reports WGS84. The trip starts 2.5 km south of it.
@@ -152,6 +172,7 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     await order.getByRole('button', { name: '到达' }).click()
     const far = tech.getByRole('dialog').filter({ hasText: /您距服务地址约\d+米/ })
     await expect(far.getByRole('button', { name: '位置有偏差，仍然到达' })).toBeVisible()
+    await expectModalFocus(tech, far.and(tech.locator('.van-dialog')), 'the dialog of an arrival too far')
     await far.getByRole('button', { name: '取消' }).click()
     await expect(status).toHaveText('即将到达')
 

@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { startAppEvents } from '@/platform/app-events'
 import { startAddressBar } from '@/platform/address-bar'
+import { startKeyboardActivation } from '@/platform/keyboard-activation'
+import { startPopupFocus } from '@/platform/popup-focus'
 import { registerPages } from '@/platform/pages'
 import { goBack, setBackFallbackTab } from '@/utils/router'
 import { techPageDefinitions } from './utils/registry'
@@ -16,6 +18,9 @@ setBackFallbackTab(TechPages.orders)
 
 createApp(App).mount('#app')
 startAppEvents()
+// The app's own: the kit's controls drawn as plain elements answer keys, and its pop-ups hold the focus.
+startKeyboardActivation()
+startPopupFocus()
 void startAddressBar({
   entryPage: TechPages.orders,
   onBack: goBack,
