@@ -179,8 +179,12 @@ export default defineConfig(({ mode }) => {
                 priority: 3,
               },
               {
+                // The back key's registry too: the address bar needs it at start, and left alone it would follow
+                // the payment sheets that use it into the payment file, which would bring that file and the kit's
+                // into every first load. The contrast and the push choice, which the start and the settings both
+                // read, would each be a file of their own on every first load, for a few hundred bytes.
                 name: 'app',
-                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list|money|mask|countdown|sale-count|phone|sign-in)|platform[\\/](clipboard|picker|service-call))[\\/.]/,
+                test: /src[\\/](components[\\/](app-image|carousel|empty|list-state|navbar|tabbar|techlist)|utils[\\/](list-state|paged-list|money|mask|countdown|sale-count|phone|sign-in|push-choice)|platform[\\/](clipboard|picker|service-call|back-key|contrast))[\\/.]/,
                 priority: 2,
               },
               {
