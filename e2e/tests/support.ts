@@ -261,5 +261,14 @@ export async function expectModalFocus(
       expect(await focusIsIn(popup), `${key} stays inside ${where}`).toBe(true)
     }
   }
+  // Its colours are only its own once its fade in is over (a spinner's endless turn is not waited for).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  )
   await expectAccessible(page, where, { highContrast })
 }
