@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { AdminApiRoot, StaffTokenHeader, type ApiResponse, type StaffSignInReply } from '@herui/contract'
-import { expect, expectAccessible } from './support'
+import { expect, expectAccessible, fadesOver } from './support'
 
 /** The demo's staff account, with every right. */
 export const demoAdmin = { account: 'admin', password: 'admin123456' }
@@ -67,7 +67,6 @@ export async function expectConsoleDialog(page: Page, dialog: Locator, where: st
       `${where} takes the focus`,
     )
     .toBe(true)
-  // Its colours are only its own once the fade in is over.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)))
+  await fadesOver(page)
   await expectAccessible(page, where)
 }

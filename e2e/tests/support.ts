@@ -261,7 +261,15 @@ export async function expectModalFocus(
       expect(await focusIsIn(popup), `${key} stays inside ${where}`).toBe(true)
     }
   }
-  // Its colours are only its own once its fade in is over (a spinner's endless turn is not waited for).
+  await fadesOver(page)
+  await expectAccessible(page, where, { highContrast })
+}
+
+/**
+ * Waits for the page's running animations to end: a pop-up's colours are only its own once its fade in is over. A
+ * spinner's endless turn is not waited for.
+ */
+export async function fadesOver(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -270,5 +278,4 @@ export async function expectModalFocus(
         .map((animation) => animation.finished),
     ),
   )
-  await expectAccessible(page, where, { highContrast })
 }
