@@ -5,6 +5,7 @@ import {
   TechPaths,
   type AdminFreeTechnician,
   type AdminOrderDetail,
+  type AdminTechnicianDetail,
   type PushPublicKeyRecord,
   type PushSubscribeRequest,
 } from '@herui/contract'
@@ -129,6 +130,37 @@ describe('new orders pushed to the beautician', () => {
     await send()
     expect(pushService.received(left.device)).toEqual([])
     expect(pushService.received(signedOut.device)).toEqual([])
+  })
+
+  it('signs a beautician the console disables out of every session and ends their devices’ pushes alone', async () => {
+    const manager = await staffWithRole(service, '管理员')
+    const [first, second] = [await subscribed('tech-wuhan-025'), await subscribed('tech-wuhan-025')]
+    const colleague = await subscribed('tech-wuhan-026')
+    const setActive = async (active: boolean) => {
+      const detail = await adminCall<AdminTechnicianDetail>(
+        service,
+        AdminPaths.technicianDetail,
+        { id: 'tech-wuhan-025' },
+        manager,
+      )
+      const reply = await adminCall(
+        service,
+        AdminPaths.technicianSetActive,
+        { id: 'tech-wuhan-025', version: detail.body.data!.version, active },
+        manager,
+      )
+      expect(reply.body.success, reply.body.alertMsg).toBe(true)
+    }
+    await setActive(false)
+    await setActive(true)
+    for (const gone of [first, second]) {
+      expect(await subscriptionsOf(gone.device)).toEqual([])
+      expect((await techCall(service, TechPaths.profile, {}, gone.token)).httpStatus).toBe(401)
+    }
+    expect(await subscriptionsOf(colleague.device)).toEqual([
+      { audience: 'technician', owner_id: 'tech-wuhan-026' },
+    ])
+    expect((await techCall(service, TechPaths.profile, {}, colleague.token)).success).toBe(true)
   })
 
   it('subscribes only within a workbench session', async () => {

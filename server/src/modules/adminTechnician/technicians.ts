@@ -13,6 +13,7 @@ import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
 import { fenOf, yuan } from '../../http/money'
 import { forgetTechnician } from '../userTech/card-cache'
+import { endSubscriptionsOf } from '../userPush/subscriptions'
 import { masked } from '../userTech/records'
 import { recordChange } from '../staff/audit'
 import { pageOf } from '../staff/paging'
@@ -318,7 +319,7 @@ function checkedFormView(checked: Awaited<ReturnType<typeof checkedForm>>) {
   }
 }
 
-/** 启用 / 停用: a beautician taken off leaves every customer list at once, on every instance. */
+/** 启用 / 停用: a beautician taken off leaves every customer list at once, on every instance, and the workbench. */
 export async function setTechnicianActive(
   db: DB,
   staffId: string,
@@ -338,6 +339,12 @@ export async function setTechnicianActive(
       .where('version', '=', ask.version)
       .executeTakeFirst()
     requireFresh(result)
+    if (!ask.active) {
+      // Taken off, they are signed out of the workbench everywhere and their devices get no more pushes: enabled
+      // again, they sign in afresh.
+      await tx.trx.deleteFrom('tech_session').where('technician_id', '=', ask.id).execute()
+      await endSubscriptionsOf(tx.trx, 'technician', ask.id)
+    }
     await recordChange(tx.trx, {
       staffId,
       action: ask.active ? 'technicianEnable' : 'technicianDisable',
