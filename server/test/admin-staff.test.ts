@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { generateSync } from 'otplib'
 import { AdminPaths, AdminTexts, StaffRoles, StaffAbilities, type StaffRecord } from '@herui/contract'
 import { runStaffCommand } from '../src/modules/staff/command'
+import { LocalSessionEndings } from '../src/http/session-endings'
 import { productionSettings, signIn, startTestService, type TestService } from './helpers'
 import { adminCall, auditRowsOf, staffOfEveryRole, staffSignIn } from './admin-fixtures'
 
@@ -179,7 +180,11 @@ describe('the second factor outside demo mode', () => {
     try {
       const db = prod.app.db
       const lines: string[] = []
-      expect(await runStaffCommand(['add', 'boss', '--role', '管理员'], db, (l) => lines.push(l))).toBe(0)
+      expect(
+        await runStaffCommand(['add', 'boss', '--role', '管理员'], db, new LocalSessionEndings(), (l) =>
+          lines.push(l),
+        ),
+      ).toBe(0)
       const password = lines
         .find((l) => l.startsWith('one-time password: '))!
         .slice('one-time password: '.length)
@@ -364,13 +369,33 @@ describe('npm run staff', () => {
   it('prints its usage for --help and for a bad command, and refuses an unknown role', async () => {
     const lines: string[] = []
     const print = (line: string) => lines.push(line)
-    expect(await runStaffCommand(['--help'], service.app.db, print)).toBe(0)
+    expect(await runStaffCommand(['--help'], service.app.db, service.app.sessionEndings, print)).toBe(0)
     expect(lines.join('\n')).toContain('Usage: npm run staff')
-    expect(await runStaffCommand(['frobnicate', 'x'], service.app.db, print)).toBe(2)
-    expect(await runStaffCommand(['add', 'someone', '--role', '老板'], service.app.db, print)).toBe(2)
-    expect(await runStaffCommand(['reset', 'nobody-here'], service.app.db, print)).toBe(1)
-    expect(await runStaffCommand(['add', 'cli-made', '--role', '财务'], service.app.db, print)).toBe(0)
-    expect(await runStaffCommand(['disable', 'cli-made'], service.app.db, print)).toBe(0)
+    expect(
+      await runStaffCommand(['frobnicate', 'x'], service.app.db, service.app.sessionEndings, print),
+    ).toBe(2)
+    expect(
+      await runStaffCommand(
+        ['add', 'someone', '--role', '老板'],
+        service.app.db,
+        service.app.sessionEndings,
+        print,
+      ),
+    ).toBe(2)
+    expect(
+      await runStaffCommand(['reset', 'nobody-here'], service.app.db, service.app.sessionEndings, print),
+    ).toBe(1)
+    expect(
+      await runStaffCommand(
+        ['add', 'cli-made', '--role', '财务'],
+        service.app.db,
+        service.app.sessionEndings,
+        print,
+      ),
+    ).toBe(0)
+    expect(
+      await runStaffCommand(['disable', 'cli-made'], service.app.db, service.app.sessionEndings, print),
+    ).toBe(0)
     const row = await service.app.db
       .selectFrom('staff')
       .selectAll()

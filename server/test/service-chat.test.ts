@@ -212,3 +212,40 @@ describe('a conversation with 客服', () => {
     }
   })
 })
+
+describe('a 客服’s stream and their session', () => {
+  it('ends when they sign out, and when a 管理员 disables them; a colleague’s stream goes on', async () => {
+    const account = `kf${Math.random().toString(36).slice(2, 8)}`
+    const [leaving, disabled, staying] = [
+      await staffWithRole(service, '客服'),
+      await staffWithRole(service, '客服', account),
+      await staffWithRole(service, '客服'),
+    ]
+    const leavingStream = await consoleStream(service, leaving)
+    const disabledStream = await consoleStream(service, disabled)
+    const stayingStream = await consoleStream(service, staying)
+    expect((await adminCall(service, AdminPaths.signOut, {}, leaving)).body.success).toBe(true)
+    expect(await leavingStream.next()).toBe('end')
+
+    const row = await service.app.db
+      .selectFrom('staff')
+      .select(['id', 'version'])
+      .where('account', '=', account)
+      .executeTakeFirstOrThrow()
+    const off = await adminCall(
+      service,
+      AdminPaths.staffUpdate,
+      { id: row.id, version: row.version, enabled: false },
+      roles['管理员'],
+    )
+    expect(off.body.success, off.body.alertMsg).toBe(true)
+    expect(await disabledStream.next()).toBe('end')
+
+    await send(bob, { text: '还有人在吗' })
+    expect(await stayingStream.nextOf('message')).toMatchObject({
+      type: 'message',
+      message: { text: '还有人在吗' },
+    })
+    await stayingStream.cancel()
+  })
+})

@@ -2,6 +2,7 @@
 import { ConfigError, storageSettings } from '../config'
 import { openDatabase } from '../db/database'
 import { migrateToLatest } from '../db/migrate'
+import { LocalSessionEndings } from '../http/session-endings'
 import { runStaffCommand, staffUsage } from '../modules/staff/command'
 
 async function main(): Promise<number> {
@@ -14,7 +15,9 @@ async function main(): Promise<number> {
   try {
     // An installation's first account may come before its first start.
     await migrateToLatest(db)
-    return await runStaffCommand(args, db, (line) => console.log(line))
+    // The terminal reaches no running instance: the sessions it ends are refused at their next call, and a
+    // console stream already open closes when it next reconnects.
+    return await runStaffCommand(args, db, new LocalSessionEndings(), (line) => console.log(line))
   } finally {
     await db.destroy()
   }

@@ -21,6 +21,7 @@ import { addMessage, chatNews, markRead, readConversation } from '../serviceChat
 import { streamChat } from '../serviceChat/stream'
 import { recordChange } from '../staff/audit'
 import { staffOf, staffTokenOf, type StaffPrincipal } from '../staff/guard'
+import { staffStreamAccount } from '../staff/sessions'
 import { AdminPageFields, pageOf, type PageAsk } from '../staff/paging'
 
 function conversationRows(db: DB) {
@@ -143,6 +144,7 @@ export default async function adminChatModule(base: App): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>()
   const config = { staffAbility: 'chat' as const }
   const streams = new OpenStreams()
+  app.sessionEndings.subscribe((end) => streams.sessionEnded(end))
   app.addHook('preClose', async () => streams.closeAll())
   app.addHook('onReady', async () => app.lifecycle.onDrain(() => streams.closeAll()))
 
@@ -178,7 +180,7 @@ export default async function adminChatModule(base: App): Promise<void> {
   )
   app.get(AdminPaths.chatStream, { config }, async (request, reply) => {
     const staff = staffOf(request)
-    const owner = { customerId: `staff:${staff.id}`, tokenHash: hashToken(staffTokenOf(request)) }
+    const owner = { customerId: staffStreamAccount(staff.id), tokenHash: hashToken(staffTokenOf(request)) }
     streamChat(app.db, streams, reply, owner, everyKey)
   })
 }

@@ -2,7 +2,9 @@ import { StaffRoles, type StaffRole } from '@herui/contract'
 import type { DB } from '../../db/database'
 import type { StaffTable } from '../../db/schema-staff'
 import { newId } from '../../db/ids'
+import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
+import type { SessionEndings } from '../../http/session-endings'
 import { recordChange } from './audit'
 import { hashPassword, oneTimePassword } from './passwords'
 import { auditedStaff, findStaff, findStaffByAccount, normalAccount } from './repository'
@@ -90,13 +92,15 @@ export async function createStaff(
  */
 export async function resetStaffPassword(
   db: DB,
+  endings: SessionEndings,
   id: string,
   options: { version?: number; resetTotp?: boolean },
   by: string,
 ) {
   const password = oneTimePassword()
   const passwordHash = await hashPassword(password)
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (tx) => {
+    const { trx } = tx
     const before = await findStaff(trx, id)
     if (!before) throw new Refusal('员工不存在', 404)
     const version = options.version ?? before.version
@@ -112,7 +116,7 @@ export async function resetStaffPassword(
       .where('version', '=', version)
       .executeTakeFirst()
     requireFresh(result)
-    await endStaffSessionsOf(trx, id)
+    await endStaffSessionsOf(tx, endings, id)
     const after = (await findStaff(trx, id))!
     await recordChange(trx, {
       staffId: by,

@@ -85,13 +85,14 @@ export async function changePassword(
   if (body.newPassword === body.oldPassword) throw new Refusal('新密码不能与原密码相同')
   const passwordHash = await hashPassword(body.newPassword)
   const now = new Date()
-  const token = await inTransaction(app.db, async ({ trx }) => {
+  const token = await inTransaction(app.db, async (tx) => {
+    const { trx } = tx
     await trx
       .updateTable('staff')
       .set({ password_hash: passwordHash, must_change_password: 0, version: staff.version + 1 })
       .where('id', '=', staff.id)
       .execute()
-    await endStaffSessionsOf(trx, staff.id)
+    await endStaffSessionsOf(tx, app.sessionEndings, staff.id)
     await recordChange(trx, {
       staffId: staff.id,
       action: 'changePassword',

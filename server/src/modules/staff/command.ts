@@ -1,7 +1,9 @@
 import { parseArgs } from 'node:util'
 import { StaffRoles } from '@herui/contract'
 import type { DB } from '../../db/database'
+import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
+import type { SessionEndings } from '../../http/session-endings'
 import { createStaff, isStaffRole, resetStaffPassword, wouldLeaveNoAdmin } from './accounts'
 import { recordChange, terminalActor } from './audit'
 import { auditedStaff, findStaffByAccount } from './repository'
@@ -24,6 +26,7 @@ The database is the one the service's settings name (DATA_DIR, or DATABASE_URL).
 export async function runStaffCommand(
   args: string[],
   db: DB,
+  endings: SessionEndings,
   print: (line: string) => void,
 ): Promise<number> {
   let parsed
@@ -72,6 +75,7 @@ export async function runStaffCommand(
     if (command === 'reset') {
       const made = await resetStaffPassword(
         db,
+        endings,
         staff.id,
         { resetTotp: parsed.values.totp ?? false },
         terminalActor,
@@ -80,7 +84,8 @@ export async function runStaffCommand(
       print(`one-time password: ${made.oneTimePassword}`)
       return 0
     }
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (tx) => {
+      const { trx } = tx
       if (staff.role === '管理员' && (await wouldLeaveNoAdmin(trx, staff.id))) {
         print(`note: ${staff.account} was the last enabled 管理员; add another with "npm run staff -- add"`)
       }
@@ -89,7 +94,7 @@ export async function runStaffCommand(
         .set({ enabled: 0, version: staff.version + 1 })
         .where('id', '=', staff.id)
         .execute()
-      await endStaffSessionsOf(trx, staff.id)
+      await endStaffSessionsOf(tx, endings, staff.id)
       await recordChange(trx, {
         staffId: terminalActor,
         action: 'staffUpdate',

@@ -38,7 +38,7 @@ export default async function staffModule(base: App): Promise<void> {
   )
   app.post(AdminPaths.signOut, async (request) => {
     const token = staffTokenOf(request)
-    if (token) await endStaffSession(app.db, token)
+    if (token) await endStaffSession(app.db, app.sessionEndings, token)
     return ok(null)
   })
   app.post(AdminPaths.me, signedIn, async (request) => ok(await me(app, staffOf(request))))
@@ -102,7 +102,7 @@ export default async function staffModule(base: App): Promise<void> {
         }),
       },
     },
-    async (request) => ok(await updateStaff(app.db, staffOf(request).id, request.body)),
+    async (request) => ok(await updateStaff(app.db, app.sessionEndings, staffOf(request).id, request.body)),
   )
   app.post(
     AdminPaths.staffResetPassword,
@@ -118,7 +118,7 @@ export default async function staffModule(base: App): Promise<void> {
     },
     async (request) => {
       const { id, ...options } = request.body
-      const made = await resetStaffPassword(app.db, id, options, staffOf(request).id)
+      const made = await resetStaffPassword(app.db, app.sessionEndings, id, options, staffOf(request).id)
       return ok({ staff: staffRecordOf(made.staff), oneTimePassword: made.oneTimePassword })
     },
   )

@@ -2,6 +2,7 @@ import type { AuditQuery, AuditRecord, StaffRole } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
+import type { SessionEndings } from '../../http/session-endings'
 import { localSecond, startOfLocalDay } from '../../http/local-time'
 import { recordChange, terminalActor } from './audit'
 import { wouldLeaveNoAdmin } from './accounts'
@@ -38,6 +39,7 @@ export async function listStaff(
 /** Name, role and 启用/停用 of an account, on the version the editor loaded; 停用 ends its sessions at once. */
 export async function updateStaff(
   db: DB,
+  endings: SessionEndings,
   byId: string,
   input: {
     id: string
@@ -47,7 +49,8 @@ export async function updateStaff(
     enabled?: boolean | undefined
   },
 ) {
-  return inTransaction(db, async ({ trx }) => {
+  return inTransaction(db, async (tx) => {
+    const { trx } = tx
     const before = await findStaff(trx, input.id)
     if (!before) throw new Refusal('员工不存在', 404)
     const role = input.role ?? before.role
@@ -62,7 +65,7 @@ export async function updateStaff(
       .where('version', '=', input.version)
       .executeTakeFirst()
     requireFresh(result)
-    if (enabled !== 1) await endStaffSessionsOf(trx, input.id)
+    if (enabled !== 1) await endStaffSessionsOf(tx, endings, input.id)
     const after = (await findStaff(trx, input.id))!
     await recordChange(trx, {
       staffId: byId,

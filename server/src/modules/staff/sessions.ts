@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../../db/database'
+import type { Tx } from '../../db/transaction'
 import { hashToken } from '../../http/session'
+import type { SessionEndings } from '../../http/session-endings'
 
 /** A staff session ends after this long without a call. */
 export const staffIdleLimitMs = 12 * 3_600_000
@@ -17,13 +19,23 @@ export async function openStaffSession(db: DB, staffId: string, now: Date): Prom
   return token
 }
 
-export async function endStaffSession(db: DB, token: string): Promise<void> {
-  await db.deleteFrom('staff_session').where('token_hash', '=', hashToken(token)).execute()
+/** The account a staff member's open streams (会话) are kept under, beside the customers' own. */
+export const staffStreamAccount = (staffId: string) => `staff:${staffId}`
+
+/** Signs out: the session ends, and so do the streams opened in it, on every instance. */
+export async function endStaffSession(db: DB, endings: SessionEndings, token: string): Promise<void> {
+  const tokenHash = hashToken(token)
+  await db.deleteFrom('staff_session').where('token_hash', '=', tokenHash).execute()
+  await endings.announce({ tokenHash })
 }
 
-/** Every session of a staff member ends: a password changed or reset, an account disabled. */
-export async function endStaffSessionsOf(db: DB, staffId: string): Promise<void> {
-  await db.deleteFrom('staff_session').where('staff_id', '=', staffId).execute()
+/**
+ * Every session of a staff member ends (a password changed or reset, an account disabled), and once that is
+ * committed their open streams close on every instance.
+ */
+export async function endStaffSessionsOf(tx: Tx, endings: SessionEndings, staffId: string): Promise<void> {
+  await tx.trx.deleteFrom('staff_session').where('staff_id', '=', staffId).execute()
+  tx.afterCommit(() => void endings.announce({ customerId: staffStreamAccount(staffId) }))
 }
 
 /**
