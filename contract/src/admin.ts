@@ -58,6 +58,8 @@ export const StaffAbilities = {
   application: ['管理员', '运营'],
   /** 会话: the customers' 在线客服 conversations, claimed and answered. */
   chat: ['管理员', '客服'],
+  /** Lets go of a conversation another 客服 claimed, so that someone else can answer it. */
+  chatReassign: ['管理员'],
   /** 员工 */
   staff: ['管理员'],
   /** 操作记录 */
@@ -111,6 +113,10 @@ export const AdminPaths = {
   chatList: '/chat/list',
   chatDetail: '/chat/detail',
   chatClaim: '/chat/claim',
+  /** `{ id }`: the claim ends (the claimer's own, or anyone's for a 管理员). */
+  chatRelease: '/chat/release',
+  /** `{ id, before }` → `ChatConversation`: the page of the history before message `before`. */
+  chatEarlier: '/chat/earlier',
   chatSend: '/chat/send',
   chatRead: '/chat/read',
   chatStream: '/chat/stream',

@@ -23,6 +23,8 @@ export const ChatTexts = {
   conversationNotFound: '会话不存在',
   claimedByOther: '该会话已由其他客服接待',
   notClaimed: '请先接待该会话',
+  notYours: '只能结束自己接待的会话',
+  earlier: '查看更早的消息',
   hotlineLine: '客服暂未回复时，可拨打客服热线',
 } as const
 
@@ -73,6 +75,8 @@ export type ChatNews =
   | { type: 'message'; conversationId: string; message: ChatMessage }
   | { type: 'read'; conversationId: string; sender: ChatSender; seq: number }
   | { type: 'claim'; conversationId: string; staffName: string }
+  /** The 客服 let it go (ended their shift, or a 管理员 passed it on): anyone may claim it again. */
+  | { type: 'release'; conversationId: string }
 
 /** Customer operations, under `/api` with the customer's session. */
 export const ChatPaths = {

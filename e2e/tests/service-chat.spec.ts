@@ -70,7 +70,13 @@ test.describe('在线客服', () => {
       await console_.reload()
       await console_.locator('.el-table__body tr', { hasText: phone }).click()
       await expect(console_.locator('.chat-desk__message')).toHaveCount(3)
-      await expect(console_.locator('.chat-desk__talk')).toContainText('由我接待')
+      const talkAgain = console_.locator('.chat-desk__talk')
+      await expect(talkAgain).toContainText('由我接待')
+
+      // Off shift: the claim ends, and any 客服 may take the conversation up.
+      await talkAgain.getByRole('button', { name: '结束接待' }).click()
+      await expect(talkAgain.getByRole('button', { name: '接待', exact: true })).toBeVisible()
+      await expect(talkAgain.getByLabel('回复内容')).toHaveCount(0)
     } finally {
       await desk.close()
     }

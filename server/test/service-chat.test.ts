@@ -166,6 +166,47 @@ describe('a conversation with 客服', () => {
     expect((await open(eve)).data!.lastSeq).toBe(6)
   })
 
+  it('gives the console the same history, a page at a time, to 客服 before they claim it', async () => {
+    const fay = await newCustomer(service, '13700250006')
+    for (let i = 1; i <= 31; i += 1) expect((await send(fay, { text: `第${i}条` })).success).toBe(true)
+    const id = await conversationIdOf(fay)
+    const detail = await adminCall<AdminChatDetail>(service, AdminPaths.chatDetail, { id }, roles['客服'])
+    expect(detail.body.data!.conversation.messages[0]!.seq).toBe(2)
+    const earlier = await adminCall<ChatConversation>(
+      service,
+      AdminPaths.chatEarlier,
+      { id, before: 2 },
+      roles['客服'],
+    )
+    expect(earlier.body.data).toMatchObject({ hasEarlier: false, messages: [{ seq: 1, text: '第1条' }] })
+    const refused = await adminCall(service, AdminPaths.chatEarlier, { id, before: 2 }, roles['运营'])
+    expect(refused.status).toBe(403)
+  })
+
+  it('lets a 客服 end their own claim, a 管理员 end anyone’s, and tells the console', async () => {
+    const gus = await newCustomer(service, '13700250007')
+    await send(gus, { text: '请问' })
+    const id = await conversationIdOf(gus)
+    const [first, second] = [await staffWithRole(service, '客服'), await staffWithRole(service, '客服')]
+    const desk = await consoleStream(service, second)
+    const call = (path: string, token: string) => adminCall(service, path, { id }, token)
+    expect((await call(AdminPaths.chatClaim, first)).body.success).toBe(true)
+    const notYours = await call(AdminPaths.chatRelease, second)
+    expect([notYours.status, notYours.body.alertMsg]).toEqual([403, ChatTexts.notYours])
+    expect((await call(AdminPaths.chatClaim, second)).body.alertMsg).toBe(ChatTexts.claimedByOther)
+
+    expect((await call(AdminPaths.chatRelease, first)).body.success).toBe(true)
+    expect(await desk.nextOf('release')).toEqual({ type: 'release', conversationId: id })
+    expect((await call(AdminPaths.chatSend, first)).body.alertMsg).toBe(ChatTexts.notClaimed)
+    expect((await call(AdminPaths.chatClaim, second)).body.success).toBe(true)
+    expect((await call(AdminPaths.chatRelease, roles['管理员'])).body.success).toBe(true)
+    expect((await call(AdminPaths.chatClaim, first)).body.success).toBe(true)
+    await desk.cancel()
+    // Written within a millisecond of each other, the rows keep no order among themselves.
+    const actions = (await auditRowsOf(service, 'chat_conversation', id)).map((r) => r.action).sort()
+    expect(actions).toEqual(['chatClaim', 'chatClaim', 'chatClaim', 'chatRelease', 'chatRelease'])
+  })
+
   it('gives a conversation to exactly one of two 客服 claiming it at once', async () => {
     const carol = await newCustomer(service, '13700250003')
     await send(carol, { text: '在吗' })

@@ -7,6 +7,7 @@ import {
   type AdminChatRow,
   type AdminPage,
   type AdminPageQuery,
+  type ChatConversation,
   type ChatMessage,
   type ChatNews,
 } from '@herui/contract'
@@ -16,6 +17,9 @@ export const chatApi = {
   list: (query: AdminPageQuery) => callAdmin<AdminPage<AdminChatRow>>(AdminPaths.chatList, query),
   detail: (id: string) => callAdmin<AdminChatDetail>(AdminPaths.chatDetail, { id }),
   claim: (id: string) => callAdmin<null>(AdminPaths.chatClaim, { id }),
+  release: (id: string) => callAdmin<null>(AdminPaths.chatRelease, { id }),
+  earlier: (id: string, before: number) =>
+    callAdmin<ChatConversation>(AdminPaths.chatEarlier, { id, before }),
   send: (id: string, message: { text?: string; image?: string }) =>
     callAdmin<ChatMessage>(AdminPaths.chatSend, { id, ...message }),
   read: (id: string, seq: number) => callAdmin<null>(AdminPaths.chatRead, { id, seq }),

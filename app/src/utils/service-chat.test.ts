@@ -82,4 +82,22 @@ describe('the customer’s conversation', () => {
       vi.useRealTimers()
     }
   })
+
+  it('puts the page before the first message in front, once, beside what streamed meanwhile', async () => {
+    const chat = useServiceChat()
+    vi.mocked(api.post).mockResolvedValueOnce({
+      success: true,
+      statusCode: 200,
+      alertMsg: '',
+      data: { ...structuredClone(history), messages: [message(3, 'customer')], hasEarlier: true },
+    })
+    await chat.start()
+    hear({ type: 'message', conversationId: 'c1', message: message(4, 'staff') })
+    expect(await chat.earlier()).toBe(true)
+    expect(vi.mocked(api.post).mock.calls.at(-1)).toEqual([ChatPaths.open, { before: 3 }, false])
+    expect(chat.conversation.value!.messages.map((m) => m.seq)).toEqual([1, 2, 3, 4])
+    expect(chat.conversation.value!.hasEarlier).toBe(false)
+    expect(await chat.earlier()).toBe(false)
+    chat.stop()
+  })
 })

@@ -81,11 +81,25 @@ export function useServiceChat() {
     return true
   }
 
+  /** Puts the page of the history before the first message shown in front of it; answers whether it came. */
+  async function earlier(): Promise<boolean> {
+    const now = conversation.value
+    const first = now?.messages[0]
+    if (!now || !first || !now.hasEarlier) return false
+    const response = await api.post<ChatConversation>(ChatPaths.open, { before: first.seq }, false)
+    if (!response.success || !response.data || conversation.value !== now) return false
+    const known = new Set(now.messages.map((m) => m.id))
+    now.messages = [...response.data.messages.filter((m) => !known.has(m.id)), ...now.messages]
+    now.hasEarlier = response.data.hasEarlier
+    triggerRef(conversation)
+    return true
+  }
+
   function stop() {
     stopped = true
     clearTimeout(retry)
     closeStream?.()
   }
 
-  return { conversation, start, send, stop }
+  return { conversation, start, send, earlier, stop }
 }

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox'
 import {
   AdminPaths,
   ChatTexts,
+  roleMay,
   type AdminChatDetail,
   type AdminChatRow,
   type AdminPage,
@@ -111,6 +112,33 @@ export async function claimConversation(db: DB, staff: StaffPrincipal, id: strin
   })
 }
 
+/** Ends a claim: the claimer's own, or, for a 管理员, anyone's (a 客服 who went off shift). */
+async function releaseConversation(db: DB, staff: StaffPrincipal, id: string): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    const row = await conversationById(tx.trx, id)
+    if (row.claimed_by === null) return
+    if (row.claimed_by !== staff.id && !roleMay(staff.role, 'chatReassign'))
+      throw new Refusal(ChatTexts.notYours, 403)
+    const letGo = await tx.trx
+      .updateTable('chat_conversation')
+      .set({ claimed_by: null })
+      .where('id', '=', id)
+      .where('claimed_by', '=', row.claimed_by)
+      .executeTakeFirst()
+    // Released or claimed anew by someone else in the meantime: what the caller asked for has no object now.
+    if (Number(letGo.numUpdatedRows) !== 1) return
+    await recordChange(tx.trx, {
+      staffId: staff.id,
+      action: 'chatRelease',
+      entity: 'chat_conversation',
+      entityId: id,
+      before: { claimedBy: row.claimed_by },
+      after: { claimedBy: null },
+    })
+    tx.afterCommit(() => void chatNews.announce(db, { type: 'release', conversationId: id }))
+  })
+}
+
 /** The staff member's answer, in the conversation they claimed. */
 async function answer(
   db: DB,
@@ -163,6 +191,22 @@ export default async function adminChatModule(base: App): Promise<void> {
       await claimConversation(app.db, staffOf(request), request.body.id)
       return ok(null)
     },
+  )
+  app.post(
+    AdminPaths.chatRelease,
+    { config, schema: { body: Type.Object({ id: IdField }) } },
+    async (request) => {
+      await releaseConversation(app.db, staffOf(request), request.body.id)
+      return ok(null)
+    },
+  )
+  app.post(
+    AdminPaths.chatEarlier,
+    { config, schema: { body: Type.Object({ id: IdField, before: Type.Integer({ minimum: 1 }) }) } },
+    async (request) =>
+      ok(
+        await readConversation(app.db, await conversationById(app.db, request.body.id), request.body.before),
+      ),
   )
   app.post(
     AdminPaths.chatSend,
