@@ -11,6 +11,7 @@ import {
 import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
 import { listReconciliationDifferences, reconcileDayBefore, dayBefore } from '../src/modules/pay/reconcile'
+import { addCard } from './booking-fixtures'
 import { timerDeps } from './order-fixtures'
 import { liveService, type LiveShop } from './provider-fixtures'
 import { WxPayStandIn, type SignedNotification, type WxTrade } from './stand-ins/wxpay'
@@ -176,6 +177,76 @@ describe('WeChat Pay in a phone browser', () => {
     expect((await notify(done)).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
     expect(await shop.movesTo(orderId, OrderStatus.refunded)).toEqual(['provider'])
+  })
+})
+
+describe('opening a payment at WeChat Pay', () => {
+  async function paymentsOf(orderId: string) {
+    return shop.service.app.db
+      .selectFrom('payment')
+      .select(['id', 'status', 'next_check_at'])
+      .where('payable_id', '=', orderId)
+      .execute()
+  }
+
+  it('opens one payment however many calls for an order arrive at once', async () => {
+    const orderId = await shop.newOrder()
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, () => shop.toPay(orderId, PaymentMethod.wxpay)),
+    )
+    expect(replies.map((reply) => reply.success)).toEqual(Array(16).fill(true))
+    const payments = await paymentsOf(orderId)
+    expect(payments).toHaveLength(1)
+    expect(wx.trades.has(payments[0]!.id)).toBe(true)
+  })
+
+  it('keeps nothing of a payment the provider failed to open, tells the customer, and opens a fresh one next time', async () => {
+    const orderId = await shop.newOrder()
+    wx.beforeOpening = async () => 'fail'
+    try {
+      expect(await shop.toPay(orderId, PaymentMethod.wxpay)).toMatchObject({
+        success: false,
+        statusCode: 502,
+        alertMsg: '支付服务暂时不可用，请稍后重试',
+      })
+    } finally {
+      wx.beforeOpening = undefined
+    }
+    const [failed] = await paymentsOf(orderId)
+    expect(failed!.status).toBe(PaymentStatus.closed)
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.unpaid)
+    const { outTradeNo } = await shop.open(orderId, PaymentMethod.wxpay)
+    expect(outTradeNo).not.toBe(failed!.id)
+    expect(wx.trades.has(outTradeNo)).toBe(true)
+  })
+
+  it('lets the order be paid by card while the provider is slow, and then offers that trade no more', async () => {
+    const orderId = await shop.newOrder()
+    const card = await addCard(shop.service.app.db, shop.customer.id, 100_000, 100)
+    let byCard: { success?: boolean } | undefined
+    wx.beforeOpening = async () => {
+      // Neither the database's writer nor the order's row is held while the provider is asked.
+      byCard = await shop.service.call(
+        Paths.toPay,
+        { orderId, paymentMethod: PaymentMethod.card, userCardId: card },
+        shop.customer.token,
+      )
+      return 'open'
+    }
+    let reply
+    try {
+      reply = await shop.toPay(orderId, PaymentMethod.wxpay)
+    } finally {
+      wx.beforeOpening = undefined
+    }
+    expect(byCard?.success).toBe(true)
+    expect(reply).toMatchObject({ success: false, alertMsg: '订单已支付，请勿重复支付' })
+    const [payment] = await paymentsOf(orderId)
+    expect(payment!.status).toBe(PaymentStatus.closed)
+    // The trade the provider opened meanwhile is closed there by the watch.
+    await shop.watch(new Date(Date.now() + 1000))
+    expect(wx.trades.get(payment!.id)!.state).toBe('CLOSED')
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
   })
 })
 

@@ -61,6 +61,11 @@ export class WxPayStandIn extends LocalStandIn {
   readonly bills = new Map<string, string>()
   /** Requests whose merchant signature did not verify. */
   readonly refused: string[] = []
+  /**
+   * Runs before a trade is opened, while the merchant's request waits: a test does something meanwhile, or has the
+   * provider fail ('fail': a 500 SYSTEM_ERROR, no trade opened).
+   */
+  beforeOpening: ((outTradeNo: string) => Promise<'open' | 'fail'>) | undefined
 
   /** The settings a service needs to speak to this stand-in. */
   settings(): Record<string, string> {
@@ -272,6 +277,9 @@ export class WxPayStandIn extends LocalStandIn {
     const byNumber = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)(\/close)?$/.exec(url.pathname)
     const refundByNumber = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(url.pathname)
     if (url.pathname === '/v3/pay/transactions/h5' && request.method === 'POST') {
+      if ((await this.beforeOpening?.(String(input.out_trade_no))) === 'fail') {
+        return this.reply(response, 500, { code: 'SYSTEM_ERROR', message: '系统错误' })
+      }
       return this.open(input, response)
     }
     if (url.pathname === '/v3/pay/transactions/jsapi' && request.method === 'POST') {

@@ -78,6 +78,31 @@ export async function closeOpenPayments(
   )
 }
 
+/**
+ * Gives up one open payment: closed here, and at its provider too (the sandbox's at once, a watched provider's by
+ * the payment watch right after), in case the provider opened its trade after all.
+ */
+export async function closePayment(db: DB, id: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const closed = await trx
+      .updateTable('payment')
+      .set({ status: PaymentStatus.closed, next_check_at: checkNowIfWatched(new Date().toISOString()) })
+      .where('id', '=', id)
+      .where('status', '=', PaymentStatus.open)
+      .returning('id')
+      .execute()
+    await closeSandboxTrades(
+      trx,
+      closed.map((row) => row.id),
+    )
+  })
+}
+
+/** The lock that the moves of one payable's payments take their turns on. */
+export function payableLockKey(kind: string, payableId: string): string {
+  return `payable:${kind}:${payableId}`
+}
+
 /** A payment we close is due to be closed at the provider at once, if its provider is one that is watched. */
 const checkNowIfWatched = (nowIso: string) =>
   sql<string | null>`case when next_check_at is null then null else ${nowIso} end`
