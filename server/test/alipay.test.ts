@@ -120,16 +120,16 @@ describe('Alipay in a phone browser', () => {
 
 describe('reconciliation with Alipay', () => {
   it("compares the day before's bill with the payments and refunds kept: a payment it lacks, one it has that we do not", async () => {
-    const { orderId: refundedOrder, outTradeNo: refunded } = await opened()
-    await notify(ali.pay(refunded))
-    await shop.refund(refundedOrder)
-    const { outTradeNo: kept } = await opened()
-    await notify(ali.pay(kept))
     const now = new Date()
     const day = dayBefore(now)
+    // Both were paid at Alipay yesterday, at noon in China's time.
     const noon = `${day}T04:00:00.000Z`
+    const { orderId: refundedOrder, outTradeNo: refunded } = await opened()
+    await notify(ali.pay(refunded, new Date(noon)))
+    await shop.refund(refundedOrder)
+    const { outTradeNo: kept } = await opened()
+    await notify(ali.pay(kept, new Date(noon)))
     const db = shop.service.app.db
-    await db.updateTable('payment').set({ paid_at: noon }).where('id', 'in', [kept, refunded]).execute()
     const refund = await db
       .updateTable('order_refund')
       .set({ done_at: noon })

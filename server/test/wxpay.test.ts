@@ -12,6 +12,7 @@ import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
 import { listReconciliationDifferences, reconcileDayBefore, dayBefore } from '../src/modules/pay/reconcile'
 import { addCard } from './booking-fixtures'
+import { startOfLocalDay } from '../src/http/local-time'
 import { timerDeps } from './order-fixtures'
 import { liveService, type LiveShop } from './provider-fixtures'
 import { WxPayStandIn, type SignedNotification, type WxTrade } from './stand-ins/wxpay'
@@ -287,18 +288,14 @@ describe("WeChat Pay inside WeChat's own browser", () => {
 
 describe('reconciliation with WeChat Pay', () => {
   it("compares the day before's bill with the payments kept: a payment it lacks and one it has that we do not", async () => {
-    const { outTradeNo: kept } = await opened()
-    await notify(wx.pay(kept))
-    const { outTradeNo: matching } = await opened()
-    await notify(wx.pay(matching))
     const now = new Date()
     const day = dayBefore(now)
-    // Both were paid yesterday, at noon in China's time.
-    await shop.service.app.db
-      .updateTable('payment')
-      .set({ paid_at: `${day}T04:00:00.000Z` })
-      .where('id', 'in', [kept, matching])
-      .execute()
+    // Both were paid at the provider yesterday, at noon in China's time.
+    const noon = new Date(`${day}T04:00:00.000Z`)
+    const { outTradeNo: kept } = await opened()
+    await notify(wx.pay(kept, noon))
+    const { outTradeNo: matching } = await opened()
+    await notify(wx.pay(matching, noon))
     wx.setBill(day, [
       { outTradeNo: matching, amountFen: 16850 },
       { outTradeNo: 'not-ours-1', amountFen: 990 },
@@ -339,6 +336,31 @@ describe('reconciliation with WeChat Pay', () => {
     // The day is compared once, whichever instance asks again.
     expect(await reconcileDayBefore(deps, now)).toBe(0)
     expect(await listReconciliationDifferences(shop.service.app.db)).toHaveLength(2)
+  })
+
+  it('compares a payment taken at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
+    const deps = timerDeps(shop.service)
+    // Days a week back, which no other payment of these tests falls on.
+    const noonOf = (day: string) => new Date(Date.parse(startOfLocalDay(day)) + 12 * 3600_000)
+    const day = dayBefore(new Date(Date.now() - 7 * 86_400_000))
+    const nextDay = dayBefore(new Date(noonOf(day).getTime() + 2 * 86_400_000))
+    const { orderId, outTradeNo } = await opened()
+    const lastSecond = new Date(Date.parse(startOfLocalDay(nextDay)) - 1000)
+    // The provider takes the money in the day's last second; its notification reaches us 6 s into the next day.
+    vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
+    try {
+      expect((await notify(wx.pay(outTradeNo, lastSecond))).status).toBe(204)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
+    wx.setBill(day, [{ outTradeNo, amountFen: 16850 }])
+    wx.setBill(nextDay, [])
+    expect(await reconcileDayBefore(deps, noonOf(nextDay))).toBe(0)
+    expect(await reconcileDayBefore(deps, new Date(noonOf(nextDay).getTime() + 86_400_000))).toBe(0)
+    expect(
+      await listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay }),
+    ).toEqual([])
   })
 })
 

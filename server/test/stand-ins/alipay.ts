@@ -17,6 +17,8 @@ export interface AliTrade {
   return_url: string
   status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED'
   trade_no: string | undefined
+  /** When it was paid, as Alipay writes times ('YYYY-MM-DD HH:mm:ss', China's time). */
+  gmt_payment?: string
   refunded: Map<string, string>
 }
 
@@ -143,18 +145,19 @@ export class AlipayStandIn extends LocalStandIn {
       buyer_id: '2088102177846880',
       subject: '上门服务',
       gmt_create: '2027-01-05 09:59:00',
-      gmt_payment: '2027-01-05 10:00:00',
+      ...(trade.gmt_payment ? { gmt_payment: trade.gmt_payment } : {}),
       ...change,
     }
   }
 
-  /** The customer pays on Alipay's page; the notification made (not yet sent). */
-  pay(outTradeNo: string): Fields {
+  /** The customer pays on Alipay's page (at `at`, by Alipay's clock); the notification made (not yet sent). */
+  pay(outTradeNo: string, at = new Date()): Fields {
     const trade = this.trades.get(outTradeNo)
     if (!trade) throw new Error(`no trade ${outTradeNo}`)
     if (trade.status === 'WAIT_BUYER_PAY') {
       trade.status = 'TRADE_SUCCESS'
       trade.trade_no = `2027010522001${randomBytes(6).toString('hex')}`
+      trade.gmt_payment = new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
     }
     return this.signedNotification(this.paidFields(trade))
   }
@@ -236,6 +239,7 @@ export class AlipayStandIn extends LocalStandIn {
           trade_no: trade.trade_no,
           trade_status: trade.status,
           total_amount: trade.total_amount,
+          ...(trade.gmt_payment ? { send_pay_date: trade.gmt_payment } : {}),
         })
       case 'alipay.trade.close':
         if (!trade || !trade.trade_no) {

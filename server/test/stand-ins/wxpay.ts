@@ -25,6 +25,8 @@ export interface WxTrade {
   notify_url: string
   state: 'NOTPAY' | 'SUCCESS' | 'CLOSED' | 'REFUND'
   transaction_id: string | undefined
+  /** When it was paid, as the API writes times (RFC 3339, China's time). */
+  success_time?: string
 }
 
 export interface WxRefund {
@@ -40,6 +42,11 @@ export interface WxRefund {
 export interface SignedNotification {
   headers: Record<string, string>
   body: string
+}
+
+/** 2027-01-04T23:59:59+08:00: how the API writes an instant. */
+function beijingRfc3339(at: Date): string {
+  return `${new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19)}+08:00`
 }
 
 export class WxPayStandIn extends LocalStandIn {
@@ -132,13 +139,17 @@ export class WxPayStandIn extends LocalStandIn {
     return { headers: { 'content-type': 'application/json', ...this.platformHeaders(body) }, body }
   }
 
-  /** The customer pays on the provider's page: the trade is paid and its notification made (not yet sent). */
-  pay(outTradeNo: string): SignedNotification {
+  /**
+   * The customer pays on the provider's page (at `at`, by the provider's clock): the trade is paid and its
+   * notification made (not yet sent).
+   */
+  pay(outTradeNo: string, at = new Date()): SignedNotification {
     const trade = this.trades.get(outTradeNo)
     if (!trade) throw new Error(`no trade ${outTradeNo}`)
     if (trade.state === 'NOTPAY') {
       trade.state = 'SUCCESS'
       trade.transaction_id = `4200${Date.now()}${randomBytes(4).toString('hex')}`
+      trade.success_time = beijingRfc3339(at)
     }
     return this.notification('TRANSACTION.SUCCESS', this.transactionResource(trade))
   }
@@ -152,7 +163,7 @@ export class WxPayStandIn extends LocalStandIn {
       trade_type: 'MWEB',
       trade_state: trade.state,
       trade_state_desc: '支付成功',
-      success_time: new Date().toISOString(),
+      ...(trade.success_time ? { success_time: trade.success_time } : {}),
       payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
       amount: { total: trade.amount, payer_total: trade.amount, currency: 'CNY', payer_currency: 'CNY' },
     }

@@ -90,7 +90,7 @@ export async function settlePayment(
         cardId: null,
         byProvider: true,
       }))
-    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
+    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt, facts.paidAt))) {
       // Only notifications record payments, and they take their turns: this cannot happen, and must not half-happen.
       throw new Error(`payment ${payment.id} was recorded while its notification held the payable`)
     }

@@ -42,13 +42,25 @@ export function isUnrecorded(status: number): boolean {
 }
 
 /**
- * Records a payment as paid; a conditional update, so that of a notification and its resends arriving at once
- * exactly one records it. False when it was recorded already.
+ * Records a payment as paid, at `paidAt` by our clock and `providerPaidAt` by the provider's (ours when it gave
+ * none); a conditional update, so that of a notification and its resends arriving at once exactly one records it.
+ * False when it was recorded already.
  */
-export async function markPaymentPaid(db: DB, id: string, tradeNo: string, paidAt: string): Promise<boolean> {
+export async function markPaymentPaid(
+  db: DB,
+  id: string,
+  tradeNo: string,
+  paidAt: string,
+  providerPaidAt: string | undefined,
+): Promise<boolean> {
   const result = await db
     .updateTable('payment')
-    .set({ status: PaymentStatus.paid, trade_no: tradeNo, paid_at: paidAt })
+    .set({
+      status: PaymentStatus.paid,
+      trade_no: tradeNo,
+      paid_at: paidAt,
+      provider_paid_at: providerPaidAt ?? paidAt,
+    })
     .where('id', '=', id)
     .where('status', 'in', [...unrecorded])
     .executeTakeFirst()

@@ -180,6 +180,7 @@ async function openPayment(
       expires_at: payable.payableUntil,
       created_at: nowIso,
       paid_at: null,
+      provider_paid_at: null,
       // A provider that can be asked is asked after a while if its notification has not come by then.
       next_check_at: provider.query ? new Date(now.getTime() + firstCheckAfterMs).toISOString() : null,
       checks: 0,
