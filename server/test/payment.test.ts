@@ -375,7 +375,7 @@ describe('the notification route', () => {
     const { orderId, info } = await openWxTrade()
     const provider = service.app.payments.byName('wxpay') as SandboxWxPay
     const { body } = await provider.pay(service.app.db, info, new Date())
-    const secret = service.config.paySandboxSecret
+    const secret = service.config.paySandboxSecret!
     const { sign: _sign, ...fields } = body
     const cases = [
       { ...body, total_fee: '1' },
@@ -414,7 +414,7 @@ describe('the notification route', () => {
     const paymentsOf = () => db.selectFrom('payment').selectAll().where('payable_id', '=', orderId).execute()
     const before = { order: await orderRow(db, orderId), payments: await paymentsOf() }
     const { sign: _sign, ...fields } = body
-    const second = signedBy(service.config.paySandboxSecret, 'wxpay', {
+    const second = signedBy(service.config.paySandboxSecret!, 'wxpay', {
       ...fields,
       transaction_id: `${fields.transaction_id}0`,
     })
