@@ -40,6 +40,13 @@ export class AlipayStandIn extends LocalStandIn {
   readonly forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
   readonly trades = new Map<string, AliTrade>()
   readonly refused: string[] = []
+  /**
+   * Whether the page sends the customer back before the payment is through: the trade stays unpaid (its query says
+   * so) until `settle` finishes it and posts its notification, as a payment still being processed at Alipay does.
+   */
+  settlesLater = false
+  /** The trades confirmed on the page and not yet settled, while `settlesLater`. */
+  readonly confirmed: string[] = []
   /** The trade bills it hands out, by day: zip archives of GBK CSV files, as Alipay's are. */
   readonly bills = new Map<string, Buffer>()
 
@@ -313,12 +320,19 @@ export class AlipayStandIn extends LocalStandIn {
     const trade = this.trades.get(params.out_trade_no ?? '')
     if (!trade || trade.status !== 'WAIT_BUYER_PAY')
       return void response.writeHead(400).end('trade cannot be paid')
-    const fields = this.pay(trade.out_trade_no)
-    await fetch(trade.notify_url, {
+    if (this.settlesLater) this.confirmed.push(trade.out_trade_no)
+    else await this.settle(trade.out_trade_no).catch(() => undefined)
+    response.writeHead(303, { location: trade.return_url }).end()
+  }
+
+  /** The payment of a trade goes through: it is paid, and its signed notification posted where the trade asked. */
+  async settle(outTradeNo: string): Promise<{ status: number; body: string }> {
+    const fields = this.pay(outTradeNo)
+    const answer = await fetch(this.trades.get(outTradeNo)!.notify_url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
       body: this.form(fields),
-    }).catch(() => undefined)
-    response.writeHead(303, { location: trade.return_url }).end()
+    })
+    return { status: answer.status, body: await answer.text() }
   }
 }
