@@ -81,10 +81,12 @@ describe('Alipay in a phone browser', () => {
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.unpaid)
   })
 
-  it('settles a payment whose notification was lost by the query, after 60 s', async () => {
+  it('settles a payment whose notification was lost by the query, after 60 s, at the time Alipay took it', async () => {
     const { orderId, outTradeNo } = await opened()
-    ali.pay(outTradeNo)
+    const takenAt = new Date(Math.floor(Date.now() / 1000) * 1000 - 20_000)
+    ali.pay(outTradeNo, takenAt)
     expect(await shop.statusesAsWatched(orderId, outTradeNo)).toEqual([OrderStatus.unpaid, OrderStatus.paid])
+    expect((await shop.payment(outTradeNo)).provider_paid_at).toBe(takenAt.toISOString())
   })
 
   it('closes the trade at Alipay when its order is cancelled unpaid', async () => {

@@ -115,9 +115,14 @@ describe('WeChat Pay in a phone browser', () => {
 
   it('settles a payment whose notification was lost by asking the provider, after 60 s and not before', async () => {
     const { orderId, outTradeNo } = await opened()
-    wx.pay(outTradeNo)
+    const takenAt = new Date(Math.floor(Date.now() / 1000) * 1000 - 20_000)
+    wx.pay(outTradeNo, takenAt)
     expect(await shop.statusesAsWatched(orderId, outTradeNo)).toEqual([OrderStatus.unpaid, OrderStatus.paid])
-    expect((await shop.payment(outTradeNo)).status).toBe(PaymentStatus.paid)
+    // Kept at the time the provider says it took the money, which its bills go by.
+    expect(await shop.payment(outTradeNo)).toMatchObject({
+      status: PaymentStatus.paid,
+      provider_paid_at: takenAt.toISOString(),
+    })
   })
 
   it('shows the order back from the provider page as 支付中 until the provider, asked, has the money', async () => {
