@@ -42,7 +42,8 @@ export function tileSourceOrigin(template: string | undefined): string {
  * The pages' Content-Security-Policy, written into each built page: scripts only from the app's own files (no inline
  * script, no eval), pictures from the app, the service and the asset base of this build, calls only to the service.
  * Only the build has it: the dev server injects inline scripts of its own. Inline styles stay allowed (the
- * customer-service page and the controls' style attributes use them).
+ * customer-service page and the controls' style attributes use them). The service's header adds what depends on its
+ * settings (see server/src/http/static-files.ts).
  */
 export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
   const service = originOf(env.VITE_SERVICE_BASE_URL)
@@ -60,7 +61,8 @@ export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
+    // No form-action here: where forms may go depends on the service's settings (Alipay's gateway when Alipay is
+    // set up), so the service's own header says it; a second, stricter list here would block Alipay's form.
   ].join('; ')
   return {
     name: 'herui-content-security-policy',

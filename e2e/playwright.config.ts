@@ -41,7 +41,6 @@ const productionSettings = () => {
     CODE_SECRET: key(),
     CARRIER_SECRET: key(),
     CAPTCHA_SECRET: key(),
-    PAY_SANDBOX_SECRET: key(),
     SMS_ALIYUN_ACCESS_KEY_ID: 'e2e',
     SMS_ALIYUN_ACCESS_KEY_SECRET: 'e2e',
     SMS_ALIYUN_SIGN_NAME: 'e2e',

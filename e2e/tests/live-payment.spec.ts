@@ -15,14 +15,16 @@ import {
   type BookingCustomer,
 } from '../../server/test/booking-fixtures'
 import { fixtureProjectId } from '../../server/test/catalogue-fixtures'
+import { AlipayStandIn } from '../../server/test/stand-ins/alipay'
 import { WxPayStandIn } from '../../server/test/stand-ins/wxpay'
+import { bookFromProfile, onPage, orderPlaced, profileOf, settlementRoute } from './booking-steps'
 import { expect, postApi, seedStorage, test } from './support'
 
 /*
  * A production start: `NODE_ENV=production npm start` runs the compiled service with real providers' settings,
- * which point at stand-ins on this machine; a customer pays an order with WeChat Pay on the provider's H5 page and
- * comes back to it paid. The catalogue a real installation gets from the console is written straight into the
- * service's database here.
+ * which point at stand-ins on this machine; a customer pays an order with WeChat Pay on the provider's H5 page, and
+ * one with Alipay on its phone-site page, and comes back to it paid. The catalogue a real installation gets from the
+ * console is written straight into the service's database here.
  */
 
 const root = path.resolve(import.meta.dirname, '../..')
@@ -49,6 +51,7 @@ async function reachable(url: string, deadline: number): Promise<void> {
 }
 
 let wx: WxPayStandIn
+let ali: AlipayStandIn
 let service: ChildProcess | undefined
 let origin = ''
 let dataDir = ''
@@ -59,6 +62,7 @@ const output: string[] = []
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   wx = await new WxPayStandIn().start()
+  ali = await new AlipayStandIn().start()
   const port = await freePort()
   origin = `http://127.0.0.1:${port}`
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-live-'))
@@ -78,7 +82,6 @@ test.beforeAll(async () => {
       CARRIER_SECRET: 'c'.repeat(32),
       CAPTCHA_SECRET: 'k'.repeat(32),
       CODE_SECRET: 's'.repeat(32),
-      PAY_SANDBOX_SECRET: 'p'.repeat(32),
       SMS_PROVIDER: 'aliyun',
       SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-stand-in',
       SMS_ALIYUN_ACCESS_KEY_SECRET: 'stand-in-secret',
@@ -86,6 +89,7 @@ test.beforeAll(async () => {
       SMS_ALIYUN_TEMPLATE_CODE: 'SMS_100000001',
       SMS_ALIYUN_ENDPOINT: '127.0.0.1:9',
       ...wx.settings(),
+      ...ali.settings(),
     },
   })
   service.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()))
@@ -109,6 +113,7 @@ test.afterAll(async () => {
   await api?.dispose()
   if (service?.pid) process.kill(-service.pid, 'SIGTERM')
   await wx?.stop()
+  await ali?.stop()
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
@@ -153,4 +158,31 @@ test('a production start takes a WeChat Pay payment on the provider page, and th
   await expect(page.locator('.order-detail__status')).toHaveText('待接单')
   expect(wx.trades.size).toBe(1)
   expect([...wx.trades.values()][0]).toMatchObject({ state: 'SUCCESS', amount: 16850 })
+})
+
+test('a production start takes an Alipay payment on its phone-site page: 支付中 until Alipay notifies, then paid', async ({
+  page,
+}) => {
+  await seedStorage(page, { token: customer.token })
+  await page.goto(`${origin}${profileOf('live-1')}`)
+  await bookFromProfile(page, 'live-1')
+  const confirmation = onPage(page, settlementRoute)
+  await confirmation.getByText('支付宝支付').click()
+  const placed = orderPlaced(page)
+  ali.settlesLater = true
+  await confirmation.getByRole('button', { name: '提交订单' }).click()
+  const orderId = await placed
+  // The form the service signed took the browser to Alipay's page (alipay.trade.wap.pay), with what is paid.
+  await page.waitForURL((url) => url.origin === ali.origin)
+  await expect(page.getByText('￥168.50')).toBeVisible()
+  await page.getByRole('button', { name: '确认付款' }).click()
+  // Back on the order before Alipay has told the service: it is being paid.
+  await page.waitForURL((url) => url.origin === origin && url.pathname === '/pages/order/detail')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(orderId)
+  await expect(page.locator('.order-detail__status')).toHaveText('支付中')
+  // Alipay's asynchronous notification, signed RSA2 with its key, is taken; the page, asking again, shows it paid.
+  expect(ali.confirmed).toHaveLength(1)
+  expect(await ali.settle(ali.confirmed[0]!)).toEqual({ status: 200, body: 'success' })
+  await expect(page.locator('.order-detail__status')).toHaveText('待接单')
+  expect(ali.trades.get(ali.confirmed[0]!)).toMatchObject({ status: 'TRADE_SUCCESS', total_amount: '168.50' })
 })

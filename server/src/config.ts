@@ -123,8 +123,11 @@ export interface Config {
    * once it has stood this long; 0 leaves the orders to "/dev/orders/advance".
    */
   orderSimulatorStepSeconds: number
-  /** Key under which the sandbox payment provider signs payment parameters and notifications. */
-  paySandboxSecret: string
+  /**
+   * Key under which the sandbox payment providers sign payment parameters and notifications; set in demo mode only,
+   * the one mode that offers them.
+   */
+  paySandboxSecret: string | undefined
   /** AMap's web service for place search and routes; absent: no place search outside demo mode, straight lines. */
   amap: AmapSettings | undefined
   /** The real payment providers that are set up; outside demo mode only these are offered. */
@@ -482,7 +485,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     orderAcceptMinutes: read.integer('ORDER_ACCEPT_MINUTES', 15, 1, 1440),
     ...mapTiles(read),
     orderSimulatorStepSeconds: read.integer('ORDER_SIMULATOR_STEP_SECONDS', 60, 0, 86400),
-    paySandboxSecret: read.secret('PAY_SANDBOX_SECRET', demoMode),
+    // Only demo mode offers the sandbox providers; elsewhere their key signs nothing and is not asked for.
+    paySandboxSecret: demoMode ? read.secret('PAY_SANDBOX_SECRET', demoMode) : undefined,
     payProviders: payProviderSettings(read),
     amap: amapSettings(read),
     sms: smsSettings(read, demoMode),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { generateSync } from 'otplib'
 import {
   AdminApiRoot,
   AdminPaths,
@@ -11,8 +12,9 @@ import {
   type AdminTechnicianForm,
   type AdminTechnicianRow,
 } from '@herui/contract'
-import { onPostgres, pngOfSize, startTestService, type TestService } from './helpers'
-import { adminCall, auditRowsOf, staffOfEveryRole } from './admin-fixtures'
+import { runStaffCommand } from '../src/modules/staff/command'
+import { onPostgres, pngOfSize, productionSettings, startTestService, type TestService } from './helpers'
+import { adminCall, auditRowsOf, staffOfEveryRole, staffSignIn } from './admin-fixtures'
 
 let service: TestService
 let roles: Awaited<ReturnType<typeof staffOfEveryRole>>
@@ -241,4 +243,84 @@ describe('美容师', () => {
       }
     },
   )
+})
+
+describe('美容师 of a new installation', () => {
+  it('can be saved outside demo mode on an empty database: the levels come with the schema', async () => {
+    const prod = await startTestService(productionSettings)
+    try {
+      const lines: string[] = []
+      await runStaffCommand(['add', 'boss', '--role', '管理员'], prod.app.db, (line) => lines.push(line))
+      const oneTime = lines.find((line) => line.startsWith('one-time password: '))!.slice(19)
+      const changed = await adminCall<{ token: string }>(
+        prod,
+        AdminPaths.changePassword,
+        { oldPassword: oneTime, newPassword: 'boss-own-password' },
+        await staffSignIn(prod, 'boss', oneTime),
+      )
+      const token = changed.body.data!.token
+      const setup = await adminCall<{ secret: string }>(prod, AdminPaths.totpSetup, {}, token)
+      await adminCall(
+        prod,
+        AdminPaths.totpConfirm,
+        { code: generateSync({ secret: setup.body.data!.secret }) },
+        token,
+      )
+      const city = { name: '武汉', latitude: 30.5928, longitude: 114.3055, radiusKm: 50, sort: 1 }
+      const tariff = {
+        startPrice: 14,
+        startKm: 3,
+        secondPricePerKm: 2.4,
+        thirdFromKm: 10,
+        thirdPricePerKm: 3.6,
+        hireFee: 0,
+      }
+      expect((await adminCall(prod, AdminPaths.citySave, { ...city, tariff }, token)).body.success).toBe(true)
+      const photo = await staffUpload(prod, token)
+      const project = await adminCall<{ id: string }>(
+        prod,
+        AdminPaths.projectSave,
+        {
+          title: '精致面部护理',
+          cover: photo,
+          banner: photo,
+          cate: 'CATE_MR',
+          price: 198,
+          durationMin: 60,
+          tagsText: '',
+          applicable: '',
+          description: '<p>补水</p>',
+          statement: '',
+          sort: 1,
+          onSale: true,
+        },
+        token,
+      )
+      const options = await adminCall<AdminCatalogueOptions>(prod, AdminPaths.catalogueOptions, {}, token)
+      const { levels, cities } = options.body.data!
+      expect(levels.map((level) => level.label)).toEqual([
+        '金牌美容师',
+        '资深美容师',
+        '高级美容师',
+        '中级美容师',
+        '初级美容师',
+      ])
+      const saved = await adminCall<AdminTechnicianDetail>(
+        prod,
+        AdminPaths.technicianSave,
+        {
+          ...form({ items: [{ projectId: project.body.data!.id, price: null }] }),
+          avatar: photo,
+          certs: [{ kind: 'health', picture: photo }],
+          photos: [photo],
+          level: levels[2]!.value,
+          cityId: cities[0]!.id,
+        },
+        token,
+      )
+      expect(saved.body).toMatchObject({ success: true, data: { level: 'TECH_LEVEL_3' } })
+    } finally {
+      await prod.close()
+    }
+  })
 })

@@ -81,10 +81,12 @@ describe('Alipay in a phone browser', () => {
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.unpaid)
   })
 
-  it('settles a payment whose notification was lost by the query, after 60 s', async () => {
+  it('settles a payment whose notification was lost by the query, after 60 s, at the time Alipay took it', async () => {
     const { orderId, outTradeNo } = await opened()
-    ali.pay(outTradeNo)
+    const takenAt = new Date(Math.floor(Date.now() / 1000) * 1000 - 20_000)
+    ali.pay(outTradeNo, takenAt)
     expect(await shop.statusesAsWatched(orderId, outTradeNo)).toEqual([OrderStatus.unpaid, OrderStatus.paid])
+    expect((await shop.payment(outTradeNo)).provider_paid_at).toBe(takenAt.toISOString())
   })
 
   it('closes the trade at Alipay when its order is cancelled unpaid', async () => {
@@ -120,16 +122,16 @@ describe('Alipay in a phone browser', () => {
 
 describe('reconciliation with Alipay', () => {
   it("compares the day before's bill with the payments and refunds kept: a payment it lacks, one it has that we do not", async () => {
-    const { orderId: refundedOrder, outTradeNo: refunded } = await opened()
-    await notify(ali.pay(refunded))
-    await shop.refund(refundedOrder)
-    const { outTradeNo: kept } = await opened()
-    await notify(ali.pay(kept))
     const now = new Date()
     const day = dayBefore(now)
+    // Both were paid at Alipay yesterday, at noon in China's time.
     const noon = `${day}T04:00:00.000Z`
+    const { orderId: refundedOrder, outTradeNo: refunded } = await opened()
+    await notify(ali.pay(refunded, new Date(noon)))
+    await shop.refund(refundedOrder)
+    const { outTradeNo: kept } = await opened()
+    await notify(ali.pay(kept, new Date(noon)))
     const db = shop.service.app.db
-    await db.updateTable('payment').set({ paid_at: noon }).where('id', 'in', [kept, refunded]).execute()
     const refund = await db
       .updateTable('order_refund')
       .set({ done_at: noon })

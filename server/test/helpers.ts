@@ -37,7 +37,6 @@ export const productionSettings: Record<string, string> = {
   CARRIER_SECRET: 'x'.repeat(32),
   CAPTCHA_SECRET: 'y'.repeat(32),
   CODE_SECRET: 'z'.repeat(32),
-  PAY_SANDBOX_SECRET: 'p'.repeat(32),
   SMS_PROVIDER: 'aliyun',
   SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-test-key',
   SMS_ALIYUN_ACCESS_KEY_SECRET: 'test-access-key-secret',

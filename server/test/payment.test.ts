@@ -244,6 +244,23 @@ describe('paying at the sandbox providers', () => {
     })
   })
 
+  it('opens one trade for one payment however many calls arrive at once, each with its sheet', async () => {
+    const orderId = await newOrder()
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => pay(alice, { orderId, paymentMethod: PaymentMethod.wxpay })),
+    )
+    expect(replies.every((reply) => reply.success)).toBe(true)
+    const prepayIds = new Set(replies.map((reply) => (reply.data!.payParams as WxPayParams).prepayId))
+    expect(prepayIds.size).toBe(1)
+    const trades = await service.app.db
+      .selectFrom('sandbox_trade')
+      .innerJoin('payment', 'payment.id', 'sandbox_trade.out_trade_no')
+      .select('sandbox_trade.prepay_id')
+      .where('payment.payable_id', '=', orderId)
+      .execute()
+    expect(trades.map((trade) => trade.prepay_id)).toEqual([...prepayIds])
+  })
+
   it('leaves an order cancelled in the sheet unpaid, to be paid again', async () => {
     const orderId = await newOrder()
     await pay(alice, { orderId, paymentMethod: PaymentMethod.alipay })
@@ -358,7 +375,7 @@ describe('the notification route', () => {
     const { orderId, info } = await openWxTrade()
     const provider = service.app.payments.byName('wxpay') as SandboxWxPay
     const { body } = await provider.pay(service.app.db, info, new Date())
-    const secret = service.config.paySandboxSecret
+    const secret = service.config.paySandboxSecret!
     const { sign: _sign, ...fields } = body
     const cases = [
       { ...body, total_fee: '1' },
@@ -397,7 +414,7 @@ describe('the notification route', () => {
     const paymentsOf = () => db.selectFrom('payment').selectAll().where('payable_id', '=', orderId).execute()
     const before = { order: await orderRow(db, orderId), payments: await paymentsOf() }
     const { sign: _sign, ...fields } = body
-    const second = signedBy(service.config.paySandboxSecret, 'wxpay', {
+    const second = signedBy(service.config.paySandboxSecret!, 'wxpay', {
       ...fields,
       transaction_id: `${fields.transaction_id}0`,
     })

@@ -5,6 +5,8 @@ import { Paths } from '@herui/contract'
 import { startAliyunStandIn, type AliyunStandIn } from './aliyun-stand-in'
 import { onPostgres, ownDatabaseUrl, productionSettings } from './helpers'
 import { startObjectStore, type ObjectStore } from './object-store'
+import { AlipayStandIn } from './stand-ins/alipay'
+import { WxPayStandIn } from './stand-ins/wxpay'
 import { bannerOrigin, post, startProcess, startService, stopStarted, until, type Run } from './processes'
 
 /**
@@ -92,6 +94,33 @@ describe('the service as node runs it', () => {
     // Demo mode's routes are not there.
     expect((await fetch(`${origin}/dev/sms/latest?phone=13900139002`)).status).toBe(404)
     await signInThroughProvider(origin, '13900139002')
+  })
+
+  it('starts in production with WeChat Pay and Alipay set up and no sandbox key, which it does not offer', async () => {
+    const [wx, ali] = await Promise.all([new WxPayStandIn().start(), new AlipayStandIn().start()])
+    try {
+      const run = startService({
+        ...aliyun(),
+        NODE_ENV: 'production',
+        DEMO_MODE: '',
+        PUBLIC_URL: 'https://m.herui.test',
+        ...wx.settings(),
+        ...ali.settings(),
+      })
+      const origin = await bannerOrigin(run)
+      // The app's pages may post Alipay's payment form to its gateway: Alipay is set up.
+      const page = await fetch(`${origin}/`)
+      expect(page.headers.get('content-security-policy')).toContain(`form-action 'self' ${ali.origin} `)
+      // The sandbox's sheet is not there.
+      expect(
+        await post(origin, Paths.sandboxPayDescribe, { provider: 'alipay', orderInfo: '' }),
+      ).toMatchObject({
+        success: false,
+        statusCode: 404,
+      })
+    } finally {
+      await Promise.all([wx.stop(), ali.stop()])
+    }
   })
 
   it('texts through the provider in demo mode when SMS_PROVIDER says so', async () => {

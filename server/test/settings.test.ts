@@ -209,7 +209,6 @@ describe('settings', () => {
       'CARRIER_SECRET',
       'CAPTCHA_SECRET',
       'CODE_SECRET',
-      'PAY_SANDBOX_SECRET',
       'SMS_ALIYUN_ACCESS_KEY_ID',
       'SMS_ALIYUN_ACCESS_KEY_SECRET',
       'SMS_ALIYUN_SIGN_NAME',

@@ -152,14 +152,11 @@ describe('settings of booking', () => {
     expect(() => loadConfig({ DEMO_MODE: 'true', UNPAID_ORDER_MINUTES: '0' })).toThrow(ConfigError)
   })
 
-  it('need PAY_SANDBOX_SECRET outside demo mode, and make a random one per start in demo mode', () => {
-    const others = Object.fromEntries(
-      Object.entries(productionSettings).filter(([name]) => name !== 'PAY_SANDBOX_SECRET'),
+  it('need no PAY_SANDBOX_SECRET outside demo mode, which offers no sandbox, and make one per start in demo mode', () => {
+    expect(loadConfig(productionSettings).paySandboxSecret).toBeUndefined()
+    expect(loadConfig({ DEMO_MODE: 'true', PAY_SANDBOX_SECRET: 'p'.repeat(32) }).paySandboxSecret).toBe(
+      'p'.repeat(32),
     )
-    expect(() => loadConfig({ DEMO_MODE: 'false', ...others })).toThrow(/PAY_SANDBOX_SECRET/)
-    expect(
-      loadConfig({ DEMO_MODE: 'false', ...others, PAY_SANDBOX_SECRET: 'p'.repeat(32) }).paySandboxSecret,
-    ).toBe('p'.repeat(32))
     expect(loadConfig({ DEMO_MODE: 'true' }).paySandboxSecret).not.toBe(
       loadConfig({ DEMO_MODE: 'true' }).paySandboxSecret,
     )

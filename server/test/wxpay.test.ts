@@ -11,6 +11,8 @@ import {
 import { PaymentStatus } from '../src/db/schema-booking'
 import { RefundStatus } from '../src/db/schema-orders'
 import { listReconciliationDifferences, reconcileDayBefore, dayBefore } from '../src/modules/pay/reconcile'
+import { addCard } from './booking-fixtures'
+import { startOfLocalDay } from '../src/http/local-time'
 import { timerDeps } from './order-fixtures'
 import { liveService, type LiveShop } from './provider-fixtures'
 import { WxPayStandIn, type SignedNotification, type WxTrade } from './stand-ins/wxpay'
@@ -113,9 +115,14 @@ describe('WeChat Pay in a phone browser', () => {
 
   it('settles a payment whose notification was lost by asking the provider, after 60 s and not before', async () => {
     const { orderId, outTradeNo } = await opened()
-    wx.pay(outTradeNo)
+    const takenAt = new Date(Math.floor(Date.now() / 1000) * 1000 - 20_000)
+    wx.pay(outTradeNo, takenAt)
     expect(await shop.statusesAsWatched(orderId, outTradeNo)).toEqual([OrderStatus.unpaid, OrderStatus.paid])
-    expect((await shop.payment(outTradeNo)).status).toBe(PaymentStatus.paid)
+    // Kept at the time the provider says it took the money, which its bills go by.
+    expect(await shop.payment(outTradeNo)).toMatchObject({
+      status: PaymentStatus.paid,
+      provider_paid_at: takenAt.toISOString(),
+    })
   })
 
   it('shows the order back from the provider page as 支付中 until the provider, asked, has the money', async () => {
@@ -179,6 +186,76 @@ describe('WeChat Pay in a phone browser', () => {
   })
 })
 
+describe('opening a payment at WeChat Pay', () => {
+  async function paymentsOf(orderId: string) {
+    return shop.service.app.db
+      .selectFrom('payment')
+      .select(['id', 'status', 'next_check_at'])
+      .where('payable_id', '=', orderId)
+      .execute()
+  }
+
+  it('opens one payment however many calls for an order arrive at once', async () => {
+    const orderId = await shop.newOrder()
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, () => shop.toPay(orderId, PaymentMethod.wxpay)),
+    )
+    expect(replies.map((reply) => reply.success)).toEqual(Array(16).fill(true))
+    const payments = await paymentsOf(orderId)
+    expect(payments).toHaveLength(1)
+    expect(wx.trades.has(payments[0]!.id)).toBe(true)
+  })
+
+  it('keeps nothing of a payment the provider failed to open, tells the customer, and opens a fresh one next time', async () => {
+    const orderId = await shop.newOrder()
+    wx.beforeOpening = async () => 'fail'
+    try {
+      expect(await shop.toPay(orderId, PaymentMethod.wxpay)).toMatchObject({
+        success: false,
+        statusCode: 502,
+        alertMsg: '支付服务暂时不可用，请稍后重试',
+      })
+    } finally {
+      wx.beforeOpening = undefined
+    }
+    const [failed] = await paymentsOf(orderId)
+    expect(failed!.status).toBe(PaymentStatus.closed)
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.unpaid)
+    const { outTradeNo } = await shop.open(orderId, PaymentMethod.wxpay)
+    expect(outTradeNo).not.toBe(failed!.id)
+    expect(wx.trades.has(outTradeNo)).toBe(true)
+  })
+
+  it('lets the order be paid by card while the provider is slow, and then offers that trade no more', async () => {
+    const orderId = await shop.newOrder()
+    const card = await addCard(shop.service.app.db, shop.customer.id, 100_000, 100)
+    let byCard: { success?: boolean } | undefined
+    wx.beforeOpening = async () => {
+      // Neither the database's writer nor the order's row is held while the provider is asked.
+      byCard = await shop.service.call(
+        Paths.toPay,
+        { orderId, paymentMethod: PaymentMethod.card, userCardId: card },
+        shop.customer.token,
+      )
+      return 'open'
+    }
+    let reply
+    try {
+      reply = await shop.toPay(orderId, PaymentMethod.wxpay)
+    } finally {
+      wx.beforeOpening = undefined
+    }
+    expect(byCard?.success).toBe(true)
+    expect(reply).toMatchObject({ success: false, alertMsg: '订单已支付，请勿重复支付' })
+    const [payment] = await paymentsOf(orderId)
+    expect(payment!.status).toBe(PaymentStatus.closed)
+    // The trade the provider opened meanwhile is closed there by the watch.
+    await shop.watch(new Date(Date.now() + 1000))
+    expect(wx.trades.get(payment!.id)!.state).toBe('CLOSED')
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
+  })
+})
+
 describe("WeChat Pay inside WeChat's own browser", () => {
   it('asks WeChat once for the openid, comes back to the order, then pays through the bridge for that payer', async () => {
     const orderId = await shop.newOrder()
@@ -216,18 +293,14 @@ describe("WeChat Pay inside WeChat's own browser", () => {
 
 describe('reconciliation with WeChat Pay', () => {
   it("compares the day before's bill with the payments kept: a payment it lacks and one it has that we do not", async () => {
-    const { outTradeNo: kept } = await opened()
-    await notify(wx.pay(kept))
-    const { outTradeNo: matching } = await opened()
-    await notify(wx.pay(matching))
     const now = new Date()
     const day = dayBefore(now)
-    // Both were paid yesterday, at noon in China's time.
-    await shop.service.app.db
-      .updateTable('payment')
-      .set({ paid_at: `${day}T04:00:00.000Z` })
-      .where('id', 'in', [kept, matching])
-      .execute()
+    // Both were paid at the provider yesterday, at noon in China's time.
+    const noon = new Date(`${day}T04:00:00.000Z`)
+    const { outTradeNo: kept } = await opened()
+    await notify(wx.pay(kept, noon))
+    const { outTradeNo: matching } = await opened()
+    await notify(wx.pay(matching, noon))
     wx.setBill(day, [
       { outTradeNo: matching, amountFen: 16850 },
       { outTradeNo: 'not-ours-1', amountFen: 990 },
@@ -268,6 +341,31 @@ describe('reconciliation with WeChat Pay', () => {
     // The day is compared once, whichever instance asks again.
     expect(await reconcileDayBefore(deps, now)).toBe(0)
     expect(await listReconciliationDifferences(shop.service.app.db)).toHaveLength(2)
+  })
+
+  it('compares a payment taken at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
+    const deps = timerDeps(shop.service)
+    // Days a week back, which no other payment of these tests falls on.
+    const noonOf = (day: string) => new Date(Date.parse(startOfLocalDay(day)) + 12 * 3600_000)
+    const day = dayBefore(new Date(Date.now() - 7 * 86_400_000))
+    const nextDay = dayBefore(new Date(noonOf(day).getTime() + 2 * 86_400_000))
+    const { orderId, outTradeNo } = await opened()
+    const lastSecond = new Date(Date.parse(startOfLocalDay(nextDay)) - 1000)
+    // The provider takes the money in the day's last second; its notification reaches us 6 s into the next day.
+    vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
+    try {
+      expect((await notify(wx.pay(outTradeNo, lastSecond))).status).toBe(204)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
+    wx.setBill(day, [{ outTradeNo, amountFen: 16850 }])
+    wx.setBill(nextDay, [])
+    expect(await reconcileDayBefore(deps, noonOf(nextDay))).toBe(0)
+    expect(await reconcileDayBefore(deps, new Date(noonOf(nextDay).getTime() + 86_400_000))).toBe(0)
+    expect(
+      await listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay }),
+    ).toEqual([])
   })
 })
 

@@ -194,6 +194,8 @@ export interface PaymentTable {
   expires_at: string
   created_at: string
   paid_at: string | null
+  /** When the provider says it took the money (our own `paid_at` where it said nothing): its bills go by this. */
+  provider_paid_at: string | null
   /** When the provider is next asked how an unsettled payment stands; null: not watched (the sandbox's). */
   next_check_at: string | null
   checks: number

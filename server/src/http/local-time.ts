@@ -38,3 +38,14 @@ export function localMinuteOfDay(instant: Date | string): number {
   const ms = new Date(instant).getTime() + offsetMs
   return Math.floor((ms % 86_400_000) / 60_000)
 }
+
+/**
+ * The instant of a local 'YYYY-MM-DD HH:mm:ss' (as the payment providers write times), as an ISO-8601 UTC text;
+ * undefined for anything else.
+ */
+export function instantOfLocalSecond(text: string | undefined): string | undefined {
+  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/.exec(text ?? '')
+  if (!match) return undefined
+  const ms = Date.parse(`${match[1]}T${match[2]}.000Z`)
+  return Number.isNaN(ms) ? undefined : new Date(ms - offsetMs).toISOString()
+}

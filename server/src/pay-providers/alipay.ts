@@ -2,7 +2,7 @@ import { AlipaySdk } from 'alipay-sdk'
 import { PayProvider, PaymentMethod, type PayParams } from '@herui/contract'
 import type { AlipaySettings } from '../config-pay'
 import { Refusal } from '../http/envelope'
-import { localSecond } from '../http/local-time'
+import { instantOfLocalSecond, localSecond } from '../http/local-time'
 import { fenOf, yuan } from '../http/money'
 import { zipEntries } from './zip-entries'
 import type {
@@ -92,6 +92,7 @@ export class Alipay implements PaymentProvider {
       amountFen: fenOf(fields.total_amount!, '金额有误'),
       currency: 'CNY',
       paid,
+      paidAt: instantOfLocalSecond(fields.gmt_payment),
     }
   }
 
@@ -115,6 +116,7 @@ export class Alipay implements PaymentProvider {
       amountFen: fenOf(amount, '金额有误'),
       currency: 'CNY',
       paid: true,
+      paidAt: instantOfLocalSecond(typeof reply.send_pay_date === 'string' ? reply.send_pay_date : undefined),
     }
   }
 

@@ -9,7 +9,7 @@ import { WxPay } from './wxpay'
  * real providers that are set up, and only those: "/app/pay/toPay" refuses a means whose provider is not.
  */
 export function paymentProvidersFor(config: Config): PaymentProviders {
-  if (config.demoMode) {
+  if (config.paySandboxSecret !== undefined) {
     return new PaymentProviders([
       new SandboxWxPay(config.paySandboxSecret),
       new SandboxAlipay(config.paySandboxSecret),

@@ -95,3 +95,10 @@ export function rfc3339Beijing(iso: string): string {
   const shifted = new Date(new Date(iso).getTime() + 8 * 3600_000).toISOString()
   return `${shifted.slice(0, 19)}+08:00`
 }
+
+/** The instant of an RFC 3339 time of the API (2027-01-04T18:30:00+08:00), as ISO-8601 UTC; undefined if not one. */
+export function instantOfRfc3339(text: string | undefined): string | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/.test(text ?? '')) return undefined
+  const ms = Date.parse(text!)
+  return Number.isNaN(ms) ? undefined : new Date(ms).toISOString()
+}

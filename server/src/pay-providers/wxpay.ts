@@ -20,6 +20,7 @@ import {
 import {
   authorization,
   decryptResource,
+  instantOfRfc3339,
   nonce,
   platformSigned,
   rfc3339Beijing,
@@ -44,6 +45,7 @@ interface TransactionResource {
   out_trade_no?: string
   transaction_id?: string
   trade_state?: string
+  success_time?: string
   amount?: { total?: number; currency?: string }
 }
 
@@ -201,6 +203,7 @@ export class WxPay implements PaymentProvider {
       amountFen: total!,
       currency: resource.amount?.currency ?? 'CNY',
       paid,
+      paidAt: instantOfRfc3339(resource.success_time),
     }
   }
 

@@ -105,15 +105,15 @@ abstract class SandboxProvider implements PaymentProvider {
     return typeof fields.sign === 'string' && sameText(fields.sign, this.sign(purpose, fields))
   }
 
-  /** Opens the trade on the sandbox's book, or finds it open already, and returns the sheet's parameters. */
+  /**
+   * Opens the trade on the sandbox's book, or finds it open already, and returns the sheet's parameters. Two calls
+   * for one payment at once open it once: the trade number is the key, and the one whose insert lost reads the
+   * other's.
+   */
   async prepare(db: DB, trade: TradeRequest): Promise<WxPayParams | string> {
-    let booked = await db
-      .selectFrom('sandbox_trade')
-      .selectAll()
-      .where('out_trade_no', '=', trade.outTradeNo)
-      .executeTakeFirst()
-    if (!booked) {
-      booked = {
+    await db
+      .insertInto('sandbox_trade')
+      .values({
         out_trade_no: trade.outTradeNo,
         provider: this.name,
         prepay_id: `${this.name === PayProvider.wxpay ? 'wx' : 'ali'}${randomBytes(14).toString('hex')}`,
@@ -124,9 +124,14 @@ abstract class SandboxProvider implements PaymentProvider {
         trade_no: null,
         expires_at: trade.expiresAt,
         created_at: new Date().toISOString(),
-      }
-      await db.insertInto('sandbox_trade').values(booked).execute()
-    }
+      })
+      .onConflict((oc) => oc.column('out_trade_no').doNothing())
+      .execute()
+    const booked = await db
+      .selectFrom('sandbox_trade')
+      .selectAll()
+      .where('out_trade_no', '=', trade.outTradeNo)
+      .executeTakeFirstOrThrow()
     return this.sheetParameters(booked)
   }
 

@@ -17,6 +17,8 @@ export interface AliTrade {
   return_url: string
   status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED'
   trade_no: string | undefined
+  /** When it was paid, as Alipay writes times ('YYYY-MM-DD HH:mm:ss', China's time). */
+  gmt_payment?: string
   refunded: Map<string, string>
 }
 
@@ -38,6 +40,13 @@ export class AlipayStandIn extends LocalStandIn {
   readonly forger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
   readonly trades = new Map<string, AliTrade>()
   readonly refused: string[] = []
+  /**
+   * Whether the page sends the customer back before the payment is through: the trade stays unpaid (its query says
+   * so) until `settle` finishes it and posts its notification, as a payment still being processed at Alipay does.
+   */
+  settlesLater = false
+  /** The trades confirmed on the page and not yet settled, while `settlesLater`. */
+  readonly confirmed: string[] = []
   /** The trade bills it hands out, by day: zip archives of GBK CSV files, as Alipay's are. */
   readonly bills = new Map<string, Buffer>()
 
@@ -143,18 +152,19 @@ export class AlipayStandIn extends LocalStandIn {
       buyer_id: '2088102177846880',
       subject: '上门服务',
       gmt_create: '2027-01-05 09:59:00',
-      gmt_payment: '2027-01-05 10:00:00',
+      ...(trade.gmt_payment ? { gmt_payment: trade.gmt_payment } : {}),
       ...change,
     }
   }
 
-  /** The customer pays on Alipay's page; the notification made (not yet sent). */
-  pay(outTradeNo: string): Fields {
+  /** The customer pays on Alipay's page (at `at`, by Alipay's clock); the notification made (not yet sent). */
+  pay(outTradeNo: string, at = new Date()): Fields {
     const trade = this.trades.get(outTradeNo)
     if (!trade) throw new Error(`no trade ${outTradeNo}`)
     if (trade.status === 'WAIT_BUYER_PAY') {
       trade.status = 'TRADE_SUCCESS'
       trade.trade_no = `2027010522001${randomBytes(6).toString('hex')}`
+      trade.gmt_payment = new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
     }
     return this.signedNotification(this.paidFields(trade))
   }
@@ -236,6 +246,7 @@ export class AlipayStandIn extends LocalStandIn {
           trade_no: trade.trade_no,
           trade_status: trade.status,
           total_amount: trade.total_amount,
+          ...(trade.gmt_payment ? { send_pay_date: trade.gmt_payment } : {}),
         })
       case 'alipay.trade.close':
         if (!trade || !trade.trade_no) {
@@ -309,12 +320,19 @@ export class AlipayStandIn extends LocalStandIn {
     const trade = this.trades.get(params.out_trade_no ?? '')
     if (!trade || trade.status !== 'WAIT_BUYER_PAY')
       return void response.writeHead(400).end('trade cannot be paid')
-    const fields = this.pay(trade.out_trade_no)
-    await fetch(trade.notify_url, {
+    if (this.settlesLater) this.confirmed.push(trade.out_trade_no)
+    else await this.settle(trade.out_trade_no).catch(() => undefined)
+    response.writeHead(303, { location: trade.return_url }).end()
+  }
+
+  /** The payment of a trade goes through: it is paid, and its signed notification posted where the trade asked. */
+  async settle(outTradeNo: string): Promise<{ status: number; body: string }> {
+    const fields = this.pay(outTradeNo)
+    const answer = await fetch(this.trades.get(outTradeNo)!.notify_url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
       body: this.form(fields),
-    }).catch(() => undefined)
-    response.writeHead(303, { location: trade.return_url }).end()
+    })
+    return { status: answer.status, body: await answer.text() }
   }
 }

@@ -25,6 +25,8 @@ export interface WxTrade {
   notify_url: string
   state: 'NOTPAY' | 'SUCCESS' | 'CLOSED' | 'REFUND'
   transaction_id: string | undefined
+  /** When it was paid, as the API writes times (RFC 3339, China's time). */
+  success_time?: string
 }
 
 export interface WxRefund {
@@ -40,6 +42,11 @@ export interface WxRefund {
 export interface SignedNotification {
   headers: Record<string, string>
   body: string
+}
+
+/** 2027-01-04T23:59:59+08:00: how the API writes an instant. */
+function beijingRfc3339(at: Date): string {
+  return `${new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19)}+08:00`
 }
 
 export class WxPayStandIn extends LocalStandIn {
@@ -61,6 +68,11 @@ export class WxPayStandIn extends LocalStandIn {
   readonly bills = new Map<string, string>()
   /** Requests whose merchant signature did not verify. */
   readonly refused: string[] = []
+  /**
+   * Runs before a trade is opened, while the merchant's request waits: a test does something meanwhile, or has the
+   * provider fail ('fail': a 500 SYSTEM_ERROR, no trade opened).
+   */
+  beforeOpening: ((outTradeNo: string) => Promise<'open' | 'fail'>) | undefined
 
   /** The settings a service needs to speak to this stand-in. */
   settings(): Record<string, string> {
@@ -127,13 +139,17 @@ export class WxPayStandIn extends LocalStandIn {
     return { headers: { 'content-type': 'application/json', ...this.platformHeaders(body) }, body }
   }
 
-  /** The customer pays on the provider's page: the trade is paid and its notification made (not yet sent). */
-  pay(outTradeNo: string): SignedNotification {
+  /**
+   * The customer pays on the provider's page (at `at`, by the provider's clock): the trade is paid and its
+   * notification made (not yet sent).
+   */
+  pay(outTradeNo: string, at = new Date()): SignedNotification {
     const trade = this.trades.get(outTradeNo)
     if (!trade) throw new Error(`no trade ${outTradeNo}`)
     if (trade.state === 'NOTPAY') {
       trade.state = 'SUCCESS'
       trade.transaction_id = `4200${Date.now()}${randomBytes(4).toString('hex')}`
+      trade.success_time = beijingRfc3339(at)
     }
     return this.notification('TRANSACTION.SUCCESS', this.transactionResource(trade))
   }
@@ -147,7 +163,7 @@ export class WxPayStandIn extends LocalStandIn {
       trade_type: 'MWEB',
       trade_state: trade.state,
       trade_state_desc: '支付成功',
-      success_time: new Date().toISOString(),
+      ...(trade.success_time ? { success_time: trade.success_time } : {}),
       payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
       amount: { total: trade.amount, payer_total: trade.amount, currency: 'CNY', payer_currency: 'CNY' },
     }
@@ -272,6 +288,9 @@ export class WxPayStandIn extends LocalStandIn {
     const byNumber = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)(\/close)?$/.exec(url.pathname)
     const refundByNumber = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(url.pathname)
     if (url.pathname === '/v3/pay/transactions/h5' && request.method === 'POST') {
+      if ((await this.beforeOpening?.(String(input.out_trade_no))) === 'fail') {
+        return this.reply(response, 500, { code: 'SYSTEM_ERROR', message: '系统错误' })
+      }
       return this.open(input, response)
     }
     if (url.pathname === '/v3/pay/transactions/jsapi' && request.method === 'POST') {

@@ -34,15 +34,16 @@ const finderChips = [
 ]
 
 export async function seedDemoDictionaries(db: DB): Promise<void> {
+  // Every installation has the levels from its schema; the demo gives them their icons.
+  for (const level of demoLevels) {
+    await db
+      .updateTable('dict_data')
+      .set({ cover: demoPictures.levelIcon(level.number) })
+      .where('dict_type', '=', DictType.techLevel)
+      .where('dict_value', '=', level.value)
+      .execute()
+  }
   const entries: DictDataTable[] = [
-    ...demoLevels.map((level, i) => ({
-      id: `dict-level-${level.value.slice(-1)}`,
-      dict_type: DictType.techLevel,
-      dict_value: level.value,
-      dict_label: level.label,
-      cover: demoPictures.levelIcon(level.number),
-      sort: i + 1,
-    })),
     ...tags.map((tag, i) => ({
       id: `dict-tag-${i + 1}`,
       dict_type: DictType.techTag,

@@ -11,6 +11,7 @@ import {
   isUnrecorded,
   markPaymentPaid,
   markPaymentToRefund,
+  payableLockKey,
 } from './repository'
 
 export interface NotificationOutcome {
@@ -63,7 +64,7 @@ export async function settlePayment(
   return inTransaction(db, async (tx) => {
     const found = await findPayment(tx.trx, facts.outTradeNo)
     if (!found || found.provider !== provider.name) return { accepted: false, message: '订单不存在' }
-    await lockForTransaction(tx.trx, dialect, [`payable:${found.payable_kind}:${found.payable_id}`])
+    await lockForTransaction(tx.trx, dialect, [payableLockKey(found.payable_kind, found.payable_id)])
     if (facts.amountFen !== found.amount_fen || facts.currency !== found.currency) {
       log.warn({ payment: found.id }, 'payment notification for another amount or currency ignored')
       return { accepted: false, message: '金额不符' }
@@ -89,7 +90,7 @@ export async function settlePayment(
         cardId: null,
         byProvider: true,
       }))
-    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt))) {
+    if (!(await markPaymentPaid(tx.trx, payment.id, facts.tradeNo, paidAt, facts.paidAt))) {
       // Only notifications record payments, and they take their turns: this cannot happen, and must not half-happen.
       throw new Error(`payment ${payment.id} was recorded while its notification held the payable`)
     }

@@ -40,6 +40,8 @@ export interface VerifiedNotification {
   currency: string
   /** False for notifications of other events of the trade (a trade still waiting, closed...). */
   paid: boolean
+  /** When the provider says the payment succeeded (ISO-8601 UTC), when it says so. */
+  paidAt?: string | undefined
 }
 
 /** What a verified notification says of a refund: given back, or turned down for good (`succeeded` false). */
@@ -101,7 +103,10 @@ export interface PaymentProvider {
   bill?(day: string): Promise<BillLine[]>
 }
 
-/** A line of a provider's bill: a payment under our payment's number, or a refund under our refund's number. */
+/**
+ * A line of a provider's bill: a payment under our payment's number, or a refund under our refund's number. A bill
+ * of a day lists what the provider did that day by its own clock, in China's time.
+ */
 export interface BillLine {
   subject: 'payment' | 'refund'
   reference: string

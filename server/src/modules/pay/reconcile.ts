@@ -58,7 +58,10 @@ async function claimRun(db: DB, provider: string, day: string, now: Date): Promi
   return Number(retaken.numUpdatedRows) === 1
 }
 
-/** What the service kept of a day at a provider: its payments taken and its refunds given back that day. */
+/**
+ * What the service kept of a day at a provider: the payments the provider took that day by its own clock (the day
+ * its bill lists them under, whenever their news reached us), and the refunds given back that day.
+ */
 async function keptLines(db: DB, provider: string, day: string): Promise<BillLine[]> {
   const from = startOfLocalDay(day)
   const to = new Date(Date.parse(from) + 86_400_000).toISOString()
@@ -66,8 +69,8 @@ async function keptLines(db: DB, provider: string, day: string): Promise<BillLin
     .selectFrom('payment')
     .select(['id', 'amount_fen'])
     .where('provider', '=', provider)
-    .where('paid_at', '>=', from)
-    .where('paid_at', '<', to)
+    .where('provider_paid_at', '>=', from)
+    .where('provider_paid_at', '<', to)
     .where('status', 'in', [PaymentStatus.paid, PaymentStatus.paidToRefund, PaymentStatus.refunded])
     .execute()
   const refunds = await db

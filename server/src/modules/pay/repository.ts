@@ -42,13 +42,25 @@ export function isUnrecorded(status: number): boolean {
 }
 
 /**
- * Records a payment as paid; a conditional update, so that of a notification and its resends arriving at once
- * exactly one records it. False when it was recorded already.
+ * Records a payment as paid, at `paidAt` by our clock and `providerPaidAt` by the provider's (ours when it gave
+ * none); a conditional update, so that of a notification and its resends arriving at once exactly one records it.
+ * False when it was recorded already.
  */
-export async function markPaymentPaid(db: DB, id: string, tradeNo: string, paidAt: string): Promise<boolean> {
+export async function markPaymentPaid(
+  db: DB,
+  id: string,
+  tradeNo: string,
+  paidAt: string,
+  providerPaidAt: string | undefined,
+): Promise<boolean> {
   const result = await db
     .updateTable('payment')
-    .set({ status: PaymentStatus.paid, trade_no: tradeNo, paid_at: paidAt })
+    .set({
+      status: PaymentStatus.paid,
+      trade_no: tradeNo,
+      paid_at: paidAt,
+      provider_paid_at: providerPaidAt ?? paidAt,
+    })
     .where('id', '=', id)
     .where('status', 'in', [...unrecorded])
     .executeTakeFirst()
@@ -76,6 +88,31 @@ export async function closeOpenPayments(
     db,
     closed.map((row) => row.id),
   )
+}
+
+/**
+ * Gives up one open payment: closed here, and at its provider too (the sandbox's at once, a watched provider's by
+ * the payment watch right after), in case the provider opened its trade after all.
+ */
+export async function closePayment(db: DB, id: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const closed = await trx
+      .updateTable('payment')
+      .set({ status: PaymentStatus.closed, next_check_at: checkNowIfWatched(new Date().toISOString()) })
+      .where('id', '=', id)
+      .where('status', '=', PaymentStatus.open)
+      .returning('id')
+      .execute()
+    await closeSandboxTrades(
+      trx,
+      closed.map((row) => row.id),
+    )
+  })
+}
+
+/** The lock that the moves of one payable's payments take their turns on. */
+export function payableLockKey(kind: string, payableId: string): string {
+  return `payable:${kind}:${payableId}`
 }
 
 /** A payment we close is due to be closed at the provider at once, if its provider is one that is watched. */

@@ -1,20 +1,31 @@
-import { PaymentMethod, type ToPayReply } from '@herui/contract'
-import type { DB } from '../../db/database'
+import { PaymentMethod, type PayParams, type ToPayReply } from '@herui/contract'
+import type { FastifyBaseLogger } from 'fastify'
+import type { DB, Dialect } from '../../db/database'
+import { lockForTransaction } from '../../db/locks'
 import { newId } from '../../db/ids'
 import { preparedFirst } from '../../db/prepared'
-import { PaymentStatus } from '../../db/schema-booking'
+import { PaymentStatus, type PaymentTable } from '../../db/schema-booking'
 import { inTransaction } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
 import { percentOfFen } from '../../http/money'
 import { moveCardBalance } from '../userCard/ledger'
 import type { Payable, PayableKind } from './payable-kind'
 import { findPayable } from './payables'
-import { notifyPathOf, type PayChannel, type PaymentProviders } from './providers'
-import { closeOpenPayments, findReusablePayment, insertPayment } from './repository'
+import { notifyPathOf, type PayChannel, type PaymentProvider, type PaymentProviders } from './providers'
+import {
+  closeOpenPayments,
+  closePayment,
+  findPayment,
+  findReusablePayment,
+  insertPayment,
+  payableLockKey,
+} from './repository'
 
 export interface PayDeps {
   db: DB
+  dialect: Dialect
   payments: PaymentProviders
+  log: FastifyBaseLogger
 }
 
 export interface PayRequest {
@@ -119,9 +130,99 @@ async function payByCard(
   }
 }
 
+/** What the opening step settled on: the payable as it stood and the payment to offer. */
+interface OpenedPayment {
+  kind: PayableKind
+  payable: Payable
+  payment: PaymentTable
+  /** Whether this call opened the payment (rather than finding one open for it). */
+  opened: boolean
+}
+
 /**
- * The payment parameters of a payable at a provider: the trade opened for it earlier when it is still open for the
- * same amount, else a new one, which expires when the payable stops being payable.
+ * The opening step: the payment opened for the payable at this provider earlier, when it is still open for the same
+ * amount, else a new one, which expires when the payable stops being payable. Calls for one payable take their
+ * turns here, so that however many arrive at once they share one payment.
+ */
+async function openPayment(
+  deps: PayDeps,
+  provider: PaymentProvider,
+  customerId: string,
+  payableId: string,
+  now: Date,
+): Promise<OpenedPayment> {
+  const nowIso = now.toISOString()
+  return inTransaction(deps.db, async ({ trx }) => {
+    const { kind } = await requirePayable(trx, customerId, payableId, now)
+    await lockForTransaction(trx, deps.dialect, [payableLockKey(kind.name, payableId)])
+    // Read again under the lock: a call that held it may have paid or closed it meanwhile.
+    const { payable } = await requirePayable(trx, customerId, payableId, now)
+    const reusable = await findReusablePayment(
+      trx,
+      kind.name,
+      payable.id,
+      provider.name,
+      payable.amountFen,
+      nowIso,
+    )
+    if (reusable) return { kind, payable, payment: reusable, opened: false }
+    const payment: PaymentTable = {
+      id: newId(),
+      payable_kind: kind.name,
+      payable_id: payable.id,
+      customer_id: payable.customerId,
+      provider: provider.name,
+      method: provider.method,
+      amount_fen: payable.amountFen,
+      currency,
+      status: PaymentStatus.open,
+      trade_no: null,
+      expires_at: payable.payableUntil,
+      created_at: nowIso,
+      paid_at: null,
+      provider_paid_at: null,
+      // A provider that can be asked is asked after a while if its notification has not come by then.
+      next_check_at: provider.query ? new Date(now.getTime() + firstCheckAfterMs).toISOString() : null,
+      checks: 0,
+      provider_closed: 0,
+    }
+    await insertPayment(trx, payment)
+    return { kind, payable, payment, opened: true }
+  })
+}
+
+/**
+ * The closing step, after the provider has opened its trade: the payment is offered only while it and its payable
+ * are still open. A payable paid (by the card, at the other provider) or closed while the provider was being asked
+ * has its payments closed, this one too, so that its trade takes no money; the customer is told why.
+ */
+async function confirmPayment(
+  deps: PayDeps,
+  { kind, payable, payment }: OpenedPayment,
+  customerId: string,
+  now: Date,
+): Promise<void> {
+  await inTransaction(deps.db, async ({ trx }) => {
+    await lockForTransaction(trx, deps.dialect, [payableLockKey(kind.name, payable.id)])
+    // The payable's row first (every move of an unpaid payable takes it first), its payments after.
+    await kind.rememberMeans(trx, payable, payment.method, null)
+    const current = await kind.find(trx, payable.id, now)
+    if (!current || current.customerId !== customerId || current.state !== 'open') {
+      await closeOpenPayments(trx, kind.name, payable.id)
+      if (current) refuseUnlessOpen(current)
+      throw new Refusal('订单不存在', 404)
+    }
+    const stored = await findPayment(trx, payment.id)
+    if (stored?.status !== PaymentStatus.open) throw new Refusal(providerUnavailable, 502)
+  })
+}
+
+const providerUnavailable = '支付服务暂时不可用，请稍后重试'
+
+/**
+ * The payment parameters of a payable at a provider. The provider is asked between two short transactions, never
+ * inside one: on SQLite a transaction holds the one writer, on PostgreSQL its row locks, for as long as it lasts,
+ * and a provider's round trip is slow and can hang until its timeout.
  */
 async function payAtProvider(
   deps: PayDeps,
@@ -131,41 +232,11 @@ async function payAtProvider(
 ): Promise<ToPayReply> {
   const provider = deps.payments.byMethod(method)
   if (!provider) throw new Refusal('暂不支持该支付方式')
-  const nowIso = now.toISOString()
-  return inTransaction(deps.db, async ({ trx }) => {
-    const { kind, payable } = await requirePayable(trx, customerId, payableId, now)
-    await kind.rememberMeans(trx, payable, method, null)
-    let payment = await findReusablePayment(
-      trx,
-      kind.name,
-      payable.id,
-      provider.name,
-      payable.amountFen,
-      nowIso,
-    )
-    if (!payment) {
-      payment = {
-        id: newId(),
-        payable_kind: kind.name,
-        payable_id: payable.id,
-        customer_id: payable.customerId,
-        provider: provider.name,
-        method,
-        amount_fen: payable.amountFen,
-        currency,
-        status: PaymentStatus.open,
-        trade_no: null,
-        expires_at: payable.payableUntil,
-        created_at: nowIso,
-        paid_at: null,
-        // A provider that can be asked is asked after a while if its notification has not come by then.
-        next_check_at: provider.query ? new Date(now.getTime() + firstCheckAfterMs).toISOString() : null,
-        checks: 0,
-        provider_closed: 0,
-      }
-      await insertPayment(trx, payment)
-    }
-    const payParams = await provider.prepare(trx, {
+  const opened = await openPayment(deps, provider, customerId, payableId, now)
+  const { kind, payable, payment } = opened
+  let payParams: PayParams
+  try {
+    payParams = await provider.prepare(deps.db, {
       outTradeNo: payment.id,
       amountFen: payment.amount_fen,
       subject: payable.subject,
@@ -177,8 +248,16 @@ async function payAtProvider(
       customerId: payable.customerId,
       payableId: payable.id,
     })
-    return { payParams }
-  })
+  } catch (error) {
+    // A payment this call opened and could not offer is given up (and its trade closed, should the provider have
+    // opened one after all); one found open stays, as an earlier call offered it.
+    if (opened.opened) await closePayment(deps.db, payment.id)
+    if (error instanceof Refusal) throw error
+    deps.log.error({ err: error, payment: payment.id, provider: provider.name }, 'payment provider failed')
+    throw new Refusal(providerUnavailable, 502)
+  }
+  await confirmPayment(deps, opened, customerId, now)
+  return { payParams }
 }
 
 /** "/app/pay/toPay": codes 1 and 2 get the provider's parameters, code 3 pays from the card at once. */
