@@ -250,7 +250,12 @@ describe('美容师 of a new installation', () => {
     const prod = await startTestService(productionSettings)
     try {
       const lines: string[] = []
-      await runStaffCommand(['add', 'boss', '--role', '管理员'], prod.app.db, (line) => lines.push(line))
+      await runStaffCommand(
+        ['add', 'boss', '--role', '管理员'],
+        prod.app.db,
+        prod.app.sessionEndings,
+        (line) => lines.push(line),
+      )
       const oneTime = lines.find((line) => line.startsWith('one-time password: '))!.slice(19)
       const changed = await adminCall<{ token: string }>(
         prod,
