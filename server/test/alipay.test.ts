@@ -128,15 +128,20 @@ describe('reconciliation with Alipay', () => {
     const noon = `${day}T04:00:00.000Z`
     const { orderId: refundedOrder, outTradeNo: refunded } = await opened()
     await notify(ali.pay(refunded, new Date(noon)))
-    await shop.refund(refundedOrder)
+    // Alipay gave it back yesterday too, by its clock: its bill lists it there, whenever we heard.
+    ali.refundTime = new Date(noon)
+    try {
+      await shop.refund(refundedOrder)
+    } finally {
+      ali.refundTime = undefined
+    }
     const { outTradeNo: kept } = await opened()
     await notify(ali.pay(kept, new Date(noon)))
     const db = shop.service.app.db
     const refund = await db
-      .updateTable('order_refund')
-      .set({ done_at: noon })
+      .selectFrom('order_refund')
+      .select('id')
       .where('payment_id', '=', refunded)
-      .returning('id')
       .executeTakeFirstOrThrow()
     ali.setBill(day, [
       { outTradeNo: refunded, amount: '168.50' },

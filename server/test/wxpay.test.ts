@@ -367,6 +367,35 @@ describe('reconciliation with WeChat Pay', () => {
       await listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay }),
     ).toEqual([])
   })
+  it('compares a refund given back at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
+    const deps = timerDeps(shop.service)
+    // Days ten back, which no other payment or refund of these tests falls on.
+    const noonOf = (day: string) => new Date(Date.parse(startOfLocalDay(day)) + 12 * 3600_000)
+    const day = dayBefore(new Date(Date.now() - 10 * 86_400_000))
+    const nextDay = dayBefore(new Date(noonOf(day).getTime() + 2 * 86_400_000))
+    const { orderId, outTradeNo } = await opened()
+    await notify(wx.pay(outTradeNo, noonOf(day)))
+    expect((await shop.refund(orderId)).success).toBe(true)
+    const [taken] = [...wx.refunds.values()].filter((refund) => refund.out_trade_no === outTradeNo)
+    const lastSecond = new Date(Date.parse(startOfLocalDay(nextDay)) - 1000)
+    vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
+    try {
+      expect((await notify(wx.finishRefund(taken!.out_refund_no, lastSecond))).status).toBe(204)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
+    wx.setBill(day, [
+      { outTradeNo, amountFen: 16850 },
+      { outTradeNo, amountFen: 16850, outRefundNo: taken!.out_refund_no, refundFen: 16850 },
+    ])
+    wx.setBill(nextDay, [])
+    expect(await reconcileDayBefore(deps, noonOf(nextDay))).toBe(0)
+    expect(await reconcileDayBefore(deps, new Date(noonOf(nextDay).getTime() + 86_400_000))).toBe(0)
+    expect(
+      await listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay }),
+    ).toEqual([])
+  })
 })
 
 function refundResource(outRefundNo: string) {

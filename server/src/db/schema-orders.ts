@@ -39,6 +39,8 @@ export interface OrderRefundTable {
   last_error: string
   created_at: string
   done_at: string | null
+  /** When the provider says it gave the money back (`done_at` where it said nothing): its bill's day goes by it. */
+  provider_done_at: string | null
 }
 
 /** The sandbox provider's own book of refunds, as a real provider keeps them on its side. */

@@ -10,6 +10,7 @@ import type {
   IncomingNotification,
   PaymentProvider,
   ProviderAnswer,
+  RefundDone,
   RefundRequest,
   TradeRequest,
   VerifiedNotification,
@@ -151,7 +152,7 @@ export class Alipay implements PaymentProvider {
   }
 
   /** Alipay refunds at once; the same out_request_no asked again answers with the refund made the first time. */
-  async refund(_db: unknown, request: RefundRequest): Promise<string> {
+  async refund(_db: unknown, request: RefundRequest): Promise<RefundDone> {
     const reply = await this.exec('alipay.trade.refund', {
       out_trade_no: request.outTradeNo,
       out_request_no: request.outRefundNo,
@@ -159,7 +160,12 @@ export class Alipay implements PaymentProvider {
     })
     if (reply.code !== '10000')
       throw new Error(`Alipay refund ${request.outRefundNo}: ${reply.code} ${subCode(reply)}`)
-    return String(reply.trade_no ?? '')
+    return {
+      refundNo: String(reply.trade_no ?? ''),
+      doneAt: instantOfLocalSecond(
+        typeof reply.gmt_refund_pay === 'string' ? reply.gmt_refund_pay : undefined,
+      ),
+    }
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type IncomingNotification,
   type PaymentProvider,
   type ProviderAnswer,
+  type RefundDone,
   type RefundRequest,
   type TradeRequest,
   type VerifiedNotification,
@@ -56,6 +57,7 @@ interface RefundResource {
   refund_id?: string
   refund_status?: string
   status?: string
+  success_time?: string
   amount?: { refund?: number; total?: number }
 }
 
@@ -220,6 +222,7 @@ export class WxPay implements PaymentProvider {
       refundNo: resource.refund_id ?? '',
       amountFen: refund!,
       succeeded: status === 'SUCCESS',
+      doneAt: instantOfRfc3339(resource.success_time),
     }
   }
 
@@ -285,7 +288,7 @@ export class WxPay implements PaymentProvider {
    * Asks for the refund under our refund number; asked again, the provider answers with the same refund. One still
    * being processed is settled by its notification (or by this, asked again later).
    */
-  async refund(_db: unknown, request: RefundRequest): Promise<string> {
+  async refund(_db: unknown, request: RefundRequest): Promise<RefundDone> {
     let reply: RefundResource | undefined
     try {
       reply = await this.call<RefundResource>(
@@ -302,7 +305,8 @@ export class WxPay implements PaymentProvider {
       })
     }
     const status = reply?.status
-    if (status === 'SUCCESS') return reply!.refund_id ?? ''
+    if (status === 'SUCCESS')
+      return { refundNo: reply!.refund_id ?? '', doneAt: instantOfRfc3339(reply!.success_time) }
     if (status === 'PROCESSING') throw new RefundInProgress(`refund ${request.outRefundNo} is processing`)
     throw new Error(`WeChat Pay refund ${request.outRefundNo} ended ${status ?? 'without a status'}`)
   }

@@ -15,6 +15,7 @@ import type {
   IncomingNotification,
   PaymentProvider,
   ProviderAnswer,
+  RefundDone,
   RefundRequest,
   TradeRequest,
   VerifiedNotification,
@@ -211,7 +212,7 @@ abstract class SandboxProvider implements PaymentProvider {
    * Gives money of a paid trade back, as the provider's refund API does: a refund number asked again answers with
    * the refund it made the first time, and refunds of one trade never add up to more than was paid.
    */
-  async refund(db: DB, request: RefundRequest): Promise<string> {
+  async refund(db: DB, request: RefundRequest): Promise<RefundDone> {
     return db.transaction().execute(async (trx) => {
       // An update that changes nothing, to hold the trade's row until the refund is booked: refunds of one
       // trade asked at once are checked against its amount one after the other.
@@ -229,7 +230,7 @@ abstract class SandboxProvider implements PaymentProvider {
         .select('refund_id')
         .where('out_refund_no', '=', request.outRefundNo)
         .executeTakeFirst()
-      if (known) return known.refund_id
+      if (known) return { refundNo: known.refund_id }
       const refunded = await trx
         .selectFrom('sandbox_refund')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('fen'))
@@ -249,7 +250,7 @@ abstract class SandboxProvider implements PaymentProvider {
           created_at: new Date().toISOString(),
         })
         .execute()
-      return refundId
+      return { refundNo: refundId }
     })
   }
 }

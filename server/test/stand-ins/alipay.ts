@@ -49,6 +49,8 @@ export class AlipayStandIn extends LocalStandIn {
   readonly confirmed: string[] = []
   /** The trade bills it hands out, by day: zip archives of GBK CSV files, as Alipay's are. */
   readonly bills = new Map<string, Buffer>()
+  /** When Alipay gives refunds back, by its own clock (now unless a test sets it). */
+  refundTime: Date | undefined
 
   /** A day's trade bill from its payments and refunds, with the detail and the summary files Alipay puts in it. */
   setBill(day: string, rows: { outTradeNo: string; amount: string; refundRequestNo?: string }[]): void {
@@ -164,7 +166,7 @@ export class AlipayStandIn extends LocalStandIn {
     if (trade.status === 'WAIT_BUYER_PAY') {
       trade.status = 'TRADE_SUCCESS'
       trade.trade_no = `2027010522001${randomBytes(6).toString('hex')}`
-      trade.gmt_payment = new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+      trade.gmt_payment = beijingSecond(at)
     }
     return this.signedNotification(this.paidFields(trade))
   }
@@ -283,6 +285,7 @@ export class AlipayStandIn extends LocalStandIn {
           out_trade_no: trade.out_trade_no,
           refund_fee: business.refund_amount,
           fund_change: known ? 'N' : 'Y',
+          gmt_refund_pay: beijingSecond(this.refundTime ?? new Date()),
         })
       }
       default:
@@ -335,4 +338,9 @@ export class AlipayStandIn extends LocalStandIn {
     })
     return { status: answer.status, body: await answer.text() }
   }
+}
+
+/** An instant as Alipay writes it: "YYYY-MM-DD HH:mm:ss" in China's time. */
+function beijingSecond(at: Date): string {
+  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -169,8 +169,8 @@ export class WxPayStandIn extends LocalStandIn {
     }
   }
 
-  /** The provider finishes a refund it took: the refund's notification (not yet sent). */
-  finishRefund(outRefundNo: string): SignedNotification {
+  /** The provider finishes a refund it took (at `at`, by its clock): the refund's notification (not yet sent). */
+  finishRefund(outRefundNo: string, at = new Date()): SignedNotification {
     const refund = this.refunds.get(outRefundNo)
     if (!refund) throw new Error(`no refund ${outRefundNo}`)
     refund.status = 'SUCCESS'
@@ -181,7 +181,7 @@ export class WxPayStandIn extends LocalStandIn {
       out_refund_no: refund.out_refund_no,
       refund_id: refund.refund_id,
       refund_status: 'SUCCESS',
-      success_time: new Date().toISOString(),
+      success_time: beijingRfc3339(at),
       amount: {
         total: refund.total,
         refund: refund.refund,

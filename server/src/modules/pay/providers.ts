@@ -52,6 +52,14 @@ export interface VerifiedRefundNotification {
   refundNo: string
   amountFen: number
   succeeded: boolean
+  /** When the provider gave the money back, by its own clock, if it says. */
+  doneAt?: string | undefined
+}
+
+/** A refund the provider gave back: its number for it, and when by its own clock, if it says. */
+export interface RefundDone {
+  refundNo: string
+  doneAt?: string | undefined
 }
 
 /** The provider has taken the refund but not finished it; its refund notification (or a later try) settles it. */
@@ -91,10 +99,10 @@ export interface PaymentProvider {
   ): Promise<VerifiedNotification | VerifiedRefundNotification | null>
   answer(accepted: boolean, message: string): ProviderAnswer
   /**
-   * Gives money of a paid trade back; resolves with the provider's refund number once it is back, rejects with
-   * `RefundInProgress` while the provider is still at it, and otherwise when it refused.
+   * Gives money of a paid trade back; resolves once it is back, rejects with `RefundInProgress` while the provider
+   * is still at it, and otherwise when it refused.
    */
-  refund(db: DB, request: RefundRequest): Promise<string>
+  refund(db: DB, request: RefundRequest): Promise<RefundDone>
   /** Asks the provider how the trade stands, for a payment whose notification is late; null: not paid (yet). */
   query?(outTradeNo: string): Promise<VerifiedNotification | null>
   /** Closes the trade at the provider, so that its page takes no money any more; a trade it never saw is no fault. */

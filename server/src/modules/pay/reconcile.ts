@@ -60,7 +60,7 @@ async function claimRun(db: DB, provider: string, day: string, now: Date): Promi
 
 /**
  * What the service kept of a day at a provider: the payments the provider took that day by its own clock (the day
- * its bill lists them under, whenever their news reached us), and the refunds given back that day.
+ * its bill lists them under, whenever their news reached us), and the refunds it gave back that day, alike.
  */
 async function keptLines(db: DB, provider: string, day: string): Promise<BillLine[]> {
   const from = startOfLocalDay(day)
@@ -78,8 +78,8 @@ async function keptLines(db: DB, provider: string, day: string): Promise<BillLin
     .select(['id', 'amount_fen'])
     .where('provider', '=', provider)
     .where('status', '=', RefundStatus.done)
-    .where('done_at', '>=', from)
-    .where('done_at', '<', to)
+    .where('provider_done_at', '>=', from)
+    .where('provider_done_at', '<', to)
     .execute()
   return [
     ...payments.map((row) => ({ subject: 'payment' as const, reference: row.id, amountFen: row.amount_fen })),

@@ -4,7 +4,7 @@ import type { DB } from '../../db/database'
 import { PaymentStatus } from '../../db/schema-booking'
 import { RefundStatus } from '../../db/schema-orders'
 import { inTransaction, type Tx } from '../../db/transaction'
-import type { VerifiedRefundNotification } from '../pay/providers'
+import type { RefundDone, VerifiedRefundNotification } from '../pay/providers'
 import { bookingPayableKind } from './move-steps'
 import { moveOrder } from './state-machine'
 
@@ -16,12 +16,17 @@ import { moveOrder } from './state-machine'
 export async function finishRefund(
   tx: Tx,
   refund: { id: string; order_id: string; payment_id: string },
-  refundNo: string,
+  done: RefundDone,
   doneAt: string,
 ): Promise<void> {
   const recorded = await tx.trx
     .updateTable('order_refund')
-    .set({ status: RefundStatus.done, provider_refund_no: refundNo, done_at: doneAt })
+    .set({
+      status: RefundStatus.done,
+      provider_refund_no: done.refundNo,
+      done_at: doneAt,
+      provider_done_at: done.doneAt ?? doneAt,
+    })
     .where('id', '=', refund.id)
     .where('status', '=', RefundStatus.pending)
     .executeTakeFirst()
@@ -79,7 +84,7 @@ export async function recordRefundOutcome(
       return { accepted: false, message: '金额不符' }
     }
     if (facts.succeeded) {
-      await finishRefund(tx, refund, facts.refundNo, now.toISOString())
+      await finishRefund(tx, refund, facts, now.toISOString())
     } else if (refund.status === RefundStatus.pending) {
       log.warn({ refund: refund.id }, 'the provider did not give a refund back')
       await tx.trx

@@ -7,7 +7,7 @@ import { RefundStatus, type OrderRefundTable } from '../../db/schema-orders'
 import { repeatEvery } from '../../db/repeat'
 import { inTransaction, type Tx } from '../../db/transaction'
 import { Refusal } from '../../http/envelope'
-import { RefundInProgress, type PaymentProviders } from '../pay/providers'
+import { RefundInProgress, type PaymentProviders, type RefundDone } from '../pay/providers'
 import { moveCardBalance } from '../userCard/ledger'
 import { bookingPayableKind } from './move-steps'
 import { bookingSubject } from './payable'
@@ -83,6 +83,7 @@ async function bookRefund(
       last_error: '',
       created_at: at,
       done_at: null,
+      provider_done_at: null,
     })
     .onConflict((oc) => oc.column('payment_id').doNothing())
     .execute()
@@ -147,11 +148,11 @@ async function paymentAmount(db: DB, paymentId: string): Promise<number> {
  * to 已退款. The provider refunds each refund number once, so a try repeated after a lost answer is harmless.
  */
 async function tryRefund(deps: RefundDeps, refund: OrderRefundTable): Promise<boolean> {
-  let refundNo: string
+  let done: RefundDone
   try {
     const provider = deps.payments.byName(refund.provider)
     if (!provider) throw new Error(`no payment provider "${refund.provider}"`)
-    refundNo = await provider.refund(deps.db, {
+    done = await provider.refund(deps.db, {
       outTradeNo: refund.payment_id,
       outRefundNo: refund.id,
       amountFen: refund.amount_fen,
@@ -172,7 +173,7 @@ async function tryRefund(deps: RefundDeps, refund: OrderRefundTable): Promise<bo
     return false
   }
   const doneAt = new Date().toISOString()
-  await inTransaction(deps.db, (tx) => finishRefund(tx, refund, refundNo, doneAt))
+  await inTransaction(deps.db, (tx) => finishRefund(tx, refund, done, doneAt))
   return true
 }
 
