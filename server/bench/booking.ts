@@ -215,11 +215,7 @@ async function drive(client: Client, bench: BookingBench, seconds: number): Prom
 }
 
 /** What must hold however the calls interleaved; each check names what it found wrong. */
-async function checkInvariants(
-  place: BenchPlace,
-  bench: BookingBench,
-  tally: Tally,
-): Promise<string[]> {
+async function checkInvariants(place: BenchPlace, bench: BookingBench, tally: Tally): Promise<string[]> {
   const { db } = openDatabase(place)
   try {
     const problems: string[] = []
