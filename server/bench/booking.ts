@@ -1,5 +1,6 @@
 // Benchmark of booking end to end through the HTTP routes: checkout, travel fee, createOrder and card payment,
-// by many customers at once against the real service on SQLite, then checks of what the run left in the database.
+// by many customers at once against the real service on SQLite (or on the PostgreSQL database of DATABASE_URL),
+// then checks of what the run left in the database.
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -14,7 +15,8 @@ import {
   type CheckoutInfo,
   type TravelFeeQuote,
 } from '@herui/contract'
-import { openDatabase } from '../src/db/database'
+import pg from 'pg'
+import { openDatabase, type Dialect } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { earliestFittingStart } from '../src/modules/userTech/work-time'
 import { fillBookingBench, type BookingBench, type BenchCustomer } from './booking-data'
@@ -31,7 +33,12 @@ const hotShare = 0.2
 const repeatedPayShare = 0.05
 const warmUpSeconds = 2
 const measureSeconds = 10
-const goalPerSecond = 1_000
+const goalPerSecond: Record<Dialect, number> = { sqlite: 2_000, postgres: 1_000 }
+/**
+ * On PostgreSQL the booking data goes into a schema of its own in the database named, beside the catalogue the list
+ * benchmark fills in it.
+ */
+const postgresSchema = 'bench_booking'
 
 interface Tally {
   paid: number
@@ -208,8 +215,8 @@ async function drive(client: Client, bench: BookingBench, seconds: number): Prom
 }
 
 /** What must hold however the calls interleaved; each check names what it found wrong. */
-async function checkInvariants(dataDir: string, bench: BookingBench, tally: Tally): Promise<string[]> {
-  const { db } = openDatabase({ dataDir })
+async function checkInvariants(place: BenchPlace, bench: BookingBench, tally: Tally): Promise<string[]> {
+  const { db } = openDatabase(place)
   try {
     const problems: string[] = []
     // Slots are only taken during the run, so a beautician found fully booked has no fit left afterwards either.
@@ -266,22 +273,60 @@ async function checkInvariants(dataDir: string, bench: BookingBench, tally: Tall
   }
 }
 
-/** Runs the booking benchmark and prints its figures; false when it missed its goal or broke a rule. */
-export async function runBookingBenchmark(): Promise<boolean> {
+/** Where the benchmark's data lives: a SQLite file in `dataDir`, or the PostgreSQL database of `databaseUrl`. */
+interface BenchPlace {
+  dataDir: string
+  databaseUrl: string | undefined
+}
+
+/**
+ * The address of a new schema of the benchmark's own in the PostgreSQL database of `databaseUrl`: every connection
+ * made with it works in that schema. Refused when the schema exists, as the benchmark fills only what it made.
+ */
+async function ownSchemaUrl(databaseUrl: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: databaseUrl })
+  await admin.connect()
+  try {
+    const found = await admin.query('select 1 from pg_namespace where nspname = $1', [postgresSchema])
+    if (found.rowCount) {
+      throw new Error(
+        `the booking benchmark fills a schema of its own: ${postgresSchema} exists already in DATABASE_URL's database`,
+      )
+    }
+    await admin.query(`create schema ${postgresSchema}`)
+  } finally {
+    await admin.end()
+  }
+  const options = encodeURIComponent(`-c search_path=${postgresSchema}`)
+  return `${databaseUrl}${databaseUrl.includes('?') ? '&' : '?'}options=${options}`
+}
+
+/**
+ * Runs the booking benchmark and prints its figures; false when it missed its goal or broke a rule. On SQLite
+ * unless `databaseUrl` names a PostgreSQL database, which is left filled.
+ */
+export async function runBookingBenchmark(databaseUrl: string): Promise<boolean> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-booking-'))
   let service: ChildProcess | undefined
   try {
     const started = Date.now()
-    const { db } = openDatabase({ dataDir })
+    const place: BenchPlace = {
+      dataDir,
+      databaseUrl: databaseUrl ? await ownSchemaUrl(databaseUrl) : undefined,
+    }
+    const { db, dialect } = openDatabase(place)
     await migrateToLatest(db)
     const bench = await fillBookingBench(db, technicians, customers)
+    // A database just filled has no statistics for its planner until autovacuum comes by.
+    if (dialect === 'postgres') await sql`analyze`.execute(db)
     await db.destroy()
     console.log(
       `booking: ${technicians.toLocaleString('en')} beauticians with a week of slots and ` +
-        `${customers.toLocaleString('en')} customers with cards built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+        `${customers.toLocaleString('en')} customers with cards built in ${((Date.now() - started) / 1000).toFixed(1)} s on ${dialect}`,
     )
+    const goal = goalPerSecond[dialect]
     const port = await freePort()
-    service = await startService(dataDir, port)
+    service = await startService(dataDir, port, place.databaseUrl)
     const client = new Client(port)
     const trivial = await trivialRate(client, warmUpSeconds)
     await drive(client, bench, warmUpSeconds)
@@ -290,13 +335,13 @@ export async function runBookingBenchmark(): Promise<boolean> {
     service.kill()
     await new Promise((resolve) => service!.once('exit', resolve))
     service = undefined
-    const problems = await checkInvariants(dataDir, bench, tally)
+    const problems = await checkInvariants(place, bench, tally)
     const perSecond = tally.paid / measureSeconds
     console.log()
     console.log(
-      `booking end to end (checkout + travel fee + createOrder + card payment), ${workers} customers at once:`,
+      `booking end to end (checkout + travel fee + createOrder + card payment), ${workers} customers at once, on ${dialect}:`,
     )
-    console.log(`  paid orders per second  ${perSecond.toFixed(0)}   (goal: at least ${goalPerSecond})`)
+    console.log(`  paid orders per second  ${perSecond.toFixed(0)}   (goal: at least ${goal})`)
     console.log(
       `  yardstick               ${trivial.toFixed(0)} trivial requests a second from the same client; a booking is 4 requests`,
     )
@@ -310,7 +355,7 @@ export async function runBookingBenchmark(): Promise<boolean> {
     console.log(
       `  after the run           ${problems.length === 0 ? 'no order paid twice, no slot sold twice, no balance below zero' : problems.join('; ')}`,
     )
-    const pass = perSecond >= goalPerSecond && tally.failures === 0 && problems.length === 0
+    const pass = perSecond >= goal && tally.failures === 0 && problems.length === 0
     console.log(`  verdict                 ${pass ? 'PASS' : 'FAIL'}`)
     return pass
   } finally {

@@ -264,5 +264,5 @@ const parts = ['lists', 'booking', 'positions']
 if (only !== '' && !parts.includes(only))
   throw new Error(`BENCH_ONLY is one of ${parts.join(', ')}, not ${only}`)
 if (only === '' || only === 'lists') await main()
-if ((only === '' || only === 'booking') && !(await runBookingBenchmark())) process.exitCode = 1
+if ((only === '' || only === 'booking') && !(await runBookingBenchmark(databaseUrl))) process.exitCode = 1
 if ((only === '' || only === 'positions') && !(await runPositionsBenchmark())) process.exitCode = 1

@@ -130,6 +130,22 @@ describe('paying from the card', () => {
     expect(await balanceOf(card)).toBe(0)
   })
 
+  it("keeps a card that fell short as the order's means, for paying again once it is topped up", async () => {
+    const db = service.app.db
+    const erin = await bookingCustomer(db, '13700000025', 0, 5)
+    const card = await addCard(db, erin.id, 100, 85)
+    const orderId = await newOrder(erin)
+    expect((await orderRow(db, orderId)).payment_method).toBe(PaymentMethod.wxpay)
+    const reply = await pay(erin, { orderId, paymentMethod: PaymentMethod.card, userCardId: card })
+    expect(reply).toMatchObject({ success: false, alertMsg: '焕颜卡余额不足' })
+    expect(await orderRow(db, orderId)).toMatchObject({
+      status: OrderStatus.unpaid,
+      payment_method: PaymentMethod.card,
+      card_id: card,
+    })
+    expect(await balanceOf(card)).toBe(100)
+  })
+
   it('never takes the balance below zero when orders race for what is left', async () => {
     const db = service.app.db
     const carol = await bookingCustomer(db, '13700000023', 0, 5)

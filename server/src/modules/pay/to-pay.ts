@@ -78,7 +78,9 @@ const findOwnCard = preparedFirst((db: DB, customerId: string, cardId: string) =
 /**
  * Pays from the customer's card at once, in one transaction: the payable is settled by its kind's conditional
  * move and the card is charged by the ledger's conditional update, so however many calls arrive at once the
- * payable is paid once, the balance never goes below zero, and either both happen or neither.
+ * payable is paid once, the balance never goes below zero, and either both happen or neither. A card that does not
+ * cover the payable stays its means, in the same transaction, so that paying again once it is topped up (from the
+ * order list) offers it; the refusal follows the commit.
  */
 async function payByCard(
   db: DB,
@@ -87,8 +89,7 @@ async function payByCard(
   cardId: string | undefined,
   now: Date,
 ): Promise<void> {
-  let shortOf: { kind: PayableKind; payable: Payable; cardId: string } | undefined
-  const paying = inTransaction(db, async (tx) => {
+  const outcome = await inTransaction(db, async (tx) => {
     const { kind, payable } = await requirePayable(tx.trx, customerId, payableId, now)
     if (!kind.acceptsCard) throw new Refusal('该订单不支持焕颜卡支付')
     if (!cardId) throw new Refusal('请选择焕颜卡')
@@ -96,8 +97,8 @@ async function payByCard(
     if (!card) throw new Refusal('焕颜卡不存在')
     const paidFen = percentOfFen(payable.amountFen, card.discount_percent)
     if (card.balance_fen < paidFen) {
-      shortOf = { kind, payable, cardId: card.id }
-      throw new Refusal(balanceShort)
+      await kind.rememberMeans(tx.trx, payable, PaymentMethod.card, card.id)
+      return 'short'
     }
     const paidAt = now.toISOString()
     if (!(await kind.settle(tx, payable, { method: PaymentMethod.card, paidAt, paidFen, cardId: card.id }))) {
@@ -115,19 +116,9 @@ async function payByCard(
       })
     }
     await closeOpenPayments(tx.trx, kind.name, payable.id)
+    return 'paid'
   })
-  try {
-    await paying
-  } catch (error) {
-    // The card stays the order's means, so that paying again once it is topped up (from the order list) offers it.
-    if (shortOf) {
-      const short = shortOf
-      await db
-        .transaction()
-        .execute((trx) => short.kind.rememberMeans(trx, short.payable, PaymentMethod.card, short.cardId))
-    }
-    throw error
-  }
+  if (outcome === 'short') throw new Refusal(balanceShort)
 }
 
 /** What the opening step settled on: the payable as it stood and the payment to offer. */

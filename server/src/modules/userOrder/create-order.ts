@@ -51,18 +51,21 @@ export async function createOrder(
   now: Date,
 ): Promise<CreateOrderReply> {
   const { db, config } = deps
-  const visit = await resolveVisit(
-    db,
-    customerId,
-    {
-      techId: input.techId,
-      projectId: input.projectId,
-      addressId: input.addressId,
-      travelWay: input.travelWay,
-      workTime: input.bookTime,
-    },
-    { planner: deps.routes, log: deps.log },
-  )
+  const [visit, card] = await Promise.all([
+    resolveVisit(
+      db,
+      customerId,
+      {
+        techId: input.techId,
+        projectId: input.projectId,
+        addressId: input.addressId,
+        travelWay: input.travelWay,
+        workTime: input.bookTime,
+      },
+      { planner: deps.routes, log: deps.log },
+    ),
+    findCardOf(db, customerId),
+  ])
   const { technician, address, travel } = visit
   const project = visit.project!
   const start = visit.start
@@ -76,7 +79,6 @@ export async function createOrder(
   const nowIso = now.toISOString()
 
   const orderId = newId()
-  const card = await findCardOf(db, customerId)
   await withNewOrderNo(now, (orderNo) =>
     inTransaction(db, async (tx) => {
       let couponFen = 0

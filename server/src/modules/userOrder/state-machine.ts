@@ -1,9 +1,9 @@
 import type { Updateable } from 'kysely'
 import { OrderStatus } from '@herui/contract'
 import type { DB } from '../../db/database'
-import { preparedFirst } from '../../db/prepared'
+import { preparedCommand, preparedFirst } from '../../db/prepared'
 import type { CustomerOrderTable } from '../../db/schema-booking'
-import type { OrderActorKind } from '../../db/schema-orders'
+import type { OrderActorKind, OrderMoveTable } from '../../db/schema-orders'
 import { newId } from '../../db/ids'
 import type { Tx } from '../../db/transaction'
 import { orderMoveSteps } from './move-steps'
@@ -85,6 +85,10 @@ const moveRow = preparedFirst(
       .returningAll(),
 )
 
+const insertMove = preparedCommand((trx: DB, move: OrderMoveTable) =>
+  trx.insertInto('order_move').values(move),
+)
+
 /**
  * Moves an order from `from` to `to` in the caller's transaction, and runs the steps of `orderMoveSteps`. The move
  * is one conditional update on the current status, so of two moves racing from one status exactly one wins, on
@@ -105,20 +109,17 @@ export async function moveOrder(
   const order = await moveRow(tx.trx, orderId, from, to, at, changes)
   if (!order) return undefined
   const by = actor ?? actorOfReason(reason, order)
-  await tx.trx
-    .insertInto('order_move')
-    .values({
-      id: newId(),
-      order_id: order.id,
-      from_status: from,
-      to_status: to,
-      reason,
-      actor_kind: by.kind,
-      actor_id: by.id,
-      note: by.note ?? '',
-      created_at: at,
-    })
-    .execute()
+  await insertMove(tx.trx, {
+    id: newId(),
+    order_id: order.id,
+    from_status: from,
+    to_status: to,
+    reason,
+    actor_kind: by.kind,
+    actor_id: by.id,
+    note: by.note ?? '',
+    created_at: at,
+  })
   const move: OrderMove = { order, from, to, reason, by, at }
   for (const step of orderMoveSteps) await step(tx, move)
   return order

@@ -17,6 +17,11 @@ export function daysShown(now: Date): Array<{ day: string; startIso: string }> {
   })
 }
 
+/** The instant the week shown from `now` ends: the start of the day after its last. */
+function endOfDaysShown(now: Date): string {
+  return new Date(Date.parse(startOfLocalDay(localDay(now))) + calendarDaysShown * dayMs).toISOString()
+}
+
 /**
  * The beautician's week in the service's local time (every served city keeps UTC+8). Slots that have begun are
  * not offered; a taken slot is status 2, and so, when the service's length is given, is a slot from which the
@@ -54,7 +59,7 @@ export async function earliestFittingStart(
   minutes: number,
   now: Date,
 ): Promise<string | null> {
-  const until = daysShown(now)[calendarDaysShown]!.startIso
+  const until = endOfDaysShown(now)
   // The first free slots, twice as many as the service takes and a few more, nearly always hold a fit (every
   // checkout asks, and each slot read costs); the whole week is read only when they do not.
   const firstLook = 2 * slotsNeeded(minutes) + 4
