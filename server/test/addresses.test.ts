@@ -7,7 +7,7 @@ import {
   type PlaceReverseReply,
 } from '@herui/contract'
 import { haversineKm } from '../src/modules/userTech/geo'
-import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 import { startTestService, textedCode, type TestService } from './helpers'
 import { signedInCustomer } from './catalogue-fixtures'
 

@@ -1,7 +1,7 @@
 import type { PlaceRecord, PlaceReverseReply } from '@herui/contract'
 import { demoCities } from '../db/seed/catalogue-places'
 import { Refusal } from '../http/envelope'
-import { wgs84ToGcj02 } from '../modules/userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 import { haversineKm, type Position } from '../modules/userTech/geo'
 import { demoPlacesByCity } from './place-data'
 

@@ -5,7 +5,7 @@ import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { Coordinate } from '../../http/schemas'
 import { customerCityId } from '../address/service'
-import { gcj02ToWgs84, wgs84ToGcj02 } from '../userTech/coordinates'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '@herui/contract'
 import { positionOf } from '../userTech/geo'
 
 /** How many places one search returns. */
