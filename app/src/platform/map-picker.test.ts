@@ -119,8 +119,9 @@ describe('the map point picker', () => {
     expect(rows()).toHaveLength(3)
     expect(rows()[0]!.getAttribute('aria-selected')).toBe('true')
     expect(panel().querySelector('input')!.value).toBe('')
-    // No tile source: no picture is fetched for the map.
-    expect(panel().querySelector('.leaflet-tile')).toBeNull()
+    // No tile source: the ground is drawn, no picture is fetched for it.
+    expect(panel().querySelector('.leaflet-plain-ground__square')).not.toBeNull()
+    expect(panel().querySelector('.leaflet-tile-pane img')).toBeNull()
   })
 
   it('searches what is typed once typing pauses, and drops a place no longer listed', async () => {
