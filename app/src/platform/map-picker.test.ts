@@ -108,9 +108,13 @@ describe('the map point picker', () => {
     const map = await vi.waitFor(() => panel().querySelector<HTMLElement>('.leaflet-container')!)
     expect(map.getAttribute('aria-label')).toMatch(/^地图/)
     map.focus()
-    map.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', keyCode: 38, bubbles: true }))
-    await vi.waitFor(() => expect(callsTo('/app/place/reverse')).toHaveLength(2))
-    await flushPromises()
+    // Three presses in a row: the map is looked up once it rests.
+    for (let press = 0; press < 3; press += 1) {
+      map.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', keyCode: 38, bubbles: true }))
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    await vi.waitFor(() => expect(rows()).toHaveLength(3))
+    expect(callsTo('/app/place/reverse')).toHaveLength(2)
     const moved = JSON.parse(callsTo('/app/place/reverse')[1]!.body!) as {
       latitude: number
       longitude: number

@@ -67,6 +67,10 @@ let position: { latitude: number; longitude: number } | undefined
 /** Each search or look-up of the map's centre takes the list over from the one before, whose reply is dropped. */
 let listNumber = 0
 
+/** The map rests this long before its centre is looked up: a run of key presses or flicks asks once. */
+const restPause = 300
+let restTimer: ReturnType<typeof setTimeout> | undefined
+
 /** Where a map move leaves nothing to list. */
 const noAddressHere = '这里暂无地址，请移动地图或搜索地点'
 
@@ -74,12 +78,14 @@ function settle(outcome: (choice: PendingChoice) => void) {
   const choice = pending
   pending = null
   panel.show = false
+  clearTimeout(restTimer)
   if (choice) outcome(choice)
 }
 
 const pointOf = (place: MapPlace): GeoPoint => ({ latitude: place.latitude, longitude: place.longitude })
 
 async function search(keyword: string) {
+  clearTimeout(restTimer)
   const number = ++listNumber
   Object.assign(panel, { searching: true, problem: '' })
   try {
@@ -129,14 +135,16 @@ async function lookUp(centre: GeoPoint) {
 
 /** A place chosen from the list: the map goes to it, and the list stays as it is. */
 function choose(place: MapPlace) {
+  clearTimeout(restTimer)
   panel.chosen = place
   panel.centre = pointOf(place)
 }
 
 /** The customer moved the map: what was searched for gives way to what is at the pin. */
 function moved(centre: GeoPoint) {
-  panel.keyword = ''
-  void lookUp(centre)
+  Object.assign(panel, { keyword: '', centre })
+  clearTimeout(restTimer)
+  restTimer = setTimeout(() => void lookUp(centre), restPause)
 }
 
 function confirm() {
