@@ -142,7 +142,8 @@ function choose(place: MapPlace) {
 
 /** The customer moved the map: what was searched for gives way to what is at the pin. */
 function moved(centre: GeoPoint) {
-  Object.assign(panel, { keyword: '', centre })
+  // Until the point is named, nothing is chosen: the row chosen before is no longer under the pin.
+  Object.assign(panel, { keyword: '', centre, chosen: null })
   clearTimeout(restTimer)
   restTimer = setTimeout(() => void lookUp(centre), restPause)
 }

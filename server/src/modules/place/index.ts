@@ -42,7 +42,7 @@ export default async function placeModule(base: App): Promise<void> {
   )
 
   // A point picked on a map (GCJ-02, as maps in China give it): its full address and the places around it, or null
-  // where it has none. Only a point in a served city is looked up: an address elsewhere could not be booked, and
+  // where it has none. Only a point in a served city is looked up: no beautician reaches an address elsewhere, and
   // asking the provider about it would spend the key's quota.
   app.post(
     Paths.placeReverse,
