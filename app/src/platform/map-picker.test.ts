@@ -148,7 +148,7 @@ describe('the map point picker', () => {
     expect(button('确定').disabled).toBe(true)
     await type('武汉')
     expect(rows()).toHaveLength(2)
-    expect(panel().querySelector('[role="status"]')?.textContent?.trim()).toBe('')
+    expect(panel().querySelector('[role="status"]')?.textContent?.trim()).toBe('找到2个地点')
   })
 
   it('fails as a cancelled picker does on "取消"', async () => {
