@@ -55,11 +55,26 @@ export interface PlaceSearchRequest {
 
 /** A place of the directory: what the map point picker returns once the customer has chosen it. */
 export interface PlaceRecord {
-  /** The place's own name, "锦绣华庭". */
+  /** The place's own name, "锦绣华庭"; empty for a point on the map with no named place at it. */
   name: string
   /** Province, city, district and street: "湖北省武汉市江汉区建设大道568号". */
   address: string
   /** GCJ-02 decimal degrees. */
   latitude: number
   longitude: number
+}
+
+/** Request of "/app/place/reverse": the point at the centre of the picker's map, GCJ-02. */
+export interface PlaceReverseRequest {
+  latitude: WireCoordinate
+  longitude: WireCoordinate
+}
+
+/**
+ * Reply of "/app/place/reverse" (its data is null where the point has no address): the address at the point itself,
+ * then the named places around it, the nearest first.
+ */
+export interface PlaceReverseReply {
+  here: PlaceRecord
+  nearby: PlaceRecord[]
 }

@@ -267,7 +267,8 @@ export async function expectModalFocus(
 
 /**
  * Waits for the page's running animations to end: a pop-up's colours are only its own once its fade in is over. A
- * spinner's endless turn is not waited for.
+ * spinner's endless turn is not waited for, and one cancelled on the way (a row's hover colour, when the pop-up
+ * opened over the pointer) is over as well: its promise rejects rather than resolves.
  */
 export async function fadesOver(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -275,7 +276,7 @@ export async function fadesOver(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
 }

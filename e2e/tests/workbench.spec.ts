@@ -1,5 +1,5 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test'
-import { gcj02ToWgs84 } from '../../server/src/modules/userTech/coordinates'
+import { gcj02ToWgs84 } from '@herui/contract'
 import { charging, onPage, orderWithAlipay } from './booking-steps'
 import {
   collectPolicyViolations,

@@ -12,7 +12,7 @@ import type { TechnicianCalendarTable } from '../src/db/schema'
 import { localDay, startOfLocalDay } from '../src/http/local-time'
 import { openSession } from '../src/http/session'
 import { moveCardBalance } from '../src/modules/userCard/ledger'
-import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 
 export interface BenchCustomer {
   token: string

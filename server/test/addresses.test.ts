@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CodePurpose, Paths, type AddressRecord, type PlaceRecord } from '@herui/contract'
+import {
+  CodePurpose,
+  Paths,
+  type AddressRecord,
+  type PlaceRecord,
+  type PlaceReverseReply,
+} from '@herui/contract'
 import { haversineKm } from '../src/modules/userTech/geo'
-import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 import { startTestService, textedCode, type TestService } from './helpers'
 import { signedInCustomer } from './catalogue-fixtures'
 
@@ -170,5 +176,40 @@ describe('the place directory', () => {
       const found = (await search({ keyword: `${city}市` })).data!
       expect(found.length).toBeGreaterThanOrEqual(10)
     }
+  })
+
+  describe('the address of a point picked on the map', () => {
+    const reverse = async (point: { latitude: number; longitude: number }) =>
+      (await service.call<PlaceReverseReply>(Paths.placeReverse, point, alice.token)).data!
+    const found = async (name: string) => (await search({ keyword: name })).data![0]!
+
+    it('is the place the point is at, then the places around it, the nearest first', async () => {
+      const place = await found('锦绣华庭')
+      const point = { latitude: place.latitude + 0.0005, longitude: place.longitude }
+      const { here, nearby } = await reverse(point)
+      expect(here).toEqual({ ...point, name: '锦绣华庭', address: '湖北省武汉市江汉区建设大道568号' })
+      expect(nearby.map((near) => near.name)).not.toContain('锦绣华庭')
+      expect(nearby[0]!.name).toBe('楚天国际大厦')
+      const distances = nearby.map((near) => haversineKm(point, near))
+      expect(distances).toEqual([...distances].sort((a, b) => a - b))
+      expect(Math.max(...distances)).toBeLessThanOrEqual(3)
+    })
+
+    it('is a full address "near" the nearest place for a point between buildings', async () => {
+      const place = await found('东湖畔花园')
+      // About 900 m north: still the nearest place, no longer at it.
+      const point = { latitude: place.latitude + 0.008, longitude: place.longitude }
+      const { here, nearby } = await reverse(point)
+      expect(here).toMatchObject({ name: '东湖畔花园附近', address: '湖北省武汉市武昌区东湖路96号' })
+      expect(nearby[0]!.name).toBe('东湖畔花园')
+    })
+
+    it('is refused outside the served cities', async () => {
+      const reply = await service.call(Paths.placeReverse, { latitude: 39.9, longitude: 116.4 }, alice.token)
+      expect(reply).toMatchObject({
+        success: false,
+        alertMsg: '该位置不在服务城市内，请选择服务城市内的地址',
+      })
+    })
   })
 })

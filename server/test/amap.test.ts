@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Paths, TravelWay, type PlaceRecord, type TravelFeeQuote } from '@herui/contract'
+import {
+  Paths,
+  TravelWay,
+  type PlaceRecord,
+  type PlaceReverseReply,
+  type TravelFeeQuote,
+} from '@herui/contract'
 import { AmapClient, AmapError } from '../src/maps/amap'
 import { tripRoute } from '../src/maps/routes'
 import { fixtureProjectId } from './catalogue-fixtures'
@@ -20,6 +26,8 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   amap.failing = false
+  amap.nearestPlaceMetres = 35.2
+  amap.received.length = 0
   amap.drivingMetres = 12_000
   // Each case asks afresh, and starts with the key's rate unspent.
   await shop.service.app.db.deleteFrom('map_cache').execute()
@@ -52,13 +60,56 @@ describe('places from AMap', () => {
     expect(amap.requestsTo('/v3/place/around')).toHaveLength(1)
   })
 
-  it('gives a picked point its full address', async () => {
-    const reply = await call<PlaceRecord>(Paths.placeReverse, { latitude: 30.58, longitude: 114.28 })
-    expect(reply.data).toEqual({
-      name: '新世界国贸大厦',
-      address: '湖北省武汉市江汉区万松街道建设大道568号',
-      latitude: 30.58,
-      longitude: 114.28,
+  describe('the address of a picked point', () => {
+    // Picked in the served city of the fixtures (GCJ-02 about 300 m off the WGS84 centre, well inside its circle).
+    const picked = { latitude: 40.01, longitude: 100.01 }
+    const reverse = (body: object) => call<PlaceReverseReply | null>(Paths.placeReverse, body)
+
+    it('is the full address, named after a place a few steps away, then the places around, the nearest first', async () => {
+      expect((await reverse(picked)).data).toEqual({
+        here: { name: '新世界国贸大厦', address: '湖北省武汉市江汉区万松街道建设大道568号', ...picked },
+        nearby: [
+          {
+            name: '武汉天地',
+            address: '湖北省武汉市江汉区中山大道1628号',
+            latitude: 40.012,
+            longitude: 100.014,
+          },
+        ],
+      })
+      expect(amap.requestsTo('/v3/geocode/regeo')[0]!.params).toMatchObject({
+        location: '100.010000,40.010000',
+        extensions: 'all',
+      })
+    })
+
+    it('has no name of its own when the nearest place is across the street', async () => {
+      amap.nearestPlaceMetres = 120
+      const reply = (await reverse(picked)).data!
+      expect(reply.here.name).toBe('')
+      expect(reply.nearby.map((place) => place.name)).toEqual(['新世界国贸大厦', '武汉天地'])
+    })
+
+    it.each([
+      ['a latitude beyond the pole', { latitude: 90.5, longitude: 100 }, '位置信息有误'],
+      ['a longitude beyond 180°', { latitude: 40, longitude: -180.01 }, '位置信息有误'],
+      ['no point', { latitude: '', longitude: '' }, '请选择地点'],
+      [
+        'a point outside the served cities',
+        { latitude: 30.58, longitude: 114.28 },
+        '该位置不在服务城市内，请选择服务城市内的地址',
+      ],
+    ])('refuses %s without asking AMap', async (_case, body, alertMsg) => {
+      expect(await reverse(body)).toMatchObject({ success: false, alertMsg })
+      expect(amap.requestsTo('/v3/geocode/regeo')).toHaveLength(0)
+    })
+
+    it('says plainly that it is down when the provider refuses', async () => {
+      amap.failing = true
+      expect(await reverse(picked)).toMatchObject({
+        success: false,
+        alertMsg: '地址解析暂不可用，请稍后再试',
+      })
     })
   })
 

@@ -9,7 +9,7 @@ import type { DB } from '../src/db/database'
 import { newId } from '../src/db/ids'
 import { localDay, localMinute, startOfLocalDay } from '../src/http/local-time'
 import { moveCardBalance } from '../src/modules/userCard/ledger'
-import { wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 import type { Position } from '../src/modules/userTech/geo'
 import {
   addFixtureCity,

@@ -1,5 +1,5 @@
 import { TechApiRoot, TechPaths, type ApiResponse, type TechSignIn } from '@herui/contract'
-import { gcj02ToWgs84 } from '../src/modules/userTech/coordinates'
+import { gcj02ToWgs84 } from '@herui/contract'
 import { startTestService, textedCode, type TestService } from './helpers'
 import { giveCard, newCustomer, payByCard, placeOrder, type Customer } from './order-fixtures'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Paths, TravelWay, type CheckoutInfo, type TravelFeeQuote, type WorkDay } from '@herui/contract'
 import { localMinute } from '../src/http/local-time'
-import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/modules/userTech/coordinates'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '@herui/contract'
 import { haversineKm } from '../src/modules/userTech/geo'
 import { tripFareFen } from '../src/modules/userOrder/travel-fee'
 import { startTestService, type TestService } from './helpers'

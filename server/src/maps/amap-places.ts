@@ -1,4 +1,4 @@
-import type { PlaceRecord } from '@herui/contract'
+import type { PlaceRecord, PlaceReverseReply } from '@herui/contract'
 import { Refusal } from '../http/envelope'
 import type { PlaceDirectory, PlaceQuery } from '../sandbox/place-directory'
 import type { Position } from '../modules/userTech/geo'
@@ -11,6 +11,14 @@ interface AmapPoi {
   pname?: unknown
   cityname?: unknown
   adname?: unknown
+  /** Metres from a picked point, in regeo's answer. */
+  distance?: unknown
+}
+
+interface AmapAddressParts {
+  province?: unknown
+  city?: unknown
+  district?: unknown
 }
 
 /** AMap writes an empty value as [] rather than "". */
@@ -18,18 +26,27 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function placeOf(poi: AmapPoi): PlaceRecord | undefined {
+/** Province, city and district; a municipality's city is its province: 北京市北京市 is said once. */
+function regionOf(province: unknown, city: unknown, district: unknown): string {
+  return `${text(province)}${text(city) === text(province) ? '' : text(city)}${text(district)}`
+}
+
+function placeOf(
+  poi: AmapPoi,
+  region = regionOf(poi.pname, poi.cityname, poi.adname),
+): PlaceRecord | undefined {
   const point = pointOfAmap(poi.location)
   const name = text(poi.name)
   if (!point || !name) return undefined
-  const province = text(poi.pname)
-  // A municipality's city is its province: 北京市北京市 is said once.
-  const city = text(poi.cityname) === province ? '' : text(poi.cityname)
-  return { name, address: `${province}${city}${text(poi.adname)}${text(poi.address)}`, ...point }
+  return { name, address: `${region}${text(poi.address)}`, ...point }
 }
 
 /** How far around the customer a search looks (AMap allows up to 50 km). */
 const aroundMetres = 50_000
+/** How far around a picked point its neighbours are listed (AMap allows up to 3 km). */
+const aroundPointMetres = 1000
+/** A picked point this near a place takes the place's name. */
+const atPlaceMetres = 50
 
 /**
  * The place directory of AMap's web service: places by keyword around the customer's position (or in a city),
@@ -62,19 +79,32 @@ export class AmapPlaceDirectory implements PlaceDirectory {
     }
   }
 
-  /** The full address at a point (reverse geocoding), with the nearest named place as its name. */
-  async reverse(point: Position): Promise<PlaceRecord | undefined> {
+  /**
+   * The full address at a picked point (reverse geocoding), named after a place when one is a few steps away, and
+   * the places around it, the nearest first. Their addresses are the point's province, city and district followed by
+   * their own street: regeo's places carry no province or city of their own.
+   */
+  async reverse(point: Position): Promise<PlaceReverseReply | undefined> {
     try {
       const reply = await this.amap.get('/v3/geocode/regeo', {
         location: amapPoint(point),
         extensions: 'all',
-        radius: '200',
+        radius: String(aroundPointMetres),
       })
-      const found = reply.regeocode as { formatted_address?: unknown; pois?: AmapPoi[] } | undefined
+      const found = reply.regeocode as
+        { formatted_address?: unknown; addressComponent?: AmapAddressParts; pois?: AmapPoi[] } | undefined
       const address = text(found?.formatted_address)
       if (!address) return undefined
-      const nearest = Array.isArray(found?.pois) ? text(found.pois[0]?.name) : ''
-      return { name: nearest || address, address, latitude: point.latitude, longitude: point.longitude }
+      const parts = found?.addressComponent ?? {}
+      const region = regionOf(parts.province, parts.city, parts.district)
+      const metres = (poi: AmapPoi) => Number(text(poi.distance)) || 0
+      const pois = (Array.isArray(found?.pois) ? found.pois : []).sort((a, b) => metres(a) - metres(b))
+      const first = pois[0]
+      const name = first && metres(first) <= atPlaceMetres ? text(first.name) : ''
+      return {
+        here: { name, address, latitude: point.latitude, longitude: point.longitude },
+        nearby: pois.flatMap((poi) => placeOf(poi, region) ?? []),
+      }
     } catch (error) {
       if (error instanceof AmapError) throw new Refusal('地址解析暂不可用，请稍后再试')
       throw error

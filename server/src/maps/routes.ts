@@ -1,7 +1,6 @@
 import { TravelWay } from '@herui/contract'
 import type { FastifyBaseLogger } from 'fastify'
-import { wgs84ToGcj02 } from '../modules/userTech/coordinates'
-import { gcj02ToWgs84 } from '../modules/userTech/coordinates'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '@herui/contract'
 import { haversineKm, type Position } from '../modules/userTech/geo'
 import { amapPoint, type AmapClient } from './amap'
 

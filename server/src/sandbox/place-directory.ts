@@ -1,7 +1,7 @@
-import type { PlaceRecord } from '@herui/contract'
+import type { PlaceRecord, PlaceReverseReply } from '@herui/contract'
 import { demoCities } from '../db/seed/catalogue-places'
 import { Refusal } from '../http/envelope'
-import { wgs84ToGcj02 } from '../modules/userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 import { haversineKm, type Position } from '../modules/userTech/geo'
 import { demoPlacesByCity } from './place-data'
 
@@ -17,11 +17,16 @@ export interface PlaceQuery {
 /** The place search behind the map point picker: a map provider's, or the demo directory. */
 export interface PlaceDirectory {
   search(query: PlaceQuery): Promise<PlaceRecord[]>
-  /** The full address at a picked point (GCJ-02), when there is one. */
-  reverse(point: Position): Promise<PlaceRecord | undefined>
+  /** The full address at a picked point (GCJ-02) and the places around it, when the point has an address. */
+  reverse(point: Position): Promise<PlaceReverseReply | undefined>
 }
 
 const kmPerDegreeLatitude = 111.195
+/** A picked point this near a place is at it. */
+const atPlaceKm = 0.2
+/** The places listed around a picked point: within a walk, at most a screenful and a half. */
+const nearbyKm = 3
+const nearbyPlaces = 15
 
 function placeRecords(): PlaceRecord[] {
   return demoCities.flatMap((city) =>
@@ -60,10 +65,19 @@ export class DemoPlaceDirectory implements PlaceDirectory {
     return ordered.slice(0, limit)
   }
 
-  /** The demo directory's place nearest the point, within 500 m. */
-  async reverse(point: Position): Promise<PlaceRecord | undefined> {
-    const [nearest] = await this.search({ keyword: '', near: point, limit: 1 })
-    return nearest && haversineKm(point, nearest) <= 0.5 ? nearest : undefined
+  /**
+   * The address of the demo place nearest the point: its own name when the point is at it, else "<name>附近", as a
+   * map names a point between buildings; then the places within a walk, the nearest first. The served-city check
+   * comes before, so the nearest place is one of the point's city.
+   */
+  async reverse(point: Position): Promise<PlaceReverseReply | undefined> {
+    const ordered = await this.search({ keyword: '', near: point, limit: this.places.length })
+    const nearest = ordered[0]
+    if (!nearest) return undefined
+    const atIt = haversineKm(point, nearest) <= atPlaceKm
+    const here = { ...point, name: atIt ? nearest.name : `${nearest.name}附近`, address: nearest.address }
+    const nearby = ordered.filter((place) => haversineKm(point, place) <= nearbyKm).slice(0, nearbyPlaces)
+    return { here, nearby }
   }
 }
 
@@ -73,7 +87,7 @@ export class NoPlaceDirectory implements PlaceDirectory {
     throw new Refusal('地点搜索暂未开通')
   }
 
-  async reverse(): Promise<PlaceRecord | undefined> {
+  async reverse(): Promise<PlaceReverseReply | undefined> {
     throw new Refusal('地点搜索暂未开通')
   }
 }

@@ -14,6 +14,8 @@ export class AmapStandIn extends LocalStandIn {
   readonly received: { path: string; params: Record<string, string> }[] = []
   drivingMetres = 12_000
   transitMetres = 9_000
+  /** How far the nearest place of a reverse geocoding is from the point. */
+  nearestPlaceMetres = 35.2
   /** Answers every request as an over-quota key would. */
   failing = false
 
@@ -93,7 +95,28 @@ export class AmapStandIn extends LocalStandIn {
               district: '江汉区',
               adcode: '420103',
             },
-            pois: [{ id: 'B0FFH1', name: '新世界国贸大厦', distance: '35.2' }],
+            // The nearest place comes second: the answer is not in order of distance.
+            pois: [
+              {
+                id: 'B0FFH3',
+                name: '武汉天地',
+                type: '购物服务;商场;购物中心',
+                distance: '412.6',
+                direction: '东北',
+                location: `${(lng! + 0.004).toFixed(6)},${(lat! + 0.002).toFixed(6)}`,
+                address: '中山大道1628号',
+              },
+              {
+                id: 'B0FFH1',
+                name: '新世界国贸大厦',
+                type: '商务住宅;楼宇;商务写字楼',
+                distance: String(this.nearestPlaceMetres),
+                direction: '西',
+                location: `${(lng! - 0.0003).toFixed(6)},${lat!.toFixed(6)}`,
+                address: '建设大道568号',
+              },
+              { id: 'B0FFH4', name: '无坐标小区', distance: '800', location: [], address: [] },
+            ],
           },
         })
       case '/v3/direction/driving':

@@ -1,14 +1,16 @@
 import { Type } from '@sinclair/typebox'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Paths, placeKeywordMaxLength } from '@herui/contract'
+import { Paths, placeKeywordMaxLength, type PlaceReverseReply } from '@herui/contract'
 import type { App } from '../../http/context'
 import { Refusal, ok } from '../../http/envelope'
 import { Coordinate } from '../../http/schemas'
-import { wgs84ToGcj02 } from '../userTech/coordinates'
+import { customerCityId } from '../address/service'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '@herui/contract'
 import { positionOf } from '../userTech/geo'
 
 /** How many places one search returns. */
 const placesPerSearch = 20
+const outsideServedCities = '该位置不在服务城市内，请选择服务城市内的地址'
 
 /** The place directory behind the map point picker. */
 export default async function placeModule(base: App): Promise<void> {
@@ -39,14 +41,27 @@ export default async function placeModule(base: App): Promise<void> {
     },
   )
 
-  // A point picked on a map (GCJ-02, as maps in China give it): its full address, or null where it has none.
+  // A point picked on a map (GCJ-02, as maps in China give it): its full address and the places around it, or null
+  // where it has none. Only a point in a served city is looked up: no beautician reaches an address elsewhere, and
+  // asking the provider about it would spend the key's quota.
   app.post(
     Paths.placeReverse,
     { schema: { body: Type.Object({ latitude: Coordinate, longitude: Coordinate }) } },
     async (request) => {
       const point = positionOf(request.body)
       if (!point) throw new Refusal('请选择地点')
-      return ok((await app.places.reverse(point)) ?? null)
+      // The served cities are circles around WGS84 centres.
+      if (!(await customerCityId(app.db, gcj02ToWgs84(point), new Date()))) {
+        throw new Refusal(outsideServedCities)
+      }
+      const found = await app.places.reverse(point)
+      if (!found) return ok(null)
+      // The place the point is named after is the point's own row already.
+      const reply: PlaceReverseReply = {
+        here: found.here,
+        nearby: found.nearby.filter((place) => place.name !== found.here.name),
+      }
+      return ok(reply)
     },
   )
 }

@@ -1,5 +1,5 @@
 import type { GeoPoint } from '@herui/contract'
-import { wgs84ToGcj02 } from '../userTech/coordinates'
+import { wgs84ToGcj02 } from '@herui/contract'
 import { haversineKm } from '../userTech/geo'
 
 /** Straight-line metres between two points of one datum. */

@@ -4,7 +4,7 @@ import { routeWayOf, tripRoute, type Route, type RoutePlanner } from '../../maps
 import type { TravelTariffTable } from '../../db/schema-booking'
 import { Refusal } from '../../http/envelope'
 import { yuan } from '../../http/money'
-import { gcj02ToWgs84 } from '../userTech/coordinates'
+import { gcj02ToWgs84 } from '@herui/contract'
 import { haversineKm, serviceRangeKm, type Position } from '../userTech/geo'
 
 /** The fare of one taxi trip of `km` by the tariff, with its call fee, in whole fen. */

@@ -1,10 +1,11 @@
-import type { Position } from './geo'
+import type { GeoPoint as Position } from './tech'
 
 /**
  * Maps of mainland China publish their points in GCJ-02, WGS84 shifted by an obfuscating function; the shift is a few
- * hundred metres, enough to put an address in the wrong building. The map picker returns GCJ-02 and the
- * beauticians' bases are WGS84, so a point is brought into WGS84 before measuring. The forward shift is the
- * published one (on the Krasovsky ellipsoid); outside China maps use WGS84 and nothing is shifted.
+ * hundred metres, enough to put an address in the wrong building. The map picker returns GCJ-02, while the phone's
+ * position and the beauticians' bases are WGS84, so a point is brought into the other system before it is measured
+ * against one of those or drawn on a map with them. The forward shift is the published one (on the Krasovsky
+ * ellipsoid); outside China maps use WGS84 and nothing is shifted.
  */
 const semiMajorAxis = 6378245.0
 const eccentricitySquared = 0.006693421622965943
