@@ -1,8 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
-import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
 import { request as apiRequest, type APIRequestContext } from '@playwright/test'
 import { Paths, TravelWay, type TravelFeeQuote } from '@herui/contract'
 import { openDatabase } from '../../server/src/db/database'
@@ -18,6 +13,7 @@ import { fixtureProjectId } from '../../server/test/catalogue-fixtures'
 import { AlipayStandIn } from '../../server/test/stand-ins/alipay'
 import { WxPayStandIn } from '../../server/test/stand-ins/wxpay'
 import { bookFromProfile, onPage, orderPlaced, profileOf, settlementRoute } from './booking-steps'
+import { startProductionService, type ProductionService } from './production-start'
 import { expect, postApi, seedStorage, test } from './support'
 
 /*
@@ -27,77 +23,20 @@ import { expect, postApi, seedStorage, test } from './support'
  * console is written straight into the service's database here.
  */
 
-const root = path.resolve(import.meta.dirname, '../..')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function reachable(url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    const up = await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    )
-    if (up) return
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
 let wx: WxPayStandIn
 let ali: AlipayStandIn
-let service: ChildProcess | undefined
+let service: ProductionService
 let origin = ''
-let dataDir = ''
 let customer: BookingCustomer
 let api: APIRequestContext
-const output: string[] = []
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   wx = await new WxPayStandIn().start()
   ali = await new AlipayStandIn().start()
-  const port = await freePort()
-  origin = `http://127.0.0.1:${port}`
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-live-'))
-  service = spawn('npm', ['start'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      DEMO_MODE: '',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: origin,
-      LOG_LEVEL: 'warn',
-      CARRIER_SECRET: 'c'.repeat(32),
-      CAPTCHA_SECRET: 'k'.repeat(32),
-      CODE_SECRET: 's'.repeat(32),
-      SMS_PROVIDER: 'aliyun',
-      SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-stand-in',
-      SMS_ALIYUN_ACCESS_KEY_SECRET: 'stand-in-secret',
-      SMS_ALIYUN_SIGN_NAME: '禾芮上门',
-      SMS_ALIYUN_TEMPLATE_CODE: 'SMS_100000001',
-      SMS_ALIYUN_ENDPOINT: '127.0.0.1:9',
-      ...wx.settings(),
-      ...ali.settings(),
-    },
-  })
-  service.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()))
-  service.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()))
-  await reachable(`${origin}/healthz`, Date.now() + 100_000).catch((error: unknown) => {
-    throw new Error(`${String(error)}\n${output.join('')}`)
-  })
-  const { db } = openDatabase({ dataDir })
+  service = await startProductionService({ ...wx.settings(), ...ali.settings() })
+  origin = service.origin
+  const { db } = openDatabase({ dataDir: service.dataDir })
   try {
     await addBookingCity(db)
     await addBookableTechnician(db, 'live-1')
@@ -111,10 +50,9 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await api?.dispose()
-  if (service?.pid) process.kill(-service.pid, 'SIGTERM')
+  service?.stop()
   await wx?.stop()
   await ali?.stop()
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
 async function placeOrder(): Promise<string> {

@@ -60,7 +60,6 @@ export async function startProductionService(providers: Record<string, string>):
       CARRIER_SECRET: 'c'.repeat(32),
       CAPTCHA_SECRET: 'k'.repeat(32),
       CODE_SECRET: 's'.repeat(32),
-      PAY_SANDBOX_SECRET: 'p'.repeat(32),
       SMS_PROVIDER: 'aliyun',
       SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-stand-in',
       SMS_ALIYUN_ACCESS_KEY_SECRET: 'stand-in-secret',
