@@ -55,7 +55,7 @@ function policiesOf(config: App['config']): (url: string) => string {
  * files are routes of their own (no wildcard), so nothing of it answers under /admin/api/.
  */
 export async function staticFiles(app: App): Promise<void> {
-  const { appDist, adminDist, demoAssetsDir } = app.config
+  const { appDist, adminDist, demoAssetsDir, demoVariantsDir } = app.config
   const policyOf = policiesOf(app.config)
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   // The beautician's workbench is built beside the app, and served under its own prefix.
@@ -81,8 +81,10 @@ export async function staticFiles(app: App): Promise<void> {
   if (hasApp) await frontEnd(appDist, '/', true)
   if (hasTech) await frontEnd(techDist, '/tech/', !hasApp)
   if (hasAdmin) await frontEnd(adminDist, adminPrefix, !hasApp && !hasTech, false)
+  // The lighter copies sit beside the pictures under their own names; a service run from its sources has none.
+  const demoRoots = fs.existsSync(demoVariantsDir) ? [demoAssetsDir, demoVariantsDir] : demoAssetsDir
   await app.register(fastifyStatic, {
-    root: demoAssetsDir,
+    root: demoRoots,
     prefix: '/demo/images/',
     decorateReply: !hasApp && !hasTech && !hasAdmin,
     maxAge: '1d',
