@@ -7,7 +7,7 @@ import { setFavourite } from '../../modules/userCollection/service'
 import { moveCardBalance } from '../../modules/userCard/ledger'
 import { takeBeauticianStep } from '../../modules/userOrder/beautician-side'
 import { newOrderNo } from '../../modules/userOrder/order-no'
-import { insertOrder } from '../../modules/userOrder/repository'
+import { insertOrder, orderAddressColumns } from '../../modules/userOrder/repository'
 import { moveOrder } from '../../modules/userOrder/state-machine'
 
 const customerId = 'demo-customer-1'
@@ -97,13 +97,7 @@ async function seedServedOrder(db: DB, technicianId: string, now: Date): Promise
       closed_at: null,
       server_no: '',
       remark: '',
-      address_id: address.id,
-      address_detail: address.detail_address,
-      address_house_no: address.house_no,
-      address_recipient: address.recipient,
-      address_phone: address.phone,
-      address_latitude: address.latitude,
-      address_longitude: address.longitude,
+      ...orderAddressColumns(address),
       is_shown: 1,
       dispatch_since: null,
       dispatch_note: '',
