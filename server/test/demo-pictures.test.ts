@@ -61,4 +61,15 @@ describe.skipIf(onPostgres)('demo data pictures', () => {
     )
     expect(without).toEqual([])
   })
+
+  it('stands the picture itself in for a copy the build did not make, and knows no copy of a missing picture', async () => {
+    const original = await service.inject({ method: 'GET', url: '/demo/images/portrait-01.jpg' })
+    const standIn = await service.inject({ method: 'GET', url: '/demo/images/portrait-01.jpg.w100.avif' })
+    expect(standIn.statusCode).toBe(200)
+    expect(standIn.headers['content-type']).toBe('image/jpeg')
+    expect(standIn.rawPayload.equals(original.rawPayload)).toBe(true)
+    for (const url of ['/demo/images/nobody.jpg.w240.avif', '/demo/images/..%2Fmanifest.json.w240.avif']) {
+      expect((await service.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
 })
