@@ -146,7 +146,9 @@ export default defineConfig(({ mode }) => {
       inlineFaviconPlugin(fileURLToPath(new URL('./public', import.meta.url))),
       serviceWorkerPlugin(fileURLToPath(new URL('./service-worker/sw.ts', import.meta.url))),
       precompressPlugin(),
-      pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
+      pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url)), {
+        variantsInto: 'static',
+      }),
       vantIconSubsetPlugin(
         fileURLToPath(new URL('./src', import.meta.url)),
         path.dirname(createRequire(import.meta.url).resolve('vant/es/index.mjs')),
@@ -177,7 +179,7 @@ export default defineConfig(({ mode }) => {
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files|picture-formats)|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {

@@ -108,7 +108,13 @@ export function ensureDependencies() {
 /** Builds the service (server/dist) when its build is missing or older than its sources or the shared contract. */
 export function ensureServiceBuilt() {
   const built = path.join(root, 'server', 'dist', 'server.js')
-  const sources = ['server/src', 'server/build.mjs', 'contract/src']
+  const sources = [
+    'server/src',
+    'server/build.mjs',
+    'server/demo/images',
+    'contract/src',
+    'scripts/picture-variants.ts',
+  ]
   const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
   const changedAt = Math.max(...sources.map((s) => newestMtime(path.join(root, s))))
   if (builtAt > changedAt) return
@@ -141,7 +147,7 @@ export const frontEnds = [
   },
 ]
 /** What every front end's build reads besides its own sources. */
-const sharedSources = ['contract/src', 'scripts/vite-precompress.ts']
+const sharedSources = ['contract/src', 'scripts/vite-precompress.ts', 'scripts/picture-variants.ts']
 
 /** Builds each front end whose build is missing or older than its sources, the shared contract or build steps. */
 export function ensureFrontEndsBuilt({ force = false } = {}) {

@@ -2,6 +2,7 @@
 // (`npm start`, the end-to-end tests, the benchmarks). The sources and the shared contract are bundled; the
 // packages stay in node_modules, where node finds them from dist/ as it does from src/. Development and the
 // service tests run the sources through tsx instead.
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { build } from 'esbuild'
@@ -58,6 +59,18 @@ export async function buildService() {
     banner: { js: "import __ownPath from 'node:path'; import __ownUrl from 'node:url';" },
     plugins: [ownPlaces, packagesOutside],
   })
+  // The demo pictures' lighter copies, which the service serves beside them (made once per machine, then cached).
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(serverRoot, '..', 'scripts', 'picture-variants.ts'),
+      path.join(serverRoot, 'demo', 'images'),
+      path.join(outdir, 'demo-images'),
+    ],
+    { stdio: 'inherit' },
+  )
 }
 
 if (process.argv[1] === import.meta.filename) await buildService()

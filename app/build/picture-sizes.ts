@@ -1,9 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import type { PictureFormat } from '@herui/contract'
+import { pictureVariantsUnder, type PictureVariants } from '../../scripts/picture-variants.ts'
 
 /** Width and height in pixels, as the file's header gives them. */
 export type PictureSize = readonly [width: number, height: number]
+/** The same, and the lighter formats the build wrote copies of the picture in (see contract/src/pictures.ts). */
+export type PictureFacts = readonly [width: number, height: number, formats?: readonly PictureFormat[]]
 
 const jpegFrameMarkers = new Set([
   0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
@@ -46,15 +50,39 @@ const resolvedId = `\0${moduleId}`
 
 /**
  * `virtual:picture-sizes`: the size of each of the app's own pictures, by its path under the asset base, read
- * from the files when the app is built, so the image component reserves every picture's box before it arrives.
+ * from the files when the app is built, so the image component reserves every picture's box before it arrives;
+ * and, in a build, the lighter formats it has copies in. With `variantsInto` (a folder of the build's output) the
+ * build writes the copies there; without it the table names the copies another build publishes (the workbench
+ * shows the app's pictures, which the app's build publishes). The dev server has no copies.
  */
-export function pictureSizesPlugin(assetsRoot: string): Plugin {
+export function pictureSizesPlugin(
+  assetsRoot: string,
+  { variantsInto }: { variantsInto?: string } = {},
+): Plugin {
+  let building = false
+  let outDir = ''
+  let variants: PictureVariants | undefined
   return {
     name: 'herui-picture-sizes',
+    configResolved(config) {
+      building = config.command === 'build'
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    async buildStart() {
+      if (building) variants = await pictureVariantsUnder(assetsRoot)
+    },
     resolveId: (id) => (id === moduleId ? resolvedId : undefined),
     load(id) {
       if (id !== resolvedId) return undefined
-      return `export default ${JSON.stringify(pictureSizesUnder(assetsRoot))}`
+      const table: Record<string, PictureFacts> = {}
+      for (const [file, size] of Object.entries(pictureSizesUnder(assetsRoot))) {
+        const formats = variants?.facts[file]?.formats
+        table[file] = formats?.length ? [...size, formats] : size
+      }
+      return `export default ${JSON.stringify(table)}`
+    },
+    async writeBundle() {
+      if (variants && variantsInto) await variants.writeTo(path.join(outDir, variantsInto))
     },
   }
 }

@@ -12,7 +12,10 @@ interface ImportMeta {
 }
 
 declare module 'virtual:picture-sizes' {
-  /** Width and height in pixels of each of the app's pictures, by its path under the asset base. */
-  const sizes: Record<string, readonly [number, number]>
+  /**
+   * Width and height in pixels of each of the app's pictures, by its path under the asset base, and the lighter
+   * formats the build made copies of it in.
+   */
+  const sizes: Record<string, readonly [number, number, formats?: readonly ('avif' | 'webp')[]]>
   export default sizes
 }

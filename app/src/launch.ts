@@ -1,14 +1,17 @@
 // Loaded by the page beside the app's own code, and run as soon as it arrives: the code of the page the app will
 // open is then fetched together with the app's instead of once the app has run, and with a session on this phone
 // the start-up routine's request for the customer's record goes out with them (the service client takes its
-// reply), which saves the app's start-up and a round trip or two on every first load.
+// reply), which saves the app's start-up and a round trip or two on every first load. It also asks which lighter
+// picture formats the browser shows, so that the answers are in when the first screen's pictures are chosen.
 import { Paths } from '@herui/contract'
 import { sendAhead } from '@/platform/http'
+import { probePictureFormats } from '@/platform/picture-formats'
 import { hasStoredSession, launchesOnLogin } from '@/utils/launch-route'
 import { homePage, loginPage } from '@/utils/page-paths'
 import { fetchScreen, isAppPage } from '@/utils/registry'
 import { serviceRequest } from '@/utils/service-request'
 
+probePictureFormats()
 const asked = window.location.pathname.replace(/^\/+/, '')
 const route = isAppPage(asked) ? asked : homePage.slice(1)
 // The record first: its reply takes a round trip to the service, the page's code only a download.

@@ -85,7 +85,14 @@ test.describe('the beauty card', () => {
     await expect(page).toHaveURL(/\/pages\/about\/card$/)
     const rules = onPage(page, 'pages/about/card').getByRole('img', { name: /焕颜卡活动规则/ })
     await expect(rules).toBeVisible()
-    expect(await rules.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(1000)
+    // The rows of pixels of what is shown: a picture of a srcset reports its size in CSS pixels of its box.
+    const pixelRows = await rules.evaluate(async (img: HTMLImageElement) => {
+      const shown = new Image()
+      shown.src = img.currentSrc
+      await shown.decode()
+      return shown.naturalHeight
+    })
+    expect(pixelRows).toBeGreaterThan(1000)
   })
 })
 

@@ -13,6 +13,7 @@ import { migrateToLatest } from '../src/db/migrate'
 import { newId } from '../src/db/ids'
 import { insertInBatches } from '../src/db/seed/batches'
 import { openTechSession } from '../src/modules/tech/sessions'
+import { orderAddressColumns } from '../src/modules/userOrder/repository'
 import { fillBookingBench } from './booking-data'
 import { freePort, startService } from './service'
 import { printTable } from './table'
@@ -65,13 +66,7 @@ async function buildTrips(db: DB): Promise<Trip[]> {
       closed_at: null,
       server_no: '000000',
       remark: '',
-      address_id: address.id,
-      address_detail: address.detail_address,
-      address_house_no: address.house_no,
-      address_recipient: address.recipient,
-      address_phone: address.phone,
-      address_latitude: address.latitude,
-      address_longitude: address.longitude,
+      ...orderAddressColumns(address),
       is_shown: 1,
       dispatch_since: null,
       dispatch_note: '',

@@ -9,7 +9,7 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import desktopConfig from 'lighthouse/core/config/desktop-config.js'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Page } from 'puppeteer-core'
 import {
   AdminApiRoot,
   AdminPaths,
@@ -107,6 +107,9 @@ interface Figures {
   cls: number
   scriptBytes: number
   styleBytes: number
+  /** Everything the first load moved, pictures included, and in how many requests. */
+  allBytes: number
+  requests: number
 }
 
 async function call<T>(
@@ -238,6 +241,7 @@ async function measureOnce(
       },
       page,
     )
+    const empty = await emptyStateOf(page)
     await browser.disconnect()
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
@@ -246,6 +250,8 @@ async function measureOnce(
     // The app sends a visitor without a valid session to the login page: those would be the login page's figures.
     const shown = new URL(lhr.finalDisplayedUrl)
     if (shown.pathname !== new URL(url).pathname) throw new Error(`the app showed ${shown.pathname} instead`)
+    // A screen measured without its content would give the figures of a page that draws next to nothing.
+    if (empty) throw new Error(`the screen showed its empty state ("${empty}")`)
     if (process.env.BENCH_WEB_REPORTS) {
       // The whole report of each run, for a look at what shifted, what blocked and what was fetched.
       const name = `${shown.pathname.replaceAll('/', '_')}-${Date.now()}.json`
@@ -273,10 +279,26 @@ async function measureOnce(
       cls: numeric('cumulative-layout-shift'),
       scriptBytes: bytesOf('Script'),
       styleBytes: bytesOf('Stylesheet'),
+      allBytes: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+      requests: requests.length,
     }
   } finally {
     chrome.kill()
   }
+}
+
+/**
+ * The words of the app's empty or failed list where the screen shows one ("暂无数据", "网络异常"), else nothing.
+ * Runs in the page, where the service's own types know no `document`.
+ */
+async function emptyStateOf(page: Page): Promise<string | undefined> {
+  const words = await page.evaluate(() => {
+    const found = (
+      globalThis as unknown as { document: { querySelector(s: string): { textContent: string } | null } }
+    ).document.querySelector('.empty, .network-failure')
+    return found ? found.textContent.trim() : ''
+  })
+  return words || undefined
 }
 
 interface NetworkRow {
@@ -300,13 +322,27 @@ function medianFigures(runs: Figures[]): Figures {
     cls: of((f) => f.cls),
     scriptBytes: of((f) => f.scriptBytes),
     styleBytes: of((f) => f.styleBytes),
+    allBytes: of((f) => f.allBytes),
+    requests: of((f) => f.requests),
   }
 }
 
-const header = ['screen', 'score', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', 'script KB', 'style KB', 'runs']
+const header = [
+  'screen',
+  'score',
+  'FCP ms',
+  'LCP ms',
+  'TBT ms',
+  'CLS',
+  'script KB',
+  'style KB',
+  'all KB',
+  'requests',
+  'runs',
+]
 
 function row(name: string, figures: Figures | undefined, runs: string): string[] {
-  if (!figures) return [name, '-', '-', '-', '-', '-', '-', '-', runs]
+  if (!figures) return [name, ...header.slice(1, -1).map(() => '-'), runs]
   return [
     name,
     String(figures.score),
@@ -316,6 +352,8 @@ function row(name: string, figures: Figures | undefined, runs: string): string[]
     figures.cls.toFixed(3),
     (figures.scriptBytes / 1024).toFixed(1),
     (figures.styleBytes / 1024).toFixed(1),
+    (figures.allBytes / 1024).toFixed(1),
+    String(figures.requests),
     runs,
   ]
 }
@@ -324,12 +362,35 @@ function printScreens(lines: string[][]): void {
   printTable(header, lines)
   console.log(
     `Lighthouse ${lighthouseVersion} mobile, default throttling (console screens: its desktop preset); medians of ${runsPerScreen} runs, each in a fresh Chromium. ` +
-      'Script and style: bytes sent (compressed) for the screen’s first load.',
+      'Script and style: bytes sent (compressed) for the screen’s first load; all: every byte of it, pictures included.',
   )
 }
 
-/** The goals every screen is held to; home's first load has one of its own, the console's screens their score. */
-const goals = { score: 98, consoleScore: 95, cls: 0.02, homeFirstLoadBytes: 80 * 1024 }
+/** Home's first-load lines: its script and style against their goal, and everything it moved against its own. */
+function printHomeGoals(lines: string[][]): void {
+  const home = lines.find((line) => line[0] === 'home')
+  if (!home || home[1] === '-') return
+  const [script, style, all, requests] = [6, 7, 8, 9].map((column) => home[column]!)
+  const scriptAndStyle = (Number(script) + Number(style)).toFixed(1)
+  console.log(
+    `home's first load, script and style: ${scriptAndStyle} KB (goal ≤ ${goals.homeFirstLoadBytes / 1024} KB)`,
+  )
+  console.log(
+    `home's whole first load: ${all} KB in ${requests} requests (goal ≤ ${goals.homeAllBytes / 1024} KB)`,
+  )
+}
+
+/**
+ * The goals every screen is held to; home's first load has two of its own (its script and style, and all of it
+ * with the pictures), the console's screens their score.
+ */
+const goals = {
+  score: 98,
+  consoleScore: 95,
+  cls: 0.02,
+  homeFirstLoadBytes: 80 * 1024,
+  homeAllBytes: 250 * 1024,
+}
 
 /** What a screen's figures miss of the goals, in words; none when it meets them all. */
 function missedGoals(screen: Screen, figures: Figures): string[] {
@@ -341,6 +402,10 @@ function missedGoals(screen: Screen, figures: Figures): string[] {
   const firstLoad = figures.scriptBytes + figures.styleBytes
   if (name === 'home' && firstLoad > goals.homeFirstLoadBytes)
     missed.push(`first load ${(firstLoad / 1024).toFixed(1)} KB > ${goals.homeFirstLoadBytes / 1024} KB`)
+  if (name === 'home' && figures.allBytes > goals.homeAllBytes)
+    missed.push(
+      `whole first load ${(figures.allBytes / 1024).toFixed(1)} KB > ${goals.homeAllBytes / 1024} KB`,
+    )
   return missed
 }
 
@@ -380,6 +445,7 @@ async function main(): Promise<void> {
       lines.push(line)
     }
     printScreens(lines)
+    printHomeGoals(lines)
     for (const miss of misses) console.log(`✗ ${miss}`)
     if (misses.length > 0 || lines.some((line) => line[1] === '-')) process.exitCode = 1
   } finally {

@@ -71,6 +71,8 @@ export interface Config {
   adminDist: string
   /** Demo pictures served at /demo/. */
   demoAssetsDir: string
+  /** The demo pictures' lighter copies, which the service's build writes (see contract/src/pictures.ts). */
+  demoVariantsDir: string
   sessionTtlDays: number
   uploadMaxBytes: number
   /** Uploads accepted per client address per minute. */
@@ -463,6 +465,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: path.resolve(read.raw('APP_DIST') ?? path.join(serverRoot, '..', 'app', 'dist')),
     adminDist: path.resolve(read.raw('ADMIN_DIST') ?? path.join(serverRoot, '..', 'admin', 'dist')),
     demoAssetsDir: path.join(serverRoot, 'demo', 'images'),
+    demoVariantsDir: path.join(serverRoot, 'dist', 'demo-images'),
     sessionTtlDays: read.integer('SESSION_TTL_DAYS', 30, 1, 3650),
     uploadMaxBytes: read.integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadRateLimit: read.integer('UPLOAD_RATE_LIMIT', 20, 1, 100000),

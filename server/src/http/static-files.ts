@@ -31,6 +31,9 @@ function cacheControlOf(filePath: string): string {
   return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/** A lighter copy of a demo picture (see contract/src/pictures.ts), and the picture it is of. */
+const demoPictureCopy = /^\/demo\/images\/([\w-]+(?:\.[\w-]+)*\.(?:png|jpe?g))\.w\d+\.(?:avif|webp)$/
+
 /** The console's own address space: its page and files under /admin/, its operations under /admin/api/. */
 const adminPrefix = '/admin/'
 const adminApiPrefix = '/admin/api/'
@@ -55,7 +58,7 @@ function policiesOf(config: App['config']): (url: string) => string {
  * files are routes of their own (no wildcard), so nothing of it answers under /admin/api/.
  */
 export async function staticFiles(app: App): Promise<void> {
-  const { appDist, adminDist, demoAssetsDir } = app.config
+  const { appDist, adminDist, demoAssetsDir, demoVariantsDir } = app.config
   const policyOf = policiesOf(app.config)
   const hasApp = fs.existsSync(path.join(appDist, 'index.html'))
   // The beautician's workbench is built beside the app, and served under its own prefix.
@@ -81,8 +84,10 @@ export async function staticFiles(app: App): Promise<void> {
   if (hasApp) await frontEnd(appDist, '/', true)
   if (hasTech) await frontEnd(techDist, '/tech/', !hasApp)
   if (hasAdmin) await frontEnd(adminDist, adminPrefix, !hasApp && !hasTech, false)
+  // The lighter copies sit beside the pictures under their own names; a service run from its sources has none.
+  const demoRoots = fs.existsSync(demoVariantsDir) ? [demoAssetsDir, demoVariantsDir] : demoAssetsDir
   await app.register(fastifyStatic, {
-    root: demoAssetsDir,
+    root: demoRoots,
     prefix: '/demo/images/',
     decorateReply: !hasApp && !hasTech && !hasAdmin,
     maxAge: '1d',
@@ -100,6 +105,10 @@ export async function staticFiles(app: App): Promise<void> {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', adminDist)
     }
     if (hasAdmin && isGet && url.split('?')[0] === '/admin') return reply.redirect(adminPrefix, 301)
+    // A service run from its sources has no copies of the demo pictures: the picture itself stands in.
+    const copyOf = isGet ? demoPictureCopy.exec(url)?.[1] : undefined
+    if (copyOf && fs.existsSync(path.join(demoAssetsDir, copyOf)))
+      return reply.sendFile(copyOf, demoAssetsDir)
     if (hasApp && isGet && (url === '/' || url.startsWith('/pages/'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }

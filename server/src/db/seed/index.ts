@@ -7,6 +7,7 @@ import { seedDemoCatalogue } from './catalogue'
 import { seedDemoCommunity } from './community'
 import { extendDemoCalendars } from './catalogue-calendar'
 import { seedDemoCustomers } from './customers'
+import { seedDemoHistoryOnce } from './history'
 import { seedDemoNotices } from './notices'
 
 /** One part of the demo data; parts run in order inside one transaction. */
@@ -41,6 +42,7 @@ export async function refreshDemoData(db: DB, now: Date): Promise<void> {
   if (!seeded) return
   await seedDemoBookingOnce(db, now)
   await seedDemoCardsOnce(db, now)
+  await seedDemoHistoryOnce(db, now)
   await extendDemoCalendars(db, now)
   await giveDemoTechniciansNumbersOnce(db)
 }

@@ -11,7 +11,7 @@ import { coveredSlots, takeSlots } from '../userTech/calendar'
 import { findCardOf } from '../userCard/repository'
 import { forgetCardFacts } from '../userTech/card-cache'
 import { withNewOrderNo } from './order-no'
-import { insertOrder } from './repository'
+import { insertOrder, orderAddressColumns } from './repository'
 import { travelFeeFen } from './travel-fee'
 import { resolveVisit } from './visit'
 import type { FastifyBaseLogger } from 'fastify'
@@ -121,13 +121,7 @@ export async function createOrder(
         closed_at: null,
         server_no: '',
         remark,
-        address_id: address.id,
-        address_detail: address.detail_address,
-        address_house_no: address.house_no,
-        address_recipient: address.recipient,
-        address_phone: address.phone,
-        address_latitude: address.latitude,
-        address_longitude: address.longitude,
+        ...orderAddressColumns(address),
         is_shown: 1,
         dispatch_since: null,
         dispatch_note: '',

@@ -1,6 +1,6 @@
 import type { DB } from '../../db/database'
 import { preparedCommand, preparedFirst } from '../../db/prepared'
-import type { CustomerOrderTable } from '../../db/schema-booking'
+import type { CustomerAddressTable, CustomerOrderTable } from '../../db/schema-booking'
 
 /**
  * What a booking of an item with a beautician needs, in one look-up (every step of booking asks for it): the active
@@ -40,6 +40,30 @@ export const findBookingFacts = preparedFirst((db: DB, technicianId: string, pro
     .where('t.id', '=', technicianId)
     .where('t.active', '=', 1),
 )
+
+/** The address an order is placed for, as the order keeps it: later edits of the address leave the order alone. */
+export function orderAddressColumns(
+  address: CustomerAddressTable,
+): Pick<
+  CustomerOrderTable,
+  | 'address_id'
+  | 'address_detail'
+  | 'address_house_no'
+  | 'address_recipient'
+  | 'address_phone'
+  | 'address_latitude'
+  | 'address_longitude'
+> {
+  return {
+    address_id: address.id,
+    address_detail: address.detail_address,
+    address_house_no: address.house_no,
+    address_recipient: address.recipient,
+    address_phone: address.phone,
+    address_latitude: address.latitude,
+    address_longitude: address.longitude,
+  }
+}
 
 export const insertOrder = preparedCommand((trx: DB, order: CustomerOrderTable) =>
   trx.insertInto('customer_order').values(order),
