@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -128,7 +128,27 @@ function inlineFaviconPlugin(publicDir: string): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+/**
+ * The build the service draws first screens with (`vite build --ssr src/first-screen/draw.ts`): the same pages and components, for node;
+ * the kit is bundled in, as its modules import their style sheets.
+ */
+function serverDrawingConfig(): UserConfig {
+  return {
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+      pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
+    ],
+    publicDir: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __VUE_OPTIONS_API__: 'false' },
+    ssr: { noExternal: ['vant', /^@vant\//] },
+    build: { outDir: 'dist-ssr', emptyOutDir: true },
+  }
+}
+
+export default defineConfig(({ mode, isSsrBuild }) => {
+  if (isSsrBuild) return serverDrawingConfig()
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
     plugins: [

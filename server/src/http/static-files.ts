@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { StatusCode, serviceChatPagePath } from '@herui/contract'
 import type { App } from './context'
 import { failure } from './envelope'
+import { firstScreens, sendPage } from './first-screen'
 import { serveUploads } from '../modules/upload/serve'
 
 /**
@@ -93,7 +94,9 @@ export async function staticFiles(app: App): Promise<void> {
   })
   await serveUploads(app)
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  const drawnPages = hasApp ? firstScreens(app, appDist) : undefined
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url
     const isGet = request.method === 'GET' || request.method === 'HEAD'
     if (hasAdmin && isGet && url.startsWith(adminPrefix) && !url.startsWith(adminApiPrefix)) {
@@ -101,6 +104,9 @@ export async function staticFiles(app: App): Promise<void> {
     }
     if (hasAdmin && isGet && url.split('?')[0] === '/admin') return reply.redirect(adminPrefix, 301)
     if (hasApp && isGet && (url === '/' || url.startsWith('/pages/'))) {
+      // The same for every visitor (drawn for one with no session): a cache may keep it, asking each time.
+      const drawn = await drawnPages?.pageFor(url)
+      if (drawn) return sendPage(request, reply, drawn)
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }
     if (hasTech && isGet && (url === '/tech' || url.startsWith('/tech/pages/'))) {

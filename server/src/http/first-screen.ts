@@ -1,0 +1,154 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { ApiRoot } from '@herui/contract'
+import type { App } from './context'
+
+/** A request of the app's code and the reply it got, as the app's service client holds them. */
+interface Exchange {
+  request: { url: string; method: string; headers: Record<string, string>; body?: string; timeout: number }
+  reply: { statusCode: number; data: unknown }
+}
+
+/** What the app's build for the service (app/dist-ssr/draw.js) offers. */
+interface Drawing {
+  drawPage(
+    url: string,
+    answer: (request: Exchange['request']) => Promise<Exchange['reply']>,
+  ): Promise<{ markup: string; exchanges: Exchange[] }>
+  drawnAheadRoutes: readonly string[]
+  firstRepliesBlockId: string
+}
+
+/** Longer than this, and the page goes out without its first screen: the app draws it as it always did. */
+const drawingTimeoutMs = 1000
+/** A drawn page is kept this long: every visitor gets the same one, so a busy page is drawn a few times a minute. */
+const keptForMs = 3000
+const keptPages = 200
+/** An address longer than any of the app's own is not drawn (nor kept). */
+const longestAddress = 300
+
+/** Text written into a script data block: nothing in it may close the block or open a comment. */
+export function scriptDataText(value: unknown): string {
+  return JSON.stringify(value)
+    .replaceAll('<', '\\u003c')
+    .replaceAll('\u2028', '\\u2028')
+    .replaceAll('\u2029', '\\u2029')
+}
+
+/** Each page's files, from the list the app's build writes into its page. */
+function pageFilesOf(template: string): { files: string[]; pages: Record<string, number[]> } {
+  const block = /<script type="application\/json" id="page-files">([^<]*)<\/script>/.exec(template)
+  return block ? JSON.parse(block[1]!) : { files: [], pages: {} }
+}
+
+/** A drawn page, and its brotli copy: the app's files go out compressed, and so does this. */
+export interface DrawnPage {
+  text: string
+  brotli: Buffer
+}
+
+const brotli = promisify(zlib.brotliCompress)
+
+export interface FirstScreens {
+  /** The app's page for `url` with its first screen drawn in, or undefined where none is drawn. */
+  pageFor(url: string): Promise<DrawnPage | undefined>
+}
+
+/** Sends a drawn page: the same for every visitor, so a cache may keep it, asking each time whether it changed. */
+export function sendPage(request: FastifyRequest, reply: FastifyReply, page: DrawnPage): FastifyReply {
+  reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+  if (/\bbr\b/.test(String(request.headers['accept-encoding'] ?? '')))
+    return reply.header('content-encoding', 'br').send(page.brotli)
+  return reply.send(page.text)
+}
+
+/**
+ * The app's page with the first screen of the page it opens on already drawn, by the app's own code (its build for
+ * node), as a visitor sees it: no session, no position. The app's requests while drawing are answered by this
+ * service in process, as it answers them over the network, and go into the page with their replies; the app takes
+ * those replies for the same requests instead of asking again, and replaces the drawn markup with its own.
+ */
+export function firstScreens(app: App, appDist: string): FirstScreens | undefined {
+  const entry = path.resolve(appDist, '..', 'dist-ssr', 'draw.js')
+  if (!fs.existsSync(entry)) return undefined
+  const template = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8')
+  if (!template.includes('<div id="app"></div>')) return undefined
+  const pageFiles = pageFilesOf(template)
+  // Loaded at start, so that the first visitor does not wait for the app's code to be read.
+  const drawing = import(pathToFileURL(entry).href) as Promise<Drawing>
+  drawing.catch((error: unknown) => app.log.warn({ err: error }, 'the app cannot draw first screens'))
+  const kept = new Map<string, { at: number; page: Promise<DrawnPage | undefined> }>()
+
+  const answer = async (request: Exchange['request']): Promise<Exchange['reply']> => {
+    // The app's code calls nothing but the service's operations.
+    if (!request.url.startsWith(`${ApiRoot}/`)) return { statusCode: 404, data: '' }
+    const reply = await app.inject({
+      method: request.method as 'POST',
+      url: request.url,
+      headers: request.headers,
+      payload: request.body,
+    })
+    let data: unknown = reply.body
+    try {
+      data = JSON.parse(reply.body)
+    } catch {
+      // Not JSON: handed over as text, as the app's client reads it.
+    }
+    return { statusCode: reply.statusCode, data }
+  }
+
+  const styleLinks = (route: string) =>
+    (pageFiles.pages[route] ?? [])
+      .map((index) => pageFiles.files[index]!)
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => `<link rel="stylesheet" crossorigin href="${file}">`)
+      .join('')
+
+  async function draw(url: string, route: string): Promise<DrawnPage | undefined> {
+    const { drawPage, firstRepliesBlockId } = await drawing
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), drawingTimeoutMs)
+    })
+    try {
+      const drawn = await Promise.race([drawPage(url, answer), late])
+      if (!drawn) {
+        app.log.warn({ url }, 'first screen not drawn in time')
+        return undefined
+      }
+      const replies = `<script type="application/json" id="${firstRepliesBlockId}">${scriptDataText(drawn.exchanges)}</script>`
+      // Functions as replacements: a "$" in the markup or the replies is text, not a pattern.
+      const text = template
+        .replace('</head>', () => `${styleLinks(route)}${replies}</head>`)
+        .replace('<div id="app"></div>', () => `<div id="app">${drawn.markup}</div>`)
+      const quality = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 }
+      return { text, brotli: await brotli(text, { params: quality }) }
+    } catch (error) {
+      app.log.warn({ err: error, url }, 'first screen not drawn')
+      return undefined
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    async pageFor(url) {
+      const route = url.split('?')[0]!.replace(/^\/+/, '')
+      const { drawnAheadRoutes } = await drawing.catch(() => ({ drawnAheadRoutes: [] as readonly string[] }))
+      if (url.length > longestAddress || !drawnAheadRoutes.includes(route)) return undefined
+      const now = Date.now()
+      const known = kept.get(url)
+      if (known && now - known.at < keptForMs) return known.page
+      const page = draw(url, route)
+      kept.delete(url)
+      kept.set(url, { at: now, page })
+      // The oldest goes first: a map keeps its keys in the order they were set.
+      if (kept.size > keptPages) kept.delete(kept.keys().next().value!)
+      return page
+    },
+  }
+}
