@@ -88,7 +88,7 @@ describe('a page drawn ahead', () => {
     expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline/)
     const page = res.body
     // "$&" and "$1" are text of the markup, not patterns.
-    expect(page).toContain('<div id="app"><p class="drawn" data-drawing="1">$& $1</p></div>')
+    expect(page).toContain('<div id="app" inert><p class="drawn" data-drawing="1">$& $1</p></div>')
     expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/technician-1.css">')
     expect(page).not.toContain('href="/assets/technician-1.js"')
     const [exchange] = JSON.parse(blockText(page)) as Array<{ request: unknown; reply: { data: unknown } }>

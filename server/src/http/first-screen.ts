@@ -124,7 +124,7 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
       // Functions as replacements: a "$" in the markup or the replies is text, not a pattern.
       const text = template
         .replace('</head>', () => `${styleLinks(route)}${replies}</head>`)
-        .replace('<div id="app"></div>', () => `<div id="app">${drawn.markup}</div>`)
+        .replace('<div id="app"></div>', () => `<div id="app" inert>${drawn.markup}</div>`)
       const quality = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 }
       return { text, brotli: await brotli(text, { params: quality }) }
     } catch (error) {
