@@ -195,7 +195,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files)|envelope|paths)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files|contrast-mark)|first-screen[\\/]routes|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {

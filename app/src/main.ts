@@ -16,31 +16,25 @@ import 'vant/es/style/base.css'
 import './styles/theme.css'
 
 // A page the service drew keeps its markup until the app's page has its replies (see first-screen/take-over.ts).
-const { root, drawn, takeOver } = appRoot(document)
+const { root, takeOver } = appRoot(document)
 
 // Before the first screen is painted (the drawn one too), so that it never shows in the other colours first.
 startContrast()
 
-function start() {
-  registerPages(pageDefinitions())
-  onAppShow(() => console.log('App Show'))
-  onAppHide(() => console.log('App Hide'))
+registerPages(pageDefinitions())
+onAppShow(() => console.log('App Show'))
+onAppHide(() => console.log('App Hide'))
 
-  createApp(App).mount(root)
-  startAppEvents()
-  startAppWorker()
-  startKeyboardActivation()
-  startPopupFocus()
-  // The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
-  // customer there, which would send them back again and forget where they came from.
-  void startAddressBar({
-    entryPage: homePage,
-    onBack: goBack,
-    quitPages: [loginPage.slice(1)],
-    beforeLaunch: launchSession,
-  }).finally(() => takeOver(() => api.inFlightCount > 0))
-}
-
-// The drawn page is painted first; the app's start, which takes the main thread for a while, comes after it.
-if (drawn) requestAnimationFrame(() => setTimeout(start))
-else start()
+createApp(App).mount(root)
+startAppEvents()
+startAppWorker()
+startKeyboardActivation()
+startPopupFocus()
+// The sign-in page is only ever opened alone: going back from it would only lead to the page that sent the
+// customer there, which would send them back again and forget where they came from.
+void startAddressBar({
+  entryPage: homePage,
+  onBack: goBack,
+  quitPages: [loginPage.slice(1)],
+  beforeLaunch: launchSession,
+}).finally(() => takeOver(() => api.inFlightCount > 0))

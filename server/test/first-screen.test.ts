@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Paths } from '@herui/contract'
 import { addFixtureCity, addTechnician } from './catalogue-fixtures'
 import { startTestService, type TestService } from './helpers'
@@ -22,7 +22,14 @@ function builtApp(): string {
   }
   fs.writeFileSync(
     path.join(root, 'dist', 'index.html'),
-    `<!doctype html><html><head><script type="application/json" id="page-files">${JSON.stringify(pageFiles)}</script></head><body><div id="app"></div></body></html>`,
+    [
+      '<!doctype html><html><head><title>禾芮上门</title>',
+      '<script type="module" crossorigin src="/assets/main-1.js"></script>',
+      '<link rel="modulepreload" crossorigin href="/assets/app-1.js">',
+      `<script type="application/json" id="page-files">${JSON.stringify(pageFiles)}</script>`,
+      '<script type="module" async crossorigin src="/assets/launch-1.js"></script>',
+      '</head><body><div id="app"></div></body></html>',
+    ].join(''),
   )
   fs.writeFileSync(
     path.join(root, 'dist-ssr', 'draw.js'),
@@ -71,7 +78,7 @@ const get = (url: string, acceptEncoding = 'identity') =>
 
 /** The text of the data block, up to the first "</script>" after it, as a browser's parser reads it. */
 function blockText(page: string): string {
-  const start = page.indexOf('<script type="application/json" id="first-replies">')
+  const start = page.indexOf('<script type="application/json" id="first-replies"')
   expect(start).toBeGreaterThan(-1)
   const open = page.indexOf('>', start) + 1
   return page.slice(open, page.indexOf('</script>', open))
@@ -91,6 +98,13 @@ describe('a page drawn ahead', () => {
     expect(page).toContain('<div id="app" inert><p class="drawn" data-drawing="1">$& $1</p></div>')
     expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/technician-1.css">')
     expect(page).not.toContain('href="/assets/technician-1.js"')
+    // The app's code comes once the drawn page is painted, loaded by the launch script, which reads the replies.
+    expect(page).not.toContain('src="/assets/main-1.js"')
+    expect(page).not.toContain('rel="modulepreload"')
+    expect(page).toContain(
+      'id="first-replies" data-entry="/assets/main-1.js" data-preload="/assets/app-1.js">',
+    )
+    expect(page.indexOf('id="first-replies"')).toBeLessThan(page.indexOf('src="/assets/launch-1.js"'))
     const [exchange] = JSON.parse(blockText(page)) as Array<{ request: unknown; reply: { data: unknown } }>
     const overTheNetwork = await service.call(Paths.getTechnicianDetail, { techId: 'tech-drawn' })
     expect(exchange!.reply.data).toEqual(overTheNetwork)
@@ -115,6 +129,25 @@ describe('a page drawn ahead', () => {
     expect(drawing(other.body)).not.toBe(drawing(first.body))
   })
 
+  it('is still sent for a minute while a fresh one is drawn behind it; older, a fresh one is waited for', async () => {
+    const address = '/pages/technician/technician?id=tech-drawn&visit=3'
+    const drawing = async () => /data-drawing="(\d+)"/.exec((await get(address)).body)?.[1]
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const first = await drawing()
+      vi.setSystemTime(Date.now() + 10_000)
+      expect(await drawing()).toBe(first)
+      await vi.waitFor(async () => expect(await drawing()).not.toBe(first))
+      const redrawn = await drawing()
+      vi.setSystemTime(Date.now() + 120_000)
+      const fresh = await drawing()
+      expect(fresh).not.toBe(redrawn)
+      expect(Number(fresh)).toBe(Number(redrawn) + 1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     { case: 'a page the app does not draw ahead', url: '/pages/login/login' },
     { case: 'a drawing that fails', url: '/pages/technician/technician?id=broken' },
@@ -128,5 +161,6 @@ describe('a page drawn ahead', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<div id="app"></div>')
     expect(res.body).not.toContain('first-replies')
+    expect(res.body).toContain('/assets/main-1.js')
   })
 })

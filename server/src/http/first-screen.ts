@@ -25,11 +25,20 @@ interface Drawing {
 
 /** Longer than this, and the page goes out without its first screen: the app draws it as it always did. */
 const drawingTimeoutMs = 1000
-/** A drawn page is kept this long: every visitor gets the same one, so a busy page is drawn a few times a minute. */
-const keptForMs = 3000
+/**
+ * A drawn page is the same for every visitor: it is kept and sent as it is for a few seconds; for up to a minute it
+ * is still sent while a fresh one is drawn behind it (the app shows its own replies a moment later anyway); older,
+ * the visitor waits for a fresh one.
+ */
+const freshForMs = 3000
+const servedWhileRedrawnForMs = 60_000
 const keptPages = 200
 /** An address longer than any of the app's own is not drawn (nor kept). */
 const longestAddress = 300
+
+/** The app's entry in its page (the launch script is the one with `async`), and the files it preloads. */
+const appEntry = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const modulePreload = /<link rel="modulepreload" crossorigin href="([^"]+)">/g
 
 /** Text written into a script data block: nothing in it may close the block or open a comment. */
 export function scriptDataText(value: unknown): string {
@@ -73,15 +82,17 @@ export function sendPage(request: FastifyRequest, reply: FastifyReply, page: Dra
  * those replies for the same requests instead of asking again, and replaces the drawn markup with its own.
  */
 export function firstScreens(app: App, appDist: string): FirstScreens | undefined {
-  const entry = path.resolve(appDist, '..', 'dist-ssr', 'draw.js')
-  if (!fs.existsSync(entry)) return undefined
+  const drawingBuild = path.resolve(appDist, '..', 'dist-ssr', 'draw.js')
+  if (!fs.existsSync(drawingBuild)) return undefined
   const template = fs.readFileSync(path.join(appDist, 'index.html'), 'utf8')
-  if (!template.includes('<div id="app"></div>')) return undefined
+  if (!template.includes('<div id="app"></div>') || !template.includes('<title>')) return undefined
   const pageFiles = pageFilesOf(template)
+  const entry = appEntry.exec(template)?.[1] ?? ''
+  const preloads = [...template.matchAll(modulePreload)].map((match) => match[1]).join(' ')
   // Loaded at start, so that the first visitor does not wait for the app's code to be read.
-  const drawing = import(pathToFileURL(entry).href) as Promise<Drawing>
+  const drawing = import(pathToFileURL(drawingBuild).href) as Promise<Drawing>
   drawing.catch((error: unknown) => app.log.warn({ err: error }, 'the app cannot draw first screens'))
-  const kept = new Map<string, { at: number; page: Promise<DrawnPage | undefined> }>()
+  const kept = new Map<string, { at: number; page: Promise<DrawnPage | undefined>; redrawing?: boolean }>()
 
   const answer = async (request: Exchange['request']): Promise<Exchange['reply']> => {
     // The app's code calls nothing but the service's operations.
@@ -120,10 +131,17 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
         app.log.warn({ url }, 'first screen not drawn in time')
         return undefined
       }
-      const replies = `<script type="application/json" id="${firstRepliesBlockId}">${scriptDataText(drawn.exchanges)}</script>`
+      const replies = `<script type="application/json" id="${firstRepliesBlockId}" data-entry="${entry}" data-preload="${preloads}">${scriptDataText(drawn.exchanges)}</script>`
       // Functions as replacements: a "$" in the markup or the replies is text, not a pattern.
+      // The app's code is not needed to paint the drawn page. Its entry and what that imports are left out: the
+      // launch script, which stays, reads them from the replies' block (so that comes before it) and loads them once
+      // the drawn page is painted, so that the page's style sheets and pictures have the line to themselves till then.
       const text = template
-        .replace('</head>', () => `${styleLinks(route)}${replies}</head>`)
+        .replace(appEntry, '')
+        .replaceAll(modulePreload, '')
+        .replace('<script type="module" async ', '<script type="module" async fetchpriority="low" ')
+        .replace('<title>', () => `${replies}<title>`)
+        .replace('</head>', () => `${styleLinks(route)}</head>`)
         .replace('<div id="app"></div>', () => `<div id="app" inert>${drawn.markup}</div>`)
       const quality = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 }
       return { text, brotli: await brotli(text, { params: quality }) }
@@ -135,19 +153,33 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
     }
   }
 
+  function keep(url: string, page: Promise<DrawnPage | undefined>) {
+    kept.delete(url)
+    kept.set(url, { at: Date.now(), page })
+    // The oldest goes first: a map keeps its keys in the order they were set.
+    if (kept.size > keptPages) kept.delete(kept.keys().next().value!)
+  }
+
   return {
     async pageFor(url) {
       const route = url.split('?')[0]!.replace(/^\/+/, '')
       const { drawnAheadRoutes } = await drawing.catch(() => ({ drawnAheadRoutes: [] as readonly string[] }))
       if (url.length > longestAddress || !drawnAheadRoutes.includes(route)) return undefined
-      const now = Date.now()
       const known = kept.get(url)
-      if (known && now - known.at < keptForMs) return known.page
+      const age = known ? Date.now() - known.at : Infinity
+      if (known && age < freshForMs) return known.page
+      if (known && age < servedWhileRedrawnForMs) {
+        if (!known.redrawing) {
+          known.redrawing = true
+          void draw(url, route).then((page) => {
+            if (page) keep(url, Promise.resolve(page))
+            else known.redrawing = false
+          })
+        }
+        return known.page
+      }
       const page = draw(url, route)
-      kept.delete(url)
-      kept.set(url, { at: now, page })
-      // The oldest goes first: a map keeps its keys in the order they were set.
-      if (kept.size > keptPages) kept.delete(kept.keys().next().value!)
+      keep(url, page)
       return page
     },
   }
