@@ -18,7 +18,8 @@ import './styles/theme.css'
 // A page the service drew keeps its markup until the app's page has its replies (see first-screen/take-over.ts).
 const { root, takeOver } = appRoot(document)
 
-// Before the first screen is painted (the drawn one too), so that it never shows in the other colours first.
+// Before the app's first screen is drawn, so that it never shows in the other colours first (the launch script marks
+// a page the service drew before it is painted).
 startContrast()
 
 registerPages(pageDefinitions())
