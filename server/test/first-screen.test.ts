@@ -38,7 +38,7 @@ export const drawnAheadRoutes = ['pages/technician/technician']
 export const firstRepliesBlockId = 'first-replies'
 export async function drawPage(url, answer) {
   const id = new URL(url, 'http://app').searchParams.get('id')
-  if (id === 'slow') await new Promise((resolve) => setTimeout(resolve, 1500))
+  if (id.startsWith('slow')) await new Promise((resolve) => setTimeout(resolve, 1500))
   if (id === 'broken') throw new Error('broken')
   const request = {
     url: '/api${Paths.getTechnicianDetail}',
@@ -146,6 +146,23 @@ describe('a page drawn ahead', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('goes out plain while four drawings are waiting, rather than queueing a fifth', async () => {
+    const slow = [1, 2, 3, 4].map((n) => get(`/pages/technician/technician?id=slow-${n}`))
+    // Until the four have reached the drawing.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const meanwhile = await get('/pages/technician/technician?id=tech-drawn&visit=4')
+    expect(meanwhile.body).toContain('<div id="app"></div>')
+    await Promise.all(slow)
+    // Those four go out plain at the time-out, and are drawn to their end: then the next is drawn again.
+    await vi.waitFor(
+      async () =>
+        expect((await get('/pages/technician/technician?id=tech-drawn&visit=4')).body).toContain(
+          'data-drawing=',
+        ),
+      { timeout: 2000 },
+    )
   })
 
   it.each([

@@ -33,6 +33,11 @@ const drawingTimeoutMs = 1000
 const freshForMs = 3000
 const servedWhileRedrawnForMs = 60_000
 const keptPages = 200
+/**
+ * Pages are drawn one at a time; with this many waiting, a page goes out plain rather than adding to the wait (a
+ * burst of addresses not kept yet must not queue drawings no one waits for any more).
+ */
+const mostDrawingsWaiting = 4
 /** An address longer than any of the app's own is not drawn (nor kept). */
 const longestAddress = 300
 
@@ -119,6 +124,8 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
       .map((file) => `<link rel="stylesheet" crossorigin href="${file}">`)
       .join('')
 
+  let drawingsWaiting = 0
+
   async function draw(url: string, route: string): Promise<DrawnPage | undefined> {
     const { drawPage, firstRepliesBlockId } = await drawing
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -126,7 +133,7 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
       timer = setTimeout(() => resolve(undefined), drawingTimeoutMs)
     })
     try {
-      const drawn = await Promise.race([drawPage(url, answer), late])
+      const drawn = await Promise.race([drawPageCounted(drawPage, url), late])
       if (!drawn) {
         app.log.warn({ url }, 'first screen not drawn in time')
         return undefined
@@ -153,6 +160,15 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
     }
   }
 
+  async function drawPageCounted(drawPage: Drawing['drawPage'], url: string) {
+    drawingsWaiting += 1
+    try {
+      return await drawPage(url, answer)
+    } finally {
+      drawingsWaiting -= 1
+    }
+  }
+
   function keep(url: string, page: Promise<DrawnPage | undefined>) {
     kept.delete(url)
     kept.set(url, { at: Date.now(), page })
@@ -169,7 +185,7 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
       const age = known ? Date.now() - known.at : Infinity
       if (known && age < freshForMs) return known.page
       if (known && age < servedWhileRedrawnForMs) {
-        if (!known.redrawing) {
+        if (!known.redrawing && drawingsWaiting < mostDrawingsWaiting) {
           known.redrawing = true
           void draw(url, route).then((page) => {
             if (page) keep(url, Promise.resolve(page))
@@ -178,6 +194,7 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
         }
         return known.page
       }
+      if (drawingsWaiting >= mostDrawingsWaiting) return undefined
       const page = draw(url, route)
       keep(url, page)
       return page
