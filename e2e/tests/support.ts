@@ -297,7 +297,8 @@ export async function fadesOver(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
+        // One the page cancels (a dialog's own fade replaced by the next) is over too: its promise rejects.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
 }
