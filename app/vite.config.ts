@@ -2,7 +2,7 @@ import fs from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -130,7 +130,27 @@ function inlineFaviconPlugin(publicDir: string): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+/**
+ * The build the service draws first screens with (`vite build --ssr src/first-screen/draw.ts`): the same pages and components, for node;
+ * the kit is bundled in, as its modules import their style sheets.
+ */
+function serverDrawingConfig(): UserConfig {
+  return {
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+      pictureSizesPlugin(fileURLToPath(new URL('./public/static', import.meta.url))),
+    ],
+    publicDir: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __VUE_OPTIONS_API__: 'false' },
+    ssr: { noExternal: ['vant', /^@vant\//] },
+    build: { outDir: 'dist-ssr', emptyOutDir: true },
+  }
+}
+
+export default defineConfig(({ mode, isSsrBuild }) => {
+  if (isSsrBuild) return serverDrawingConfig()
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
   return {
     plugins: [
@@ -179,7 +199,7 @@ export default defineConfig(({ mode }) => {
               {
                 // What the launch script needs, apart from the app's code, so that it runs before that arrives.
                 name: 'launch-route',
-                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files|picture-formats)|envelope|paths)\.ts|vite[\\/]preload-helper/,
+                test: /src[\\/](utils[\\/](launch-route|page-files|page-paths|registry|storage-keys|service-request|config|settings-defaults)|platform[\\/](storage|http|local-files|contrast-mark|picture-formats)|first-screen[\\/]routes|envelope|paths)\.ts|vite[\\/]preload-helper/,
                 priority: 3,
               },
               {

@@ -10,16 +10,23 @@ import { pageDefinitions } from '@/utils/registry'
 import { goBack, homePage, loginPage } from '@/utils/router'
 import { launchSession } from '@/utils/session'
 import { startAppWorker } from '@/utils/app-worker'
+import { api } from '@/utils/api'
+import { appRoot } from './first-screen/take-over'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
-// Before the first screen is drawn, so that it never shows in the other colours first.
+// A page the service drew keeps its markup until the app's page has its replies (see first-screen/take-over.ts).
+const { root, takeOver } = appRoot(document)
+
+// Before the app's first screen is drawn, so that it never shows in the other colours first (the launch script marks
+// a page the service drew before it is painted).
 startContrast()
+
 registerPages(pageDefinitions())
 onAppShow(() => console.log('App Show'))
 onAppHide(() => console.log('App Hide'))
 
-createApp(App).mount('#app')
+createApp(App).mount(root)
 startAppEvents()
 startAppWorker()
 startKeyboardActivation()
@@ -31,4 +38,4 @@ void startAddressBar({
   onBack: goBack,
   quitPages: [loginPage.slice(1)],
   beforeLaunch: launchSession,
-})
+}).finally(() => takeOver(() => api.inFlightCount > 0))

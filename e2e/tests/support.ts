@@ -29,6 +29,23 @@ export async function collectPolicyViolations(page: Page, violations: string[]):
  * (a blocked script, picture or call) fails the test, even when what the journey looks at still shows.
  */
 export const test = base.extend<{ policyViolations: string[] }>({
+  page: async ({ page }, use) => {
+    // A page of the app the service drew is shown, inert, until the app's own takes its place: a journey acts on
+    // the app, so each load waits for that (first-screen.spec.ts checks the drawn page itself).
+    const goto = page.goto.bind(page)
+    const reload = page.reload.bind(page)
+    page.goto = async (...args) => {
+      const response = await goto(...args)
+      await untilAppTookOver(page)
+      return response
+    }
+    page.reload = async (...args) => {
+      const response = await reload(...args)
+      await untilAppTookOver(page)
+      return response
+    }
+    await use(page)
+  },
   policyViolations: [
     async ({ page }, use) => {
       const violations: string[] = []
@@ -39,6 +56,11 @@ export const test = base.extend<{ policyViolations: string[] }>({
     { auto: true },
   ],
 })
+
+/** Once the app's page stands in for the one the service drew (at once, where none was drawn). */
+export async function untilAppTookOver(page: Page): Promise<void> {
+  await page.locator('#app[inert]').waitFor({ state: 'detached' })
+}
 
 interface Envelope<T> {
   statusCode?: number
@@ -276,6 +298,7 @@ export async function fadesOver(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // One the page cancels (a dialog's own fade replaced by the next) is over too: its promise rejects.
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )

@@ -46,13 +46,20 @@ interface Screen {
   signedIn: boolean
   /** A screen of the operator console: desktop preset, the demo staff member's session in storage. */
   console?: boolean
+  /** The service draws its first screen into the page: held to the goals of a drawn first screen. */
+  drawn?: boolean
 }
 
 const screens: Screen[] = [
   { name: 'login', path: () => '/pages/login/login', signedIn: false },
-  { name: 'home', path: () => '/pages/home/home', signedIn: true },
-  { name: 'finder', path: () => '/pages/reserve/reserve', signedIn: true },
-  { name: 'profile', path: (f) => `/pages/technician/technician?id=${f.technicianId}`, signedIn: true },
+  { name: 'home', path: () => '/pages/home/home', signedIn: true, drawn: true },
+  { name: 'finder', path: () => '/pages/reserve/reserve', signedIn: true, drawn: true },
+  {
+    name: 'profile',
+    path: (f) => `/pages/technician/technician?id=${f.technicianId}`,
+    signedIn: true,
+    drawn: true,
+  },
   { name: 'item page', path: (f) => `/pages/project/detail?id=${f.projectId}`, signedIn: true },
   {
     name: 'settlement',
@@ -382,7 +389,8 @@ function printHomeGoals(lines: string[][]): void {
 
 /**
  * The goals every screen is held to; home's first load has two of its own (its script and style, and all of it
- * with the pictures), the console's screens their score.
+ * with the pictures), the console's screens their score, and the screens the service draws ahead theirs: painted
+ * from the first reply, and taken over by the app unmoved.
  */
 const goals = {
   score: 98,
@@ -390,15 +398,19 @@ const goals = {
   cls: 0.02,
   homeFirstLoadBytes: 80 * 1024,
   homeAllBytes: 250 * 1024,
+  drawn: { score: 100, lcpMs: 1200, cls: 0.002 },
 }
 
 /** What a screen's figures miss of the goals, in words; none when it meets them all. */
 function missedGoals(screen: Screen, figures: Figures): string[] {
   const { name } = screen
   const missed: string[] = []
-  const score = screen.console ? goals.consoleScore : goals.score
+  const score = screen.drawn ? goals.drawn.score : screen.console ? goals.consoleScore : goals.score
+  const cls = screen.drawn ? goals.drawn.cls : goals.cls
   if (figures.score < score) missed.push(`score ${figures.score} < ${score}`)
-  if (figures.cls > goals.cls) missed.push(`CLS ${figures.cls.toFixed(3)} > ${goals.cls}`)
+  if (figures.cls > cls) missed.push(`CLS ${figures.cls.toFixed(3)} > ${cls}`)
+  if (screen.drawn && figures.lcp > goals.drawn.lcpMs)
+    missed.push(`LCP ${figures.lcp.toFixed(0)} ms > ${goals.drawn.lcpMs} ms`)
   const firstLoad = figures.scriptBytes + figures.styleBytes
   if (name === 'home' && firstLoad > goals.homeFirstLoadBytes)
     missed.push(`first load ${(firstLoad / 1024).toFixed(1)} KB > ${goals.homeFirstLoadBytes / 1024} KB`)

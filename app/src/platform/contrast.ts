@@ -1,18 +1,15 @@
 import { ref } from 'vue'
 import { getStorageSync, setStorageSync } from './storage'
+import { highContrastKey, markContrast, phoneAsksForContrast } from './contrast-mark'
 
-/** The storage key of the customer's own "高对比度" choice. */
-export const highContrastKey = 'highContrast'
-
-const phoneAsks = () => typeof matchMedia === 'function' && matchMedia('(prefers-contrast: more)').matches
+export { highContrastKey }
 
 /** The customer's own choice, kept across launches. */
 export const highContrastChosen = ref(getStorageSync<boolean>(highContrastKey) === true)
 
 /** High contrast is on when the phone asks for more contrast or the customer turned it on. */
 export function applyContrast(root: HTMLElement = document.documentElement): void {
-  if (highContrastChosen.value || phoneAsks()) root.dataset.contrast = 'more'
-  else delete root.dataset.contrast
+  markContrast(highContrastChosen.value || phoneAsksForContrast(), root)
 }
 
 export function chooseHighContrast(on: boolean): void {

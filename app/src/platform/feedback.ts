@@ -28,6 +28,7 @@ let indicatorMounted = false
  */
 export async function showToast({ title, icon, duration, position }: ToastOptions): Promise<void> {
   loadingShown.value = false
+  if (import.meta.env.SSR) return
   showVantToast({
     message: title,
     type: toastTypes[icon],

@@ -147,3 +147,42 @@ describe('a request sent ahead', () => {
     await expect(http.httpRequest(userRecord)).rejects.toThrow('Failed to fetch')
   })
 })
+
+describe('replies written into a drawn page', () => {
+  const written = {
+    request: {
+      url: '/api/app/userTech/getTechnicianDetail',
+      method: 'POST',
+      headers: { KVT: '' },
+      body: '{"techId":"7"}',
+      timeout: 60000,
+    },
+    reply: { statusCode: 200, data: { statusCode: 200, answer: 'written' } },
+  }
+  const asked = { ...written.request, url: 'https://service.test/api/app/userTech/getTechnicianDetail' }
+
+  async function freshHttp() {
+    vi.resetModules()
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ statusCode: 200, answer: 'fetched' })))
+    vi.stubGlobal('fetch', fetch)
+    const http = await import('./http')
+    http.takeFirstReplies([written], 'https://service.test')
+    return { http, fetch }
+  }
+
+  it("answer the first identical request at the page's address without asking; the next one goes out", async () => {
+    const { http, fetch } = await freshHttp()
+    await expect(http.httpRequest(asked)).resolves.toEqual(written.reply)
+    expect(fetch).not.toHaveBeenCalled()
+    await expect(http.httpRequest(asked)).resolves.toMatchObject({ data: { answer: 'fetched' } })
+  })
+
+  it.each([
+    { case: 'a session (the page was drawn for a visitor)', request: { ...asked, headers: { KVT: 't-1' } } },
+    { case: 'another body', request: { ...asked, body: '{"techId":"8"}' } },
+  ])('leave a request with $case to go out itself', async ({ request }) => {
+    const { http, fetch } = await freshHttp()
+    await expect(http.httpRequest(request)).resolves.toMatchObject({ data: { answer: 'fetched' } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+})

@@ -59,13 +59,53 @@ function readBody(text: string): unknown {
   }
 }
 
-async function send(request: HttpRequest): Promise<HttpReply> {
+async function fetchReply(request: HttpRequest): Promise<HttpReply> {
   const { status, text } = await fetchText(
     request.url,
     { method: request.method, headers: request.headers, body: request.body },
     request.timeout,
   )
   return { statusCode: status, data: readBody(text) }
+}
+
+/** How requests reach the service: the network in the browser; the service itself when it draws a page. */
+export type Transport = (request: HttpRequest) => Promise<HttpReply>
+
+let transport: Transport = fetchReply
+
+/** Hands every request to `answer` instead of the network (the service drawing a page with the app's code). */
+export function answerRequestsWith(answer: Transport): void {
+  transport = answer
+}
+
+function send(request: HttpRequest): Promise<HttpReply> {
+  return transport(request)
+}
+
+/** A request and the reply it got, as the service writes them into a page it drew. */
+export interface Exchange {
+  request: HttpRequest
+  reply: HttpReply
+}
+
+/** Replies written into the page, each taken once by the first identical request the app makes. */
+const firstReplies: Exchange[] = []
+
+/**
+ * Takes the replies the service wrote into the page it drew, for requests the app will make as it shows that page:
+ * an identical request (same address, body and session) gets its reply without asking again. A request made with
+ * another session (a customer signed in on this phone, where the service drew the page for a visitor) is not
+ * identical and goes out as usual.
+ */
+export function takeFirstReplies(exchanges: readonly Exchange[], origin: string): void {
+  for (const { request, reply } of exchanges)
+    firstReplies.push({ request: { ...request, url: new URL(request.url, origin).href }, reply })
+}
+
+function takeFirstReply(request: HttpRequest): HttpReply | undefined {
+  const index = firstReplies.findIndex((exchange) => sameRequest(exchange.request, request))
+  if (index < 0) return undefined
+  return firstReplies.splice(index, 1)[0]!.reply
 }
 
 function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
@@ -101,6 +141,8 @@ export function dropSentAhead(): void {
  */
 export function httpRequest(request: HttpRequest): Promise<HttpReply> {
   sentAny = true
+  const written = takeFirstReply(request)
+  if (written) return Promise.resolve(written)
   const ahead = sentAhead
   if (ahead && sameRequest(ahead.request, request)) {
     sentAhead = undefined

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeUnmount, onServerPrefetch, readonly, ref, type InjectionKey, type Ref } from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -51,6 +51,14 @@ export interface PageContext {
   hooks: PageHooks
   scrollTop: Ref<number>
   scrollTo(top: number, smooth?: boolean): void
+  /** Set when the service draws the page ahead of the app: what it opens with, and how to wait for its replies. */
+  drawnAhead?: DrawnAhead
+}
+
+export interface DrawnAhead {
+  query: PageQuery
+  /** Settles once every request the page's handlers made has its reply and nothing new was asked. */
+  settled(): Promise<void>
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page context')
@@ -68,6 +76,14 @@ function addPageHook<E extends PageEventName>(event: E, handler: PageEventHandle
   }
   const handlers = page.hooks[event] as Set<PageEventHandler<E>>
   handlers.add(handler)
+  // Drawn by the service, a page is shown once: it is loaded and shown before its markup is written, with its replies.
+  const ahead = page.drawnAhead
+  if (import.meta.env.SSR && ahead && (event === 'load' || event === 'show')) {
+    onServerPrefetch(async () => {
+      ;(handler as (query: PageQuery) => void)({ ...ahead.query })
+      await ahead.settled()
+    })
+  }
   // A component that leaves the page early stops listening; the page's own handlers go with the page.
   onBeforeUnmount(() => handlers.delete(handler))
 }

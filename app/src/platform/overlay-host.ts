@@ -10,6 +10,8 @@ export function overlayHost(): HTMLElement {
  * redraws from the reactive state its render function reads, and lives as long as the app.
  */
 export function mountOverlay(render: () => VNode): void {
+  // A page the service draws has no pop-ups: what it shows is what the page shows once its replies are in.
+  if (import.meta.env.SSR) return
   const host = document.createElement('div')
   overlayHost().appendChild(host)
   createApp({ render }).mount(host)

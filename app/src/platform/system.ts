@@ -39,7 +39,9 @@ let cachedStatusBarHeight: number | undefined
 
 export function getSystemInfo(): SystemInfo {
   cachedStatusBarHeight ??= measureStatusBarHeight()
-  return { systemName: systemNameFrom(navigator.userAgent), statusBarHeight: cachedStatusBarHeight }
+  // The service drawing a page knows no device: the page is drawn as for one with no status bar.
+  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  return { systemName: systemNameFrom(userAgent), statusBarHeight: cachedStatusBarHeight }
 }
 
 function toPermissionState(state: string): PermissionState {

@@ -40,7 +40,8 @@ export interface ClientSession {
 const customerSession: ClientSession = {
   token: storedToken,
   ended: () => {
-    if (!loginIsFirstPage()) sendToLogin()
+    // A page the service draws stays the page it was asked for.
+    if (!import.meta.env.SSR && !loginIsFirstPage()) sendToLogin()
   },
 }
 

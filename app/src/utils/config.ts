@@ -3,7 +3,8 @@ import { assetRootPath, defaultServicePhone } from './settings-defaults'
 
 /** Settings are fixed at build time (VITE_* variables); each one left out falls back to the origin that serves the app. */
 const env = import.meta.env
-const servingOrigin = window.location.origin
+// The service drawing a page with the app's code has no window: its addresses stay relative to the page.
+const servingOrigin = typeof window === 'undefined' ? '' : window.location.origin
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '')

@@ -19,6 +19,8 @@ const arrived = new Map<string, Promise<void>>()
 
 function pageFilesList(): PageFilesList | undefined {
   // Only the built app has the list; the development server serves every module as it is asked for.
+  // Nor is there a page when the service draws one with the app's code: the modules are its own files.
+  if (typeof document === 'undefined') return undefined
   const text = list ? undefined : document.getElementById(pageFilesBlockId)?.textContent
   if (text) list = JSON.parse(text) as PageFilesList
   return list

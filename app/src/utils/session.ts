@@ -91,6 +91,8 @@ export function requestUserInfo(): Promise<ApiResponse<UserRecord>> {
  * position itself.
  */
 export function appReadyPromise(permissionNotice?: PermissionNotice): Promise<boolean> {
+  // The service draws a page for a customer it does not know, at no position: the lists anyone is shown.
+  if (import.meta.env.SSR) return Promise.resolve(true)
   return new Promise((resolve) => {
     void askForUserInfo().then((outcome) => {
       if (outcome.kind !== 'reply' || outcome.response.success !== true) return

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { StatusCode, serviceChatPagePath } from '@herui/contract'
 import type { App } from './context'
 import { failure } from './envelope'
+import { firstScreens, sendPage } from './first-screen'
 import { serveUploads } from '../modules/upload/serve'
 
 /**
@@ -98,7 +99,9 @@ export async function staticFiles(app: App): Promise<void> {
   })
   await serveUploads(app)
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  const drawnPages = hasApp ? firstScreens(app, appDist) : undefined
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url
     const isGet = request.method === 'GET' || request.method === 'HEAD'
     if (hasAdmin && isGet && url.startsWith(adminPrefix) && !url.startsWith(adminApiPrefix)) {
@@ -110,6 +113,9 @@ export async function staticFiles(app: App): Promise<void> {
     if (copyOf && fs.existsSync(path.join(demoAssetsDir, copyOf)))
       return reply.sendFile(copyOf, demoAssetsDir)
     if (hasApp && isGet && (url === '/' || url.startsWith('/pages/'))) {
+      // The same for every visitor (drawn for one with no session): a cache may keep it, asking each time.
+      const drawn = await drawnPages?.pageFor(url)
+      if (drawn) return sendPage(request, reply, drawn)
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }
     if (hasTech && isGet && (url === '/tech' || url.startsWith('/tech/pages/'))) {
