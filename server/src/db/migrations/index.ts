@@ -32,6 +32,7 @@ import * as push from './0050_push'
 import * as nameSearch from './0060_name_search'
 import * as serviceChat from './0070_service_chat'
 import * as dayOffDecision from './0080_day_off_decision'
+import * as technicianKeys from './0100_technician_keys'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -71,4 +72,5 @@ export const migrations: Record<string, Migration> = {
   '0060_name_search': nameSearch,
   '0070_service_chat': serviceChat,
   '0080_day_off_decision': dayOffDecision,
+  '0100_technician_keys': technicianKeys,
 }

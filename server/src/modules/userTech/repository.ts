@@ -162,8 +162,9 @@ function conditions(db: DB, filter: TechnicianFilter): RawBuilder<unknown> {
 
 /**
  * Identifiers of a page of beauticians in recommendation order. The lists are the service's busiest reads: this
- * query reads the recommendation index alone when the filter is by city or level, and the cards' facts come
- * from a short-lived cache.
+ * query reads the recommendation index alone when the filter is by city or level, the keys of beauticians
+ * (migration 0100) when it is by a chip or a short piece of a name, and the cards' facts come from a short-lived
+ * cache.
  */
 export async function findRecommendedIds(
   db: DB,
@@ -171,9 +172,55 @@ export async function findRecommendedIds(
   offset: number,
   limit: number,
 ): Promise<string[]> {
-  const query = sql<{ id: string }>`select t.id from technician t where ${conditions(db, filter)}
-    order by t.rank, t.id limit ${limit} offset ${offset}`
+  const key = keyOf(filter)
+  const ids = key
+    ? keyedIds(db, filter, key)
+    : sql`select t.id from technician t where ${conditions(db, filter)} order by t.rank, t.id`
+  const query = sql<{ id: string }>`${ids} limit ${limit} offset ${offset}`
   return (await query.execute(db)).rows.map((row) => row.id)
+}
+
+interface Key {
+  /** The narrowing the key stands for. */
+  field: 'nameContains' | 'tag'
+  value: RawBuilder<unknown>
+}
+
+/**
+ * The key of `technician_key` that lists the filter's beauticians, in rank order: a piece of a name too short for
+ * the trigram index (case folded by the database, as the keys were), else a chip. Longer pieces go by the trigram
+ * index, which finds fewer rows than a chip would.
+ */
+function keyOf(filter: TechnicianFilter): Key | undefined {
+  const name = filter.nameContains
+  if (name !== undefined) {
+    return [...name].length < trigram
+      ? { field: 'nameContains', value: sql`'name:' || lower(${name})` }
+      : undefined
+  }
+  if (filter.tag !== undefined) return { field: 'tag', value: sql`${`tag:${filter.tag}`}` }
+  return undefined
+}
+
+/**
+ * The filter's beauticians in rank order, walked in the keys' own order (with the city, when it narrows, among the
+ * key's). A chip is the key itself; a name's piece is checked by its pattern, for the keys fold more letters' case
+ * on PostgreSQL than its LIKE does. Only what else narrows reads the beautician's row, each looked up by the key's
+ * identifier: SQLite keeps the keys first as written (`cross join`).
+ */
+function keyedIds(db: DB, filter: TechnicianFilter, key: Key): RawBuilder<unknown> {
+  const { cityId, ...rest } = filter
+  if (key.field === 'tag') delete rest.tag
+  const city = cityId === undefined ? sql`` : sql`and k.city_id = ${cityId}`
+  const order = sql`order by k.rank, k.technician_id`
+  const used = narrowingsOf(rest)
+  if (used.length === 0) {
+    return sql`select k.technician_id as id from technician_key k where k.key = ${key.value} ${city} ${order}`
+  }
+  const { values, counts } = valuesOf(db, rest, used)
+  const join = isPostgres(db) ? sql`join` : sql`cross join`
+  return sql`select k.technician_id as id from technician_key k ${join} technician t on t.id = k.technician_id
+    where k.key = ${key.value} ${city} and +t.active = 1 ${joined(db, used, counts, values)} ${order}`
 }
 
 export interface PlacedTechnician {
