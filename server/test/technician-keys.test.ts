@@ -47,6 +47,8 @@ describe('lists by a chip or a short piece of a name', () => {
     ['one character', { nameContains: '翾' }, ['k1', 'k5']],
     ['two characters', { nameContains: '婳婳' }, ['k2']],
     ['two characters across the name', { nameContains: '翾婳' }, ['k1']],
+    ['three characters, a whole name', { nameContains: '李婳婳' }, ['k2']],
+    ['three characters, one too many', { nameContains: '李婳婳婳' }, []],
     ['letters in another case, as LIKE folds them on SQLite', { nameContains: 'aN' }, ['k5']],
     ['a short name and a chip', { nameContains: '婳', tag: 'TECH_TAG_NEW' }, ['k1']],
     ['a short name and a level', { nameContains: '婳', level: 'TECH_LEVEL_2' }, ['k1', 'k2']],
@@ -139,6 +141,7 @@ describe('the keyed list query', () => {
     ['a rare chip all over', { tag: 'TECH_TAG_HP' }],
     ['a short name in a city', { cityId: fixtureCity.id, nameContains: '婳' }],
     ['a short name all over', { nameContains: '翾婳' }],
+    ['a whole name of three all over', { nameContains: '李婳婳' }],
   ])('reads %s from the keys in rank order, never every beautician', async (_case, filter) => {
     const steps = await planOf((db) => findRecommendedIds(db, filter, 0, 10))
     if (service.app.dialect === 'postgres') {

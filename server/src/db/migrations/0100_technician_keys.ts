@@ -2,17 +2,20 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely'
 
 /**
  * Two narrowings of the lists are no ordered index of `technician`: a chip (a tag among `tags`, a comma-separated
- * text) and a piece of a name shorter than the trigram index of names can look up (one or two characters). Walking
- * a city in the order of rank to find them reads every beautician of the city when few have the chip or the name.
+ * text) and a short piece of a name (the trigram index of names cannot look up one or two characters, and for
+ * three, a whole name mostly, it finds the names but not in rank order). Walking a city in the order of rank to
+ * find them reads every beautician of the city when few have the chip or the name.
  *
  * `technician_key` holds, for each active beautician, one row per key it can be found by: `tag:` and each code of
- * its tags, `name:` and each piece of one and of two characters of its name (case folded, as LIKE folds it), with
- * its city and rank, so that a list by a key reads its rows in the order of the lists (rank, then identifier), all
- * over or within a city. Triggers keep it in step in the same transaction as every change of a beautician,
+ * its tags, `name:` and each piece of one to `longestPiece` characters of its name (case folded, as SQLite's LIKE
+ * folds it), with its city and rank, so that a list by a key reads its rows in the order of the lists (rank, then
+ * identifier), all over or within a city. Triggers keep it in step in the same transaction as every change of a beautician,
  * whichever code makes it. On SQLite the pieces are those of a name's first `longestName` characters (the console
  * takes at most 32).
  */
 export const longestName = 64
+/** The longest piece of a name that is a key; longer ones go by the trigram index. */
+export const longestPiece = 3
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter
@@ -42,7 +45,8 @@ function sqliteKeys(row: string, from = ''): string {
   const tags = `select 'tag:' || j.value, ${owner}
     from ${from}json_each('[' || replace(json_quote(${of('tags')}), ',', '","') || ']') j
     where ${of('active')} = 1 and j.value <> ''`
-  return `${pieces(1)} union ${pieces(2)} union ${tags}`
+  const sizes = Array.from({ length: longestPiece }, (_, i) => pieces(i + 1))
+  return `${sizes.join(' union ')} union ${tags}`
 }
 
 async function followOnSqlite(db: Kysely<unknown>): Promise<void> {
@@ -72,7 +76,7 @@ async function followOnPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`create function technician_key_values(name text, tags text) returns setof text
     language sql immutable as $$
       select 'name:' || lower(substr(name, p, size))
-        from generate_series(1, 2) size, generate_series(1, char_length(name) - size + 1) p
+        from generate_series(1, ${sql.lit(longestPiece)}) size, generate_series(1, char_length(name) - size + 1) p
       union
       select 'tag:' || tag from unnest(string_to_array(tags, ',')) tag where tag <> ''
     $$`.execute(db)

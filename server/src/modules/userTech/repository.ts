@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
 import { DictType } from '@herui/contract'
+import { longestPiece } from '../../db/migrations/0100_technician_keys'
 
 /** What a list may be narrowed by; every field left out narrows nothing. */
 export interface TechnicianFilter {
@@ -52,8 +53,8 @@ interface Narrowing {
 const asGiven = (given: string) => [given]
 
 /**
- * The least characters of a name's piece that the trigram index of names (migration 0060) can look up. On SQLite a
- * shorter piece is looked for in every name; PostgreSQL's index answers it too, reading the whole index.
+ * The least characters of a name's piece that the trigram index of names (migration 0060) can look up. Pieces up
+ * to `longestPiece` are keys of beauticians (migration 0100), which give them in rank order.
  */
 const trigram = 3
 
@@ -187,14 +188,14 @@ interface Key {
 }
 
 /**
- * The key of `technician_key` that lists the filter's beauticians, in rank order: a piece of a name too short for
- * the trigram index (case folded by the database, as the keys were), else a chip. Longer pieces go by the trigram
- * index, which finds fewer rows than a chip would.
+ * The key of `technician_key` that lists the filter's beauticians, in rank order: a short piece of a name (case
+ * folded by the database, as the keys were), else a chip. Longer pieces go by the trigram index, which finds fewer
+ * rows than a chip would.
  */
 function keyOf(filter: TechnicianFilter): Key | undefined {
   const name = filter.nameContains
   if (name !== undefined) {
-    return [...name].length < trigram
+    return [...name].length <= longestPiece
       ? { field: 'nameContains', value: sql`'name:' || lower(${name})` }
       : undefined
   }
@@ -204,13 +205,14 @@ function keyOf(filter: TechnicianFilter): Key | undefined {
 
 /**
  * The filter's beauticians in rank order, walked in the keys' own order (with the city, when it narrows, among the
- * key's). A chip is the key itself; a name's piece is checked by its pattern, for the keys fold more letters' case
- * on PostgreSQL than its LIKE does. Only what else narrows reads the beautician's row, each looked up by the key's
- * identifier: SQLite keeps the keys first as written (`cross join`).
+ * key's). A chip is the key itself, and so is a name's piece on SQLite, whose lower() folds the letters LIKE
+ * folds; on PostgreSQL the pattern has the last word, for lower() folds more letters' case there than its LIKE
+ * does. Only what else narrows reads the beautician's row, each looked up by the key's identifier: SQLite keeps the
+ * keys first as written (`cross join`).
  */
 function keyedIds(db: DB, filter: TechnicianFilter, key: Key): RawBuilder<unknown> {
   const { cityId, ...rest } = filter
-  if (key.field === 'tag') delete rest.tag
+  if (key.field === 'tag' || !isPostgres(db)) delete rest[key.field]
   const city = cityId === undefined ? sql`` : sql`and k.city_id = ${cityId}`
   const order = sql`order by k.rank, k.technician_id`
   const used = narrowingsOf(rest)
