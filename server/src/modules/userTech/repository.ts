@@ -235,14 +235,14 @@ export interface PlacedTechnician {
  * The bands of latitude of the place index (migration 0015), a 500th of a degree each; the text of a band in a
  * query is the index's own, so that the database finds it there.
  */
-export const bandsPerDegree = 500
+const bandsPerDegree = 500
 const bandOf = sql`floor(t.latitude * ${sql.lit(bandsPerDegree)})`
 
 /**
  * The bands a box crosses. Multiplying by a positive number keeps the order of latitudes, on both databases as
  * here, so every latitude in the box falls in one of them.
  */
-export function bandsOfBox(box: Box): number[] {
+function bandsOfBox(box: Box): number[] {
   const bands: number[] = []
   const last = Math.floor(box.maxLat * bandsPerDegree)
   for (let band = Math.floor(box.minLat * bandsPerDegree); band <= last; band += 1) bands.push(band)
@@ -296,16 +296,6 @@ export async function findInBox(db: DB, filter: TechnicianFilter, box: Box): Pro
   const query = boxQueryOf(used, counts)
   return query(db, bandsOfBox(box), box.minLng, box.maxLng, box.minLat, box.maxLat, values)
 }
-
-/**
- * The active beauticians of one band of latitude whose longitude lies from `fromLng` up to (not including) `toLng`:
- * a cell of the place index, read from the index alone.
- */
-export const findInCell = preparedQuery((db: DB, band: number, fromLng: number, toLng: number) => {
-  const text = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
-    where t.active = 1 and ${bandOf} = ${band} and t.longitude >= ${fromLng} and t.longitude < ${toLng}`
-  return { compile: () => text.compile(db) }
-})
 
 /**
  * Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on.
