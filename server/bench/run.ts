@@ -276,6 +276,7 @@ async function measureInRounds(port: number, token: string, targets: Target[]) {
 async function main(): Promise<void> {
   const dataDir =
     keptDir !== '' ? path.resolve(keptDir) : fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
+  fs.mkdirSync(dataDir, { recursive: true })
   let service: ChildProcess | undefined
   try {
     const { token, catalogue } = await buildDatabase(dataDir)
