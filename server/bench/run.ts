@@ -117,6 +117,9 @@ async function buildDatabase(dataDir: string): Promise<{ token: string; catalogu
         'the benchmark fills an empty database: DATABASE_URL names one in use (or BENCH_DATA_DIR one of another size)',
       )
     }
+    // The keys of beauticians go into their indexes in no order: with SQLite's default page cache (2 MB) of a few
+    // hundred MB of index, nearly every row's keys read pages back from the file.
+    if (dialect === 'sqlite') await sql`pragma cache_size = ${sql.raw(String(-fillCacheKiB))}`.execute(db)
     await fillLargeCatalogue(db, beauticians)
     await db
       .insertInto('customer')
@@ -144,6 +147,8 @@ async function buildDatabase(dataDir: string): Promise<{ token: string; catalogu
 }
 
 const benchCustomer = 'bench-customer'
+/** The page cache of the connection that fills a SQLite catalogue. */
+const fillCacheKiB = 256 * 1024
 
 /** Whether an earlier run left its whole catalogue of this size here (its customer is written last). */
 async function holdsCatalogue(db: DB): Promise<boolean> {

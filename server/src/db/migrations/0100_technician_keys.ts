@@ -46,7 +46,8 @@ function sqliteKeys(row: string, from = ''): string {
     from ${from}json_each('[' || replace(json_quote(${of('tags')}), ',', '","') || ']') j
     where ${of('active')} = 1 and j.value <> ''`
   const sizes = Array.from({ length: longestPiece }, (_, i) => pieces(i + 1))
-  return `${sizes.join(' union ')} union ${tags}`
+  // A name may hold a piece twice: the insert ignores the second, so the keys need no sorting out here.
+  return `${sizes.join(' union all ')} union all ${tags}`
 }
 
 async function followOnSqlite(db: Kysely<unknown>): Promise<void> {
