@@ -14,6 +14,7 @@ import { sql } from 'kysely'
 import { Paths } from '@herui/contract'
 import { openDatabase, type DB } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { fillingTechniciansInBulk } from '../src/db/migrations/0100_technician_keys'
 import { openSession } from '../src/http/session'
 import { catalogueSize, fillLargeCatalogue } from './catalogue'
 import { runBookingBenchmark } from './booking'
@@ -120,7 +121,7 @@ async function buildDatabase(dataDir: string): Promise<{ token: string; catalogu
     // The keys of beauticians go into their indexes in no order: with SQLite's default page cache (2 MB) of a few
     // hundred MB of index, nearly every row's keys read pages back from the file.
     if (dialect === 'sqlite') await sql`pragma cache_size = ${sql.raw(String(-fillCacheKiB))}`.execute(db)
-    await fillLargeCatalogue(db, beauticians)
+    await fillingTechniciansInBulk(db, () => fillLargeCatalogue(db, beauticians))
     await db
       .insertInto('customer')
       .values({

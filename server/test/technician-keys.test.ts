@@ -4,6 +4,7 @@ import type { DB } from '../src/db/database'
 import type { TechnicianTable } from '../src/db/schema'
 import { findRecommendedIds, type TechnicianFilter } from '../src/modules/userTech/repository'
 import { insertInBatches } from '../src/db/seed/batches'
+import { fillingTechniciansInBulk } from '../src/db/migrations/0100_technician_keys'
 import { startTestService, type TestService } from './helpers'
 import { recorder } from './query-recorder'
 import { addFixtureCity, addTechnician, fixtureCity, technicianRow } from './catalogue-fixtures'
@@ -97,6 +98,21 @@ describe('lists by a chip or a short piece of a name', () => {
       .where('technician_id', '=', 'k6')
       .execute()
     expect(left).toEqual([])
+  })
+})
+
+describe('a catalogue filled in bulk', () => {
+  it('has its keys written once it is filled, and follows changes again after', async () => {
+    const db = service.app.db
+    await fillingTechniciansInBulk(db, () =>
+      addTechnician(db, { id: 'k7', real_name: '钱蓁', tags: 'TAG_FIXTURE_BULK' }),
+    )
+    expect(await inCity({ nameContains: '蓁' })).toEqual(['k7'])
+    expect(await inCity({ tag: 'TAG_FIXTURE_BULK' })).toEqual(['k7'])
+    await db.updateTable('technician').set({ real_name: '钱蕤' }).where('id', '=', 'k7').execute()
+    expect(await inCity({ nameContains: '蓁' })).toEqual([])
+    expect(await inCity({ nameContains: '蕤' })).toEqual(['k7'])
+    await db.deleteFrom('technician').where('id', '=', 'k7').execute()
   })
 })
 

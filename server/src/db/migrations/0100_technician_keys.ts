@@ -1,4 +1,8 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely'
+import type { DB } from '../database'
+
+/** A database or a transaction: what a statement runs on. */
+type Executor = Parameters<RawBuilder<unknown>['execute']>[0]
 
 /**
  * Two narrowings of the lists are no ordered index of `technician`: a chip (a tag among `tags`, a comma-separated
@@ -50,16 +54,25 @@ function sqliteKeys(row: string, from = ''): string {
   return `${sizes.join(' union all ')} union all ${tags}`
 }
 
-async function followOnSqlite(db: Kysely<unknown>): Promise<void> {
+const sqliteTriggers = ['insert', 'delete', 'update']
+
+async function followOnSqlite(db: Executor): Promise<void> {
   await sql`create table technician_key_position (at integer primary key)`.execute(db)
   await sql`insert into technician_key_position (at) values ${sql.raw(
     Array.from({ length: longestName }, (_, i) => `(${i + 1})`).join(', '),
   )}`.execute(db)
-  const insert = (row: string, from = '') =>
-    `insert or ignore into technician_key (key, city_id, rank, technician_id) ${sqliteKeys(row, from)};`
+  await createSqliteTriggers(db)
+  await writeEveryKey(db, false)
+}
+
+function sqliteInsert(row: string, from = ''): string {
+  return `insert or ignore into technician_key (key, city_id, rank, technician_id) ${sqliteKeys(row, from)};`
+}
+
+async function createSqliteTriggers(db: Executor): Promise<void> {
   const remove = `delete from technician_key where (key, city_id, rank, technician_id) in (${sqliteKeys('old')});`
   await sql
-    .raw(`create trigger technician_key_insert after insert on technician begin ${insert('new')} end`)
+    .raw(`create trigger technician_key_insert after insert on technician begin ${sqliteInsert('new')} end`)
     .execute(db)
   await sql
     .raw(`create trigger technician_key_delete after delete on technician begin ${remove} end`)
@@ -67,13 +80,29 @@ async function followOnSqlite(db: Kysely<unknown>): Promise<void> {
   await sql
     .raw(
       `create trigger technician_key_update after update of real_name, tags, city_id, rank, active on technician
-      begin ${remove} ${insert('new')} end`,
+      begin ${remove} ${sqliteInsert('new')} end`,
     )
     .execute(db)
-  await sql.raw(insert('t', 'technician t, ')).execute(db)
 }
 
-async function followOnPostgres(db: Kysely<unknown>): Promise<void> {
+async function dropSqliteTriggers(db: Executor): Promise<void> {
+  for (const trigger of sqliteTriggers) {
+    await sql`drop trigger ${sql.id(`technician_key_${trigger}`)}`.execute(db)
+  }
+}
+
+/** The keys of every beautician, written from their rows in one statement. */
+async function writeEveryKey(db: Executor, postgres: boolean): Promise<void> {
+  if (!postgres) {
+    await sql.raw(sqliteInsert('t', 'technician t, ')).execute(db)
+    return
+  }
+  await sql`insert into technician_key (key, city_id, rank, technician_id)
+    select k, t.city_id, t.rank, t.id from technician t, technician_key_values(t.real_name, t.tags) k
+    where t.active = 1 on conflict do nothing`.execute(db)
+}
+
+async function followOnPostgres(db: Executor): Promise<void> {
   await sql`create function technician_key_values(name text, tags text) returns setof text
     language sql immutable as $$
       select 'name:' || lower(substr(name, p, size))
@@ -99,9 +128,28 @@ async function followOnPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger technician_key_follow
     after insert or delete or update of real_name, tags, city_id, rank, active on technician
     for each row execute function technician_key_follow()`.execute(db)
-  await sql`insert into technician_key (key, city_id, rank, technician_id)
-    select k, t.city_id, t.rank, t.id from technician t, technician_key_values(t.real_name, t.tags) k
-    where t.active = 1 on conflict do nothing`.execute(db)
+  await writeEveryKey(db, true)
+}
+
+/**
+ * Runs `fill`, which writes many beauticians at once (a catalogue loaded in bulk), with the keys written once it is
+ * done, from the rows, in one statement: the triggers, row by row, take more than twice as long as the rest of a
+ * million beauticians' catalogue. Whatever else wrote beauticians meanwhile, the keys then follow the rows.
+ */
+export async function fillingTechniciansInBulk(db: DB, fill: () => Promise<void>): Promise<void> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter
+  if (postgres) await sql`alter table technician disable trigger technician_key_follow`.execute(db)
+  else await dropSqliteTriggers(db)
+  try {
+    await fill()
+  } finally {
+    await db.transaction().execute(async (trx) => {
+      if (postgres) await sql`alter table technician enable trigger technician_key_follow`.execute(trx)
+      else await createSqliteTriggers(trx)
+      await sql`delete from technician_key`.execute(trx)
+      await writeEveryKey(trx, postgres)
+    })
+  }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
@@ -110,9 +158,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await sql`drop function technician_key_follow()`.execute(db)
     await sql`drop function technician_key_values(text, text)`.execute(db)
   } else {
-    for (const trigger of ['insert', 'delete', 'update']) {
-      await sql`drop trigger ${sql.id(`technician_key_${trigger}`)}`.execute(db)
-    }
+    await dropSqliteTriggers(db)
     await sql`drop table technician_key_position`.execute(db)
   }
   await sql`drop table technician_key`.execute(db)
