@@ -36,16 +36,29 @@ function* drafts(
   today: Date,
 ): Generator<TechnicianDraft> {
   const random = new SeededRandom(7)
-  const weight = demoCities.reduce((sum, city) => sum + city.beauticians, 0)
   let made = 0
   for (const city of demoCities) {
     const studios = merchants.filter((merchant) => merchant.city_id === city.id)
-    const share = Math.round((count * city.beauticians) / weight)
+    const share = shareOf(count, city)
     for (let i = 0; i < share && made < count; i += 1, made += 1) {
       const id = `bench-${city.id.slice(5)}-${i}`
       yield draftTechnician(random, city, id, random.pick(studios).id, person(random), today)
     }
   }
+}
+
+/** The beauticians of a city in a catalogue of `count`: its part of the demo's, rounded. */
+function shareOf(count: number, city: (typeof demoCities)[number]): number {
+  const weight = demoCities.reduce((sum, one) => sum + one.beauticians, 0)
+  return Math.round((count * city.beauticians) / weight)
+}
+
+/** How many beauticians a catalogue of `count` holds: each city's rounded share, never more than `count`. */
+export function catalogueSize(count: number): number {
+  return Math.min(
+    count,
+    demoCities.reduce((sum, city) => sum + shareOf(count, city), 0),
+  )
 }
 
 /** Each beautician's rank and crown, by its place in the order `drafts` makes them, from figures alone. */

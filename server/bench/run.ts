@@ -12,10 +12,11 @@ import path from 'node:path'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import { Paths } from '@herui/contract'
-import { openDatabase } from '../src/db/database'
+import { openDatabase, type DB } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
+import { fillingTechniciansInBulk } from '../src/db/migrations/0100_technician_keys'
 import { openSession } from '../src/http/session'
-import { fillLargeCatalogue } from './catalogue'
+import { catalogueSize, fillLargeCatalogue } from './catalogue'
 import { runBookingBenchmark } from './booking'
 import { runPositionsBenchmark } from './positions'
 import { freePort, startService } from './service'
@@ -32,6 +33,12 @@ import {
 
 /** A PostgreSQL database to measure on instead of SQLite; it must be empty, and is left filled. */
 const databaseUrl = process.env.DATABASE_URL ?? ''
+/**
+ * A folder that keeps the SQLite database between runs (a million beauticians take a minute and a half to build):
+ * a run finds the catalogue there, or builds it there and leaves it. With DATABASE_URL it lets a run take up the
+ * catalogue an earlier one left in that database instead of refusing a database in use.
+ */
+const keptDir = process.env.BENCH_DATA_DIR ?? ''
 
 const beauticians = Number(process.env.BENCH_BEAUTICIANS ?? 100_000)
 const warmUpSeconds = 2
@@ -103,31 +110,60 @@ async function buildDatabase(dataDir: string): Promise<{ token: string; catalogu
   const started = Date.now()
   const { db, dialect } = openDatabase({ dataDir, databaseUrl: databaseUrl || undefined })
   await migrateToLatest(db)
-  const existing = await db.selectFrom('technician').select('id').limit(1).execute()
-  if (existing.length > 0)
-    throw new Error('the benchmark fills an empty database: DATABASE_URL names one in use')
-  await fillLargeCatalogue(db, beauticians)
-  await db
-    .insertInto('customer')
-    .values({
-      id: 'bench-customer',
-      phone: '13000000000',
-      nick_name: '',
-      avatar: '',
-      created_at: new Date().toISOString(),
-      deleted_at: null,
-    })
-    .execute()
+  const kept = keptDir !== '' && (await holdsCatalogue(db))
+  if (!kept) {
+    const existing = await db.selectFrom('technician').select('id').limit(1).execute()
+    if (existing.length > 0) {
+      throw new Error(
+        'the benchmark fills an empty database: DATABASE_URL names one in use (or BENCH_DATA_DIR one of another size)',
+      )
+    }
+    // The keys of beauticians go into their indexes in no order: with SQLite's default page cache (2 MB) of a few
+    // hundred MB of index, nearly every row's keys read pages back from the file.
+    if (dialect === 'sqlite') await sql`pragma cache_size = ${sql.raw(String(-fillCacheKiB))}`.execute(db)
+    await fillingTechniciansInBulk(db, () => fillLargeCatalogue(db, beauticians))
+    await db
+      .insertInto('customer')
+      .values({
+        id: benchCustomer,
+        phone: '13000000000',
+        nick_name: '',
+        avatar: '',
+        created_at: new Date().toISOString(),
+        deleted_at: null,
+      })
+      .execute()
+  }
   // A database in service has its statistics, which its planner's choices rest on (the name index's among them);
   // one just filled has none until autovacuum comes by.
   if (dialect === 'postgres') await sql`analyze`.execute(db)
-  const token = await openSession(db, 'bench-customer', 1)
+  const token = await openSession(db, benchCustomer, 1)
   const catalogue = await readCatalogue(db)
   await db.destroy()
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
   console.log(
-    `catalogue of ${beauticians.toLocaleString('en')} beauticians built in ${((Date.now() - started) / 1000).toFixed(1)} s on ${dialect}`,
+    `catalogue of ${beauticians.toLocaleString('en')} beauticians ${kept ? 'taken up from an earlier run' : 'built'} in ${seconds} s on ${dialect}`,
   )
   return { token, catalogue }
+}
+
+const benchCustomer = 'bench-customer'
+/** The page cache of the connection that fills a SQLite catalogue. */
+const fillCacheKiB = 256 * 1024
+
+/** Whether an earlier run left its whole catalogue of this size here (its customer is written last). */
+async function holdsCatalogue(db: DB): Promise<boolean> {
+  const customer = await db
+    .selectFrom('customer')
+    .select('id')
+    .where('id', '=', benchCustomer)
+    .executeTakeFirst()
+  if (!customer) return false
+  const row = await db
+    .selectFrom('technician')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n) === catalogueSize(beauticians)
 }
 
 interface Figures {
@@ -244,7 +280,9 @@ async function measureInRounds(port: number, token: string, targets: Target[]) {
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
+  const dataDir =
+    keptDir !== '' ? path.resolve(keptDir) : fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
+  fs.mkdirSync(dataDir, { recursive: true })
   let service: ChildProcess | undefined
   try {
     const { token, catalogue } = await buildDatabase(dataDir)
@@ -255,7 +293,7 @@ async function main(): Promise<void> {
     if (rows.some((row) => !row.target.baseline && !row.pass)) process.exitCode = 1
   } finally {
     service?.kill()
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    if (keptDir === '') fs.rmSync(dataDir, { recursive: true, force: true })
   }
 }
 

@@ -295,6 +295,17 @@ export interface CaptchaPassTable {
   expires_at: string
 }
 
+/**
+ * A key an active beautician is listed by (`tag:` and a code of its tags, `name:` and a piece of its name of one or
+ * two characters), with what the lists are ordered by; kept by triggers (migration 0100).
+ */
+export interface TechnicianKeyTable {
+  key: string
+  city_id: string
+  rank: number
+  technician_id: string
+}
+
 export interface CatalogueTables {
   dict_data: DictDataTable
   tech_filter: TechFilterTable
@@ -304,6 +315,7 @@ export interface CatalogueTables {
   technician_photo: TechnicianPhotoTable
   technician_cert: TechnicianCertTable
   technician_calendar: TechnicianCalendarTable
+  technician_key: TechnicianKeyTable
   project: ProjectTable & ProjectBookingColumns & ProjectConsoleColumns
   technician_project: TechnicianProjectTable & TechnicianProjectConsoleColumns
   review: ReviewTable & ReviewOrderColumns

@@ -35,6 +35,7 @@ import * as dayOffDecision from './0080_day_off_decision'
 import * as providerPaidAt from './0090_provider_paid_at'
 import * as beauticianLevels from './0091_beautician_levels'
 import * as providerRefundedAt from './0092_provider_refunded_at'
+import * as technicianKeys from './0100_technician_keys'
 
 /**
  * Every migration of the service, in order. A new one is a file NNNN_name.ts with `up` and `down`, listed here;
@@ -77,4 +78,5 @@ export const migrations: Record<string, Migration> = {
   '0090_provider_paid_at': providerPaidAt,
   '0091_beautician_levels': beauticianLevels,
   '0092_provider_refunded_at': providerRefundedAt,
+  '0100_technician_keys': technicianKeys,
 }

@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type RawBuilder } from 'kysely'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
 import { DictType } from '@herui/contract'
+import { longestPiece } from '../../db/migrations/0100_technician_keys'
 
 /** What a list may be narrowed by; every field left out narrows nothing. */
 export interface TechnicianFilter {
@@ -52,8 +53,8 @@ interface Narrowing {
 const asGiven = (given: string) => [given]
 
 /**
- * The least characters of a name's piece that the trigram index of names (migration 0060) can look up. On SQLite a
- * shorter piece is looked for in every name; PostgreSQL's index answers it too, reading the whole index.
+ * The least characters of a name's piece that the trigram index of names (migration 0060) can look up. Pieces up
+ * to `longestPiece` are keys of beauticians (migration 0100), which give them in rank order.
  */
 const trigram = 3
 
@@ -162,8 +163,9 @@ function conditions(db: DB, filter: TechnicianFilter): RawBuilder<unknown> {
 
 /**
  * Identifiers of a page of beauticians in recommendation order. The lists are the service's busiest reads: this
- * query reads the recommendation index alone when the filter is by city or level, and the cards' facts come
- * from a short-lived cache.
+ * query reads the recommendation index alone when the filter is by city or level, the keys of beauticians
+ * (migration 0100) when it is by a chip or a short piece of a name, and the cards' facts come from a short-lived
+ * cache.
  */
 export async function findRecommendedIds(
   db: DB,
@@ -171,9 +173,56 @@ export async function findRecommendedIds(
   offset: number,
   limit: number,
 ): Promise<string[]> {
-  const query = sql<{ id: string }>`select t.id from technician t where ${conditions(db, filter)}
-    order by t.rank, t.id limit ${limit} offset ${offset}`
+  const key = keyOf(filter)
+  const ids = key
+    ? keyedIds(db, filter, key)
+    : sql`select t.id from technician t where ${conditions(db, filter)} order by t.rank, t.id`
+  const query = sql<{ id: string }>`${ids} limit ${limit} offset ${offset}`
   return (await query.execute(db)).rows.map((row) => row.id)
+}
+
+interface Key {
+  /** The narrowing the key stands for. */
+  field: 'nameContains' | 'tag'
+  value: RawBuilder<unknown>
+}
+
+/**
+ * The key of `technician_key` that lists the filter's beauticians, in rank order: a short piece of a name (case
+ * folded by the database, as the keys were), else a chip. Longer pieces go by the trigram index, which finds fewer
+ * rows than a chip would.
+ */
+function keyOf(filter: TechnicianFilter): Key | undefined {
+  const name = filter.nameContains
+  if (name !== undefined) {
+    return [...name].length <= longestPiece
+      ? { field: 'nameContains', value: sql`'name:' || lower(${name})` }
+      : undefined
+  }
+  if (filter.tag !== undefined) return { field: 'tag', value: sql`${`tag:${filter.tag}`}` }
+  return undefined
+}
+
+/**
+ * The filter's beauticians in rank order, walked in the keys' own order (with the city, when it narrows, among the
+ * key's). A chip is the key itself, and so is a name's piece on SQLite, whose lower() folds the letters LIKE
+ * folds; on PostgreSQL the pattern has the last word, for lower() folds more letters' case there than its LIKE
+ * does. Only what else narrows reads the beautician's row, each looked up by the key's identifier: SQLite keeps the
+ * keys first as written (`cross join`).
+ */
+function keyedIds(db: DB, filter: TechnicianFilter, key: Key): RawBuilder<unknown> {
+  const { cityId, ...rest } = filter
+  if (key.field === 'tag' || !isPostgres(db)) delete rest[key.field]
+  const city = cityId === undefined ? sql`` : sql`and k.city_id = ${cityId}`
+  const order = sql`order by k.rank, k.technician_id`
+  const used = narrowingsOf(rest)
+  if (used.length === 0) {
+    return sql`select k.technician_id as id from technician_key k where k.key = ${key.value} ${city} ${order}`
+  }
+  const { values, counts } = valuesOf(db, rest, used)
+  const join = isPostgres(db) ? sql`join` : sql`cross join`
+  return sql`select k.technician_id as id from technician_key k ${join} technician t on t.id = k.technician_id
+    where k.key = ${key.value} ${city} and +t.active = 1 ${joined(db, used, counts, values)} ${order}`
 }
 
 export interface PlacedTechnician {
@@ -186,14 +235,14 @@ export interface PlacedTechnician {
  * The bands of latitude of the place index (migration 0015), a 500th of a degree each; the text of a band in a
  * query is the index's own, so that the database finds it there.
  */
-export const bandsPerDegree = 500
+const bandsPerDegree = 500
 const bandOf = sql`floor(t.latitude * ${sql.lit(bandsPerDegree)})`
 
 /**
  * The bands a box crosses. Multiplying by a positive number keeps the order of latitudes, on both databases as
  * here, so every latitude in the box falls in one of them.
  */
-export function bandsOfBox(box: Box): number[] {
+function bandsOfBox(box: Box): number[] {
   const bands: number[] = []
   const last = Math.floor(box.maxLat * bandsPerDegree)
   for (let band = Math.floor(box.minLat * bandsPerDegree); band <= last; band += 1) bands.push(band)
@@ -247,16 +296,6 @@ export async function findInBox(db: DB, filter: TechnicianFilter, box: Box): Pro
   const query = boxQueryOf(used, counts)
   return query(db, bandsOfBox(box), box.minLng, box.maxLng, box.minLat, box.maxLat, values)
 }
-
-/**
- * The active beauticians of one band of latitude whose longitude lies from `fromLng` up to (not including) `toLng`:
- * a cell of the place index, read from the index alone.
- */
-export const findInCell = preparedQuery((db: DB, band: number, fromLng: number, toLng: number) => {
-  const text = sql<PlacedTechnician>`select t.id, t.latitude, t.longitude from technician t
-    where t.active = 1 and ${bandOf} = ${band} and t.longitude >= ${fromLng} and t.longitude < ${toLng}`
-  return { compile: () => text.compile(db) }
-})
 
 /**
  * Card facts of active beauticians by identifier, in no particular order; the first free slot from `fromIso` on.

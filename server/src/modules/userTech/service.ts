@@ -13,7 +13,6 @@ import { customerCityId } from '../address/service'
 import { favouriteTechniciansAmong } from '../userCollection/favourite-cache'
 import { projectsOfTechnician } from '../userProject/service'
 import { cardBasesOf, recommendedIdsOf, type CardBases } from './card-cache'
-import { placedInBox } from './place-cells'
 import { boundingBox, haversineKm, serviceRangeKm, shownDistance, type Position } from './geo'
 import {
   bookableTimeText,
@@ -33,6 +32,7 @@ import {
   findFilterDictType,
   findPhotos,
   findProfile,
+  findInBox,
   findReviewPage,
   isActiveTechnician,
   type PlacedTechnician,
@@ -182,27 +182,18 @@ export const searchRadiiKm = [0.0625, 0.125, 0.25, 0.5, 1, 2, 4, 8, 16, 32, serv
  * Identifiers of the page's beauticians, nearest first. The search looks in ever wider boxes; once the circle
  * inside a box holds the page and everything before it, those are the nearest of all, for every beautician not
  * yet read lies outside that circle. The box's corners lie outside the circle, so what they hold waits for a wider
- * box. At once while the boxes' places are kept; from the first one read on, a promise.
+ * box. Each box is read from the place index alone, only its own rows: customers stand everywhere, so pieces of the
+ * map kept from one call to the next would mostly be read for one call, each larger than the box it serves.
  */
-function nearestIds(
+async function nearestIds(
   db: DB,
   filter: TechnicianFilter,
   position: Position,
   offset: number,
   limit: number,
-  nowMs: number,
-  fromRadius = 0,
-): string[] | Promise<string[]> {
-  for (let i = fromRadius; i < searchRadiiKm.length; i += 1) {
-    const radiusKm = searchRadiiKm[i]!
-    const candidates = placedInBox(db, filter, boundingBox(position, radiusKm), nowMs)
-    if (candidates instanceof Promise) {
-      return candidates.then(
-        (read) =>
-          nearestWithin(read, position, radiusKm, offset, limit) ??
-          nearestIds(db, filter, position, offset, limit, nowMs, i + 1),
-      )
-    }
+): Promise<string[]> {
+  for (const radiusKm of searchRadiiKm) {
+    const candidates = await findInBox(db, filter, boundingBox(position, radiusKm))
     const page = nearestWithin(candidates, position, radiusKm, offset, limit)
     if (page) return page
   }
@@ -272,7 +263,7 @@ function pageIds(
   if (filter === nobody) return []
   const offset = (request.pageNum - 1) * request.pageSize
   if (order === 'nearest' && viewer.position) {
-    return nearestIds(db, filter, viewer.position, offset, request.pageSize, viewer.now.getTime())
+    return nearestIds(db, filter, viewer.position, offset, request.pageSize)
   }
   return recommendedIdsOf(db, filter, offset, request.pageSize, viewer.now)
 }
