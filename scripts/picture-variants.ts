@@ -1,5 +1,5 @@
 // Shared by the app's build and the service's: the lighter copies of the pictures (see contract/src/pictures.ts).
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import sharp, { type Sharp } from 'sharp'
@@ -44,9 +44,11 @@ async function encodedCopy(source: Buffer, key: string, width: number, format: P
   if (kept) return { width, format, file, bytes: kept.size }
   const data = await encoders[format](sharp(source).resize({ width })).toBuffer()
   await fs.mkdir(path.dirname(file), { recursive: true })
-  // Written under another name first: a build stopped halfway leaves no half copy under the real one.
-  await fs.writeFile(`${file}.part`, data)
-  await fs.rename(`${file}.part`, file)
+  // Written under another name first: a build stopped halfway leaves no half copy under the real one. The name is
+  // this build's own, for two builds at once (the app's and the service's) may make the copy of one picture.
+  const part = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part`
+  await fs.writeFile(part, data)
+  await fs.rename(part, file)
   return { width, format, file, bytes: data.length }
 }
 

@@ -36,7 +36,7 @@ function builtApp(): string {
     `let drawn = 0
 export const drawnAheadRoutes = ['pages/technician/technician']
 export const firstRepliesBlockId = 'first-replies'
-export async function drawPage(url, answer) {
+export async function drawPage(url, answer, formats) {
   const id = new URL(url, 'http://app').searchParams.get('id')
   if (id.startsWith('slow')) await new Promise((resolve) => setTimeout(resolve, 1500))
   if (id === 'broken') throw new Error('broken')
@@ -49,7 +49,8 @@ export async function drawPage(url, answer) {
   }
   const reply = await answer(request)
   drawn += 1
-  return { markup: '<p class="drawn" data-drawing="' + drawn + '">$& $1</p>', exchanges: [{ request, reply }] }
+  const markup = '<p class="drawn" data-drawing="' + drawn + '" data-formats="' + formats.join(',') + '">$& $1</p>'
+  return { markup, exchanges: [{ request, reply }] }
 }
 `,
   )
@@ -73,8 +74,8 @@ afterAll(async () => {
   fs.rmSync(root, { recursive: true, force: true })
 })
 
-const get = (url: string, acceptEncoding = 'identity') =>
-  service.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } })
+const get = (url: string, acceptEncoding = 'identity', accept = 'text/html') =>
+  service.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding, accept } })
 
 /** The text of the data block, up to the first "</script>" after it, as a browser's parser reads it. */
 function blockText(page: string): string {
@@ -95,7 +96,9 @@ describe('a page drawn ahead', () => {
     expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline/)
     const page = res.body
     // "$&" and "$1" are text of the markup, not patterns.
-    expect(page).toContain('<div id="app" inert><p class="drawn" data-drawing="1">$& $1</p></div>')
+    expect(page).toContain(
+      '<div id="app" inert><p class="drawn" data-drawing="1" data-formats="">$& $1</p></div>',
+    )
     expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/technician-1.css">')
     expect(page).not.toContain('href="/assets/technician-1.js"')
     // The app's code comes once the drawn page is painted, loaded by the launch script, which reads the replies.
@@ -127,6 +130,21 @@ describe('a page drawn ahead', () => {
     const drawing = (body: string) => /data-drawing="(\d+)"/.exec(body)?.[1]
     expect(drawing(again.body)).toBe(drawing(first.body))
     expect(drawing(other.body)).not.toBe(drawing(first.body))
+  })
+
+  it('is drawn with the lighter pictures the browser takes, and kept apart for each set of them', async () => {
+    const address = '/pages/technician/technician?id=tech-drawn&visit=5'
+    const chrome = 'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8'
+    const older = 'text/html,application/xhtml+xml,image/webp,*/*;q=0.8'
+    const formats = async (accept: string) => {
+      const res = await get(address, 'identity', accept)
+      expect(res.headers.vary).toMatch(/\baccept\b/i)
+      return /data-formats="([^"]*)"/.exec(res.body)?.[1]
+    }
+    expect(await formats(chrome)).toBe('avif,webp')
+    expect(await formats(older)).toBe('webp')
+    expect(await formats('text/html')).toBe('')
+    expect(await formats(chrome)).toBe('avif,webp')
   })
 
   it('is still sent for a minute while a fresh one is drawn behind it; older, a fresh one is waited for', async () => {

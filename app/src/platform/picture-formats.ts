@@ -25,6 +25,15 @@ export function probePictureFormats(): void {
   }
 }
 
+/**
+ * Drawing a page on the service, where nothing can be probed: the formats the browser said it takes (its request's
+ * Accept header), so that the drawn pictures are the copies the app would choose once it takes the page over.
+ */
+export function assumeShownFormats(formats: readonly PictureFormat[]): void {
+  shown.clear()
+  for (const format of formats) shown.add(format)
+}
+
 /** The first of `formats` the browser is known to show; none until the probes have answered, or for none shown. */
 export function firstShownFormat(formats: readonly PictureFormat[]): PictureFormat | undefined {
   return formats.find((format) => shown.has(format))

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { promisify } from 'node:util'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { ApiRoot } from '@herui/contract'
+import { ApiRoot, pictureFormats, type PictureFormat } from '@herui/contract'
 import type { App } from './context'
 
 /** A request of the app's code and the reply it got, as the app's service client holds them. */
@@ -18,6 +18,7 @@ interface Drawing {
   drawPage(
     url: string,
     answer: (request: Exchange['request']) => Promise<Exchange['reply']>,
+    formats: readonly PictureFormat[],
   ): Promise<{ markup: string; exchanges: Exchange[] }>
   drawnAheadRoutes: readonly string[]
   firstRepliesBlockId: string
@@ -68,13 +69,24 @@ export interface DrawnPage {
 const brotli = promisify(zlib.brotliCompress)
 
 export interface FirstScreens {
-  /** The app's page for `url` with its first screen drawn in, or undefined where none is drawn. */
-  pageFor(url: string): Promise<DrawnPage | undefined>
+  /**
+   * The app's page for `url` with its first screen drawn in, for a browser that takes the lighter picture formats
+   * its `accept` names; undefined where none is drawn.
+   */
+  pageFor(url: string, accept: string): Promise<DrawnPage | undefined>
+}
+
+/** The lighter picture formats a browser takes, by the Accept header of its request for the page. */
+export function acceptedPictureFormats(accept: string): PictureFormat[] {
+  return pictureFormats.filter((format) => accept.includes(`image/${format}`))
 }
 
 /** Sends a drawn page: the same for every visitor, so a cache may keep it, asking each time whether it changed. */
 export function sendPage(request: FastifyRequest, reply: FastifyReply, page: DrawnPage): FastifyReply {
-  reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
+  reply
+    .header('cache-control', 'no-cache')
+    .header('vary', 'accept-encoding, accept')
+    .type('text/html; charset=utf-8')
   if (/\bbr\b/.test(String(request.headers['accept-encoding'] ?? '')))
     return reply.header('content-encoding', 'br').send(page.brotli)
   return reply.send(page.text)
@@ -126,14 +138,18 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
 
   let drawingsWaiting = 0
 
-  async function draw(url: string, route: string): Promise<DrawnPage | undefined> {
+  async function draw(
+    url: string,
+    route: string,
+    formats: readonly PictureFormat[],
+  ): Promise<DrawnPage | undefined> {
     const { drawPage, firstRepliesBlockId } = await drawing
     let timer: ReturnType<typeof setTimeout> | undefined
     const late = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), drawingTimeoutMs)
     })
     try {
-      const drawn = await Promise.race([drawPageCounted(drawPage, url), late])
+      const drawn = await Promise.race([drawPageCounted(drawPage, url, formats), late])
       if (!drawn) {
         app.log.warn({ url }, 'first screen not drawn in time')
         return undefined
@@ -160,43 +176,50 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
     }
   }
 
-  async function drawPageCounted(drawPage: Drawing['drawPage'], url: string) {
+  async function drawPageCounted(
+    drawPage: Drawing['drawPage'],
+    url: string,
+    formats: readonly PictureFormat[],
+  ) {
     drawingsWaiting += 1
     try {
-      return await drawPage(url, answer)
+      return await drawPage(url, answer, formats)
     } finally {
       drawingsWaiting -= 1
     }
   }
 
-  function keep(url: string, page: Promise<DrawnPage | undefined>) {
-    kept.delete(url)
-    kept.set(url, { at: Date.now(), page })
+  function keep(key: string, page: Promise<DrawnPage | undefined>) {
+    kept.delete(key)
+    kept.set(key, { at: Date.now(), page })
     // The oldest goes first: a map keeps its keys in the order they were set.
     if (kept.size > keptPages) kept.delete(kept.keys().next().value!)
   }
 
   return {
-    async pageFor(url) {
+    async pageFor(url, accept) {
       const route = url.split('?')[0]!.replace(/^\/+/, '')
       const { drawnAheadRoutes } = await drawing.catch(() => ({ drawnAheadRoutes: [] as readonly string[] }))
       if (url.length > longestAddress || !drawnAheadRoutes.includes(route)) return undefined
-      const known = kept.get(url)
+      const formats = acceptedPictureFormats(accept)
+      // Kept apart per set of formats: its pictures are the copies that browser takes.
+      const key = `${formats.join(',')} ${url}`
+      const known = kept.get(key)
       const age = known ? Date.now() - known.at : Infinity
       if (known && age < freshForMs) return known.page
       if (known && age < servedWhileRedrawnForMs) {
         if (!known.redrawing && drawingsWaiting < mostDrawingsWaiting) {
           known.redrawing = true
-          void draw(url, route).then((page) => {
-            if (page) keep(url, Promise.resolve(page))
+          void draw(url, route, formats).then((page) => {
+            if (page) keep(key, Promise.resolve(page))
             else known.redrawing = false
           })
         }
         return known.page
       }
       if (drawingsWaiting >= mostDrawingsWaiting) return undefined
-      const page = draw(url, route)
-      keep(url, page)
+      const page = draw(url, route, formats)
+      keep(key, page)
       return page
     },
   }
