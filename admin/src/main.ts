@@ -3,6 +3,8 @@ import App from './App.vue'
 import { router } from './router'
 import { whenSessionEnds } from './api/client'
 import { endSession } from './session'
+import { startDialogFocus } from './accessibility/dialog-focus'
+import { startFormFields } from './accessibility/form-fields'
 import 'element-plus/es/components/message/style/css'
 import 'element-plus/es/components/message-box/style/css'
 import './styles/theme.css'
@@ -13,3 +15,6 @@ whenSessionEnds(() => {
 })
 
 createApp(App).use(router).mount('#app')
+// The console's own: dialogs give the focus back when they close, and form fields say they are required or wrong.
+startDialogFocus()
+startFormFields()

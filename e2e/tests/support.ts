@@ -275,7 +275,8 @@ export async function fadesOver(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
+        // An animation cancelled before its end (a pop-up closed mid-fade) is over too.
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
 }
