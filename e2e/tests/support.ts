@@ -410,3 +410,17 @@ export async function cutOrOverlappingText(
     allowed.map((entry) => entry.selector),
   )
 }
+
+/**
+ * Writes on the body's `data-contrast-at-first-draw` what the page's root said of high contrast ("more", or "none")
+ * the moment the front end drew its first screen, on every load of the page.
+ */
+export async function recordContrastAtFirstDraw(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('app')?.firstElementChild) return
+      document.body.dataset.contrastAtFirstDraw = document.documentElement.dataset.contrast ?? 'none'
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+}

@@ -8,6 +8,7 @@ import {
   expectModalFocus,
   fadesOver,
   latestCode,
+  recordContrastAtFirstDraw,
   storedValue,
   tabTo,
   test,
@@ -83,14 +84,7 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     page,
     request,
   }) => {
-    await page.addInitScript(() => {
-      // What the page's root says the moment the workbench draws its first screen.
-      new MutationObserver((_, observer) => {
-        if (!document.getElementById('app')?.firstElementChild) return
-        document.body.dataset.contrastAtFirstDraw = document.documentElement.dataset.contrast ?? 'none'
-        observer.disconnect()
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await recordContrastAtFirstDraw(page)
     const demo = await request.post('/tech/api/auth/demoTechnicians', { data: {} })
     const [, beautician] = ((await demo.json()) as { data: Array<{ name: string }> }).data
     await page.goto('/tech/')
