@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { charging, profileOf } from './booking-steps'
+import { charging, freeTravelling, orderWithAlipay, profileOf } from './booking-steps'
 import {
   addOwnAddress,
   cutOrOverlappingText,
@@ -79,24 +79,32 @@ test.describe('text at twice the size', () => {
     page,
     request,
   }) => {
+    test.setTimeout(60_000)
+    // An order waiting for her, so that the lists show an order's card.
+    const { sheet } = await orderWithAlipay(page, request, '13700000252', freeTravelling)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
     await setBrowserTextSize(page, 200)
     await page.goto('/tech/')
     await expect(page.locator('body')).toHaveCSS('font-size', '28px')
     await expectWholeText(page, 'the workbench sign-in')
     const demo = await request.post('/tech/api/auth/demoTechnicians', { data: {} })
-    const [, , beautician] = ((await demo.json()) as { data: Array<{ name: string }> }).data
+    const beautician = ((await demo.json()) as { data: Array<{ techId: string; name: string }> }).data.find(
+      (row) => row.techId === freeTravelling,
+    )
     await page.getByRole('button', { name: new RegExp(beautician!.name) }).click()
     for (const tab of ['待接单', '今日', '全部']) {
       await page.getByRole('tab', { name: tab }).click()
       await expectWholeText(page, `the workbench orders, ${tab}`)
     }
-    const card = page.getByRole('link', { name: /^订单 / }).first()
-    if (await card.count()) {
-      await card.click()
-      await expect(page.getByRole('status', { name: '订单状态' })).toBeVisible()
-      await expectWholeText(page, 'an order on the workbench')
-      await page.goBack()
-    }
+    await page.getByRole('tab', { name: '待接单' }).click()
+    await page
+      .getByRole('link', { name: /^订单 / })
+      .first()
+      .click()
+    await expect(page.getByRole('status', { name: '订单状态' })).toBeVisible()
+    await expectWholeText(page, 'an order on the workbench')
+    await page.goBack()
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.getByRole('heading', { name: '本周' })).toBeVisible()
     await expectWholeText(page, 'the workbench 我的')
