@@ -1,6 +1,6 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '../../server/src/modules/userTech/coordinates'
-import { charging, onPage, orderWithAlipay } from './booking-steps'
+import { charging, freeTravelling, onPage, orderWithAlipay } from './booking-steps'
 import {
   collectPolicyViolations,
   expect,
@@ -127,7 +127,11 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     request,
   }) => {
     await page.emulateMedia({ contrast: 'more' })
-    const phone = '19900000002'
+    // An order waiting for her, so that the lists show an order's card.
+    const { sheet } = await orderWithAlipay(page, request, '13700138302', freeTravelling)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    const phone = '19900000107'
     await page.goto('/tech/')
     await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
     await expectAccessible(page, 'the sign-in in high contrast', { highContrast: true })
@@ -145,13 +149,14 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
       await fadesOver(page)
       await expectAccessible(page, `the orders, ${tab}, in high contrast`, { highContrast: true })
     }
-    const card = page.getByRole('link', { name: /^订单 / }).first()
-    if (await card.count()) {
-      await card.click()
-      await expect(page.getByRole('status', { name: '订单状态' })).toBeVisible()
-      await expectAccessible(page, 'an order in high contrast', { highContrast: true })
-      await page.goBack()
-    }
+    await page.getByRole('tab', { name: '待接单' }).click()
+    await page
+      .getByRole('link', { name: /^订单 / })
+      .first()
+      .click()
+    await expect(page.getByRole('status', { name: '订单状态' })).toBeVisible()
+    await expectAccessible(page, 'an order in high contrast', { highContrast: true })
+    await page.goBack()
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page.getByRole('heading', { name: '本周' })).toBeVisible()
     await expectAccessible(page, 'mine in high contrast', { highContrast: true })
