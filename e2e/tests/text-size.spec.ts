@@ -23,6 +23,10 @@ const ellipsisByDesign: EllipsisByDesign[] = [
     why: "a message's 删除 waits beside its row until the row is swiped open",
   },
   {
+    selector: '.tech-order__area',
+    why: "an order card's address on the workbench, one line of the list; the card opens the order, which shows it whole",
+  },
+  {
     selector: '.rich--clipped',
     why: "an item's long description is folded after its first screen; the control under it unfolds it whole",
   },
