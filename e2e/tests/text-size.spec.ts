@@ -23,6 +23,10 @@ const ellipsisByDesign: EllipsisByDesign[] = [
     why: "a message's 删除 waits beside its row until the row is swiped open",
   },
   {
+    selector: '.post-card__title',
+    why: "a post's title on its card in the two-column grid, at most two lines; the card opens the post with it whole",
+  },
+  {
     selector: '.tech-order__area',
     why: "an order card's address on the workbench, one line of the list; the card opens the order, which shows it whole",
   },
@@ -73,6 +77,14 @@ test.describe('text at twice the size', () => {
       '/pages/coupon/coupon',
       '/pages/notice/notice',
       '/pages/card/card',
+      '/pages/card/charge',
+      '/pages/moment/moment',
+      '/pages/address/address',
+      '/pages/address/add',
+      '/pages/join/join',
+      '/pages/about/about',
+      '/pages/notice/classify?type=1',
+      '/pages/notice/manager',
     ]) {
       await page.goto(path)
       await expectWholeText(page, path)
