@@ -1,3 +1,4 @@
+import { StaffMenu } from '@herui/contract'
 import { cutOrOverlappingText, expect, fadesOver, setBrowserTextSize, test } from './support'
 import { demoAdmin, signInOnConsole } from './admin-support'
 
@@ -10,7 +11,7 @@ const ellipsisByDesign = [
 ]
 
 test.describe('the console at twice the text size', () => {
-  test('follows the browser text size, and no text of its main screens is cut or overlaps', async ({
+  test('follows the browser text size, and no text of its screens and forms is cut or overlaps', async ({
     page,
   }) => {
     await setBrowserTextSize(page, 200)
@@ -27,13 +28,25 @@ test.describe('the console at twice the text size', () => {
     await expect(page.getByLabel('账号')).toHaveCSS('font-size', '28px')
     await check('the sign-in')
     await signInOnConsole(page, demoAdmin.account, demoAdmin.password)
-    for (const label of ['工作台', '订单', '美容师', '项目', '排班', '客户', '优惠券', '城市']) {
+    for (const { label } of StaffMenu) {
       await page.getByRole('menuitem', { name: label }).click()
       await expect(page.getByRole('heading', { level: 1, name: label })).toBeVisible()
       await check(label)
     }
-    await page.getByRole('button', { name: '新增城市' }).click()
-    await expect(page.getByRole('dialog', { name: '新增城市' })).toBeVisible()
-    await check('the drawer of a new city')
+    for (const [menu, opener] of [
+      ['城市', '新增城市'],
+      ['项目', '新增项目'],
+      ['美容师', '新增美容师'],
+      ['焕颜卡', '新增卡'],
+      ['员工', '新增员工'],
+    ] as const) {
+      await page.getByRole('menuitem', { name: menu }).click()
+      await page.getByRole('button', { name: opener }).click()
+      const form = page.getByRole('dialog', { name: opener === '新增卡' ? '新增焕颜卡' : opener })
+      await expect(form).toBeVisible()
+      await check(`the form ${opener}`)
+      await page.keyboard.press('Escape')
+      await expect(form).toBeHidden()
+    }
   })
 })
