@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import type { Plugin as CssPlugin } from 'postcss'
 import { precompressPlugin } from '../scripts/vite-precompress.ts'
 
 /** The service the dev server hands the API to: `npm run dev` on its port unless DEV_SERVICE_URL names another. */
@@ -38,6 +39,23 @@ function contentSecurityPolicyPlugin(): Plugin {
   }
 }
 
+/**
+ * The kit's style sheets, and the screens' own, give type and sizes in px, so the console would not follow the
+ * browser's text size. Their lengths are rewritten in rem (16 px to the rem, the browser's default): the same at the
+ * default size, and larger with the reader's larger text. Hairlines (1 px) stay as they are; media queries too.
+ */
+export function lengthsInRem(): CssPlugin {
+  return {
+    postcssPlugin: 'herui-lengths-in-rem',
+    Declaration(declaration) {
+      declaration.value = declaration.value.replace(
+        /(?<![\w.-])(\d*\.?\d+)px\b/g,
+        (length, pixels: string) => (Number(pixels) <= 1 ? length : `${Number(pixels) / 16}rem`),
+      )
+    },
+  }
+}
+
 export default defineConfig({
   base: '/admin/',
   plugins: [
@@ -47,6 +65,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     precompressPlugin(),
   ],
+  css: { postcss: { plugins: [lengthsInRem()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

@@ -7,6 +7,7 @@ import {
   expectModalFocus,
   openSignedIn,
   postApi,
+  recordContrastAtFirstDraw,
   tabTo,
   test,
 } from './support'
@@ -102,15 +103,7 @@ test('高对比度 in 设置 turns high contrast on by keyboard, from the first 
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    // What the page's root says the moment the app draws its first screen.
-    new MutationObserver((_, observer) => {
-      const app = document.getElementById('app')
-      if (!app?.firstElementChild) return
-      document.body.dataset.contrastAtFirstDraw = document.documentElement.dataset.contrast ?? 'none'
-      observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  })
+  await recordContrastAtFirstDraw(page)
   await openSignedIn(page, request, '13700000244', '/pages/setting/setting')
   const toggle = page.getByRole('switch', { name: '高对比度' })
   await expect(toggle).toHaveAttribute('aria-checked', 'false')

@@ -1,6 +1,6 @@
 import { orderWithAlipay } from './booking-steps'
 import { expect, test } from './support'
-import { demoAdmin, signInOnConsole } from './admin-support'
+import { demoAdmin, expectConsoleDialog, signInOnConsole } from './admin-support'
 
 test.describe('orders in the console', () => {
   test('an order paid in the app is assigned to another beautician and refunded from the console', async ({
@@ -31,6 +31,7 @@ test.describe('orders in the console', () => {
     await expect(status).toHaveText('待接单')
     await page.getByRole('button', { name: /^(派单|改派)$/ }).click()
     const assign = page.getByRole('dialog', { name: /^(派单|改派)$/ })
+    await expectConsoleDialog(page, assign, 'the dialog of an assignment')
     const chosen = assign.getByText(/\d km/).last()
     const technician = (await chosen.textContent())!.split(' · ')[0]!.trim()
     await chosen.click()
@@ -40,7 +41,8 @@ test.describe('orders in the console', () => {
     await page.getByRole('button', { name: '取消并退款' }).click()
     const cancel = page.getByRole('dialog', { name: '取消并退款' })
     await cancel.getByRole('button', { name: '确定' }).click()
-    await expect(cancel.getByText('请填写原因')).toBeVisible()
+    await expect(cancel.getByRole('textbox', { name: '取消原因' })).toHaveAccessibleErrorMessage('请填写原因')
+    await expectConsoleDialog(page, cancel, 'the dialog of a cancellation, with its error')
     await cancel.getByRole('textbox').fill('客户临时有事')
     await cancel.getByRole('button', { name: '确定' }).click()
     // Still waiting to be accepted, the order's money goes back at once, through the provider.

@@ -1,6 +1,13 @@
 import { AdminPaths, AdminTexts } from '@herui/contract'
 import { expect, test } from './support'
-import { adminToken, demoAdmin, menuLabels, postAdmin, signInOnConsole } from './admin-support'
+import {
+  adminToken,
+  demoAdmin,
+  expectConsoleDialog,
+  menuLabels,
+  postAdmin,
+  signInOnConsole,
+} from './admin-support'
 
 test.describe('staff accounts', () => {
   test('a new 客服 changes the one-time password, sees no 员工 and is refused it by the service', async ({
@@ -15,12 +22,14 @@ test.describe('staff accounts', () => {
     await page.getByRole('menuitem', { name: '员工' }).click()
     await page.getByRole('button', { name: '新增员工' }).click()
     const drawer = page.getByRole('dialog', { name: '新增员工' })
+    await expectConsoleDialog(page, drawer, 'the drawer of a new staff member')
     await drawer.getByLabel('账号').fill(account)
     await drawer.getByLabel('姓名').fill('客服小王')
     await drawer.getByText('客服', { exact: true }).click()
     await drawer.getByRole('button', { name: '保存' }).click()
     const oneTime = (await page.getByTestId('one-time-password').textContent())!.trim()
     expect(oneTime.length).toBeGreaterThanOrEqual(8)
+    await expectConsoleDialog(page, page.getByRole('dialog', { name: '一次性密码' }), 'the one-time password')
     await page.getByRole('button', { name: '我已记下' }).click()
     await page.getByRole('button', { name: '退出登录' }).click()
 

@@ -298,8 +298,152 @@ export async function fadesOver(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        // One the page cancels (a dialog's own fade replaced by the next) is over too: its promise rejects.
+        // One the page cancels (a dialog's own fade replaced by the next, a pop-up closed mid-fade) is over too.
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   )
+}
+
+/**
+ * Sets the browser's own text size, as a reader who needs larger type sets it: the default font size the page's
+ * rem units follow, at `percent` of the usual 16 px.
+ */
+export async function setBrowserTextSize(page: Page, percent: number): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  const standard = Math.round((16 * percent) / 100)
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard, fixed: Math.round((13 * percent) / 100) },
+  })
+}
+
+/** A one-line label that ends in an ellipsis by design, and why its full text is not lost. */
+export interface EllipsisByDesign {
+  selector: string
+  why: string
+}
+
+/**
+ * What of the text on the screen is cut or drawn over other text: an element that hides what overflows it while
+ * its text reaches past its box (unless it is one of the labels cut with an ellipsis by design), and two texts whose
+ * lines overlap. Text inside a bar fixed over the page is compared only with text of the same bar.
+ */
+export async function cutOrOverlappingText(
+  page: Page,
+  allowed: readonly EllipsisByDesign[],
+): Promise<string[]> {
+  return page.evaluate(
+    (selectors) => {
+      const describe = (element: Element) => {
+        const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
+        return `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${text}"`
+      }
+      const hasOwnText = (element: Element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        )
+      const visible = (element: Element) => {
+        const style = getComputedStyle(element)
+        return (
+          style.visibility !== 'hidden' && Number(style.opacity) > 0 && element.getClientRects().length > 0
+        )
+      }
+      const byDesign = (element: Element) => selectors.some((selector) => element.closest(selector))
+      const problems: string[] = []
+      const texts: Array<{ element: Element; layer: Element | null; boxes: DOMRect[] }> = []
+      for (const element of Array.from(document.body.querySelectorAll('*'))) {
+        if (!visible(element) || !(element.textContent ?? '').trim()) continue
+        const style = getComputedStyle(element)
+        const clipsX = ['hidden', 'clip'].includes(style.overflowX)
+        const clipsY = ['hidden', 'clip'].includes(style.overflowY)
+        // A fold closed to nothing (its control says so) hides its text rather than cutting it.
+        if ((clipsX || clipsY) && !byDesign(element) && element.clientWidth > 0 && element.clientHeight > 0) {
+          const edge = element.getBoundingClientRect()
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+          const range = document.createRange()
+          let cut = ''
+          for (let node = walker.nextNode(); node && !cut; node = walker.nextNode()) {
+            if (!node.textContent!.trim() || !visible(node.parentElement!)) continue
+            // Text inside a scrolling area between is scrolled to, not cut; inside a box between that clips it, it is
+            // that box's; inside a label cut by design, it is let be.
+            let nearer = byDesign(node.parentElement!)
+            for (let at = node.parentElement; at && at !== element; at = at.parentElement) {
+              if (getComputedStyle(at).overflow !== 'visible') nearer = true
+            }
+            if (nearer) continue
+            range.selectNodeContents(node)
+            for (const box of Array.from(range.getClientRects())) {
+              // A line's glyph box reaches past a tight line height by a part of its font's size: not cut.
+              const slack = box.height / 4
+              if (clipsX && (box.left < edge.left - 1 || box.right > edge.right + 1)) cut = 'across'
+              else if (clipsY && (box.top < edge.top - slack || box.bottom > edge.bottom + slack))
+                cut = 'down'
+            }
+          }
+          if (cut) problems.push(`cut ${cut}: ${describe(element)}`)
+        }
+        if (!hasOwnText(element)) continue
+        let layer: Element | null = null
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          if (['fixed', 'sticky'].includes(getComputedStyle(at).position)) layer = at
+        }
+        // What of each line shows inside the boxes that clip it.
+        const clips: DOMRect[] = []
+        for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
+          if (getComputedStyle(at).overflow !== 'visible') clips.push(at.getBoundingClientRect())
+        }
+        const shown = (box: DOMRect) =>
+          clips.reduce<DOMRect | null>((part, clip) => {
+            if (!part) return null
+            const left = Math.max(part.left, clip.left)
+            const top = Math.max(part.top, clip.top)
+            const right = Math.min(part.right, clip.right)
+            const bottom = Math.min(part.bottom, clip.bottom)
+            return right - left > 0 && bottom - top > 0
+              ? new DOMRect(left, top, right - left, bottom - top)
+              : null
+          }, box)
+        const range = document.createRange()
+        const boxes: DOMRect[] = []
+        for (const node of Array.from(element.childNodes)) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent!.trim()) continue
+          range.selectNodeContents(node)
+          for (const box of Array.from(range.getClientRects())) {
+            const part = box.width > 0 && box.height > 0 ? shown(box) : null
+            if (part) boxes.push(part)
+          }
+        }
+        texts.push({ element, layer, boxes })
+      }
+      // Lines of two texts that overlap by more than a sliver (a font's ascent reaching into the line above is not).
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) / 3
+      for (let i = 0; i < texts.length; i += 1) {
+        for (let j = i + 1; j < texts.length; j += 1) {
+          const a = texts[i]!
+          const b = texts[j]!
+          if (a.layer !== b.layer || byDesign(a.element) || byDesign(b.element)) continue
+          if (a.boxes.some((box) => b.boxes.some((other) => overlap(box, other)))) {
+            problems.push(`overlap: ${describe(a.element)} and ${describe(b.element)}`)
+          }
+        }
+      }
+      return problems
+    },
+    allowed.map((entry) => entry.selector),
+  )
+}
+
+/**
+ * Writes on the body's `data-contrast-at-first-draw` what the page's root said of high contrast ("more", or "none")
+ * the moment the front end drew its first screen, on every load of the page.
+ */
+export async function recordContrastAtFirstDraw(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('app')?.firstElementChild) return
+      document.body.dataset.contrastAtFirstDraw = document.documentElement.dataset.contrast ?? 'none'
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
 }

@@ -1,12 +1,14 @@
 import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { gcj02ToWgs84 } from '@herui/contract'
-import { charging, onPage, orderWithAlipay } from './booking-steps'
+import { charging, freeTravelling, onPage, orderWithAlipay } from './booking-steps'
 import {
   collectPolicyViolations,
   expect,
   expectAccessible,
   expectModalFocus,
+  fadesOver,
   latestCode,
+  recordContrastAtFirstDraw,
   storedValue,
   tabTo,
   test,
@@ -76,6 +78,88 @@ test.describe('the beautician on the workbench, the customer on the map', () => 
     // The session is over on the service too, not only forgotten by the phone.
     const profile = await request.post('/tech/api/me/profile', { data: {}, headers: { KVT: token! } })
     expect(((await profile.json()) as { statusCode: number }).statusCode).toBe(-1000)
+  })
+
+  test('its dialogs close on Escape and give the focus back; 高对比度 on 我的 holds from the first screen of the next launch', async ({
+    page,
+    request,
+  }) => {
+    await recordContrastAtFirstDraw(page)
+    const demo = await request.post('/tech/api/auth/demoTechnicians', { data: {} })
+    const [, beautician] = ((await demo.json()) as { data: Array<{ name: string }> }).data
+    await page.goto('/tech/')
+    await page.getByRole('button', { name: new RegExp(beautician!.name) }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.getByRole('heading', { name: '本周' })).toBeVisible()
+
+    // The day off's reason and the sign-out: Escape closes each, and the focus is where it was.
+    const askDayOff = page.getByRole('button', { name: '请假' }).last()
+    await tabTo(page, askDayOff)
+    await page.keyboard.press('Enter')
+    const reason = page.getByRole('dialog').filter({ hasText: /^请假 \d{4}-/ })
+    await expectModalFocus(page, reason, 'the dialog of a day off')
+    await page.keyboard.press('Escape')
+    await expect(reason).toBeHidden()
+    await expect(askDayOff).toBeFocused()
+    const signOut = page.getByRole('button', { name: '退出登录' })
+    await tabTo(page, signOut)
+    await page.keyboard.press('Enter')
+    const confirm = page.getByRole('dialog').filter({ hasText: '确定要退出登录吗？' })
+    await expectModalFocus(page, confirm, 'the sign-out dialog')
+    await page.keyboard.press('Escape')
+    await expect(confirm).toBeHidden()
+    await expect(signOut).toBeFocused()
+
+    const toggle = page.getByRole('switch', { name: '高对比度' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await expect(page.locator('body')).toHaveAttribute('data-contrast-at-first-draw', 'none')
+    await tabTo(page, toggle, { backwards: true })
+    await page.keyboard.press('Space')
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
+    await page.reload()
+    await expect(page.locator('body')).toHaveAttribute('data-contrast-at-first-draw', 'more')
+    await expect(page.getByRole('switch', { name: '高对比度' })).toHaveAttribute('aria-checked', 'true')
+    await expectAccessible(page, 'mine in high contrast', { highContrast: true })
+  })
+
+  test('the phone asking for more contrast draws every screen of the workbench in it', async ({
+    page,
+    request,
+  }) => {
+    await page.emulateMedia({ contrast: 'more' })
+    // An order waiting for her, so that the lists show an order's card.
+    const { sheet } = await orderWithAlipay(page, request, '13700138302', freeTravelling)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    const phone = '19900000107'
+    await page.goto('/tech/')
+    await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
+    await expectAccessible(page, 'the sign-in in high contrast', { highContrast: true })
+    await page.getByPlaceholder('请输入手机号').fill(phone)
+    await page.getByRole('button', { name: '发送验证码' }).click()
+    await expect(page.getByRole('button', { name: /\d+秒后重发/ })).toBeVisible()
+    // The toast saying the code is sent is read in its own colours, once it has faded in.
+    await fadesOver(page)
+    await expectAccessible(page, 'the sign-in counting down in high contrast', { highContrast: true })
+    await page.getByPlaceholder('请输入验证码').fill(await latestCode(request, phone))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    for (const tab of ['待接单', '今日', '全部']) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await fadesOver(page)
+      await expectAccessible(page, `the orders, ${tab}, in high contrast`, { highContrast: true })
+    }
+    await page.getByRole('tab', { name: '待接单' }).click()
+    await page
+      .getByRole('link', { name: /^订单 / })
+      .first()
+      .click()
+    await expect(page.getByRole('status', { name: '订单状态' })).toBeVisible()
+    await expectAccessible(page, 'an order in high contrast', { highContrast: true })
+    await page.goBack()
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page.getByRole('heading', { name: '本周' })).toBeVisible()
+    await expectAccessible(page, 'mine in high contrast', { highContrast: true })
   })
 
   test('a booking is accepted, the way is followed live, the visit served and rated', async ({

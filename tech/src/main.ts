@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { startAppEvents } from '@/platform/app-events'
 import { startAddressBar } from '@/platform/address-bar'
+import { startContrast } from '@/platform/contrast'
 import { startKeyboardActivation } from '@/platform/keyboard-activation'
 import { startPopupFocus } from '@/platform/popup-focus'
 import { registerPages } from '@/platform/pages'
@@ -13,6 +14,8 @@ import 'vant/es/style/base.css'
 import '@/styles/theme.css'
 import './styles/tech.css'
 
+// Before the first screen is drawn, so that it never shows in the other colours first.
+startContrast()
 registerPages(techPageDefinitions())
 setBackFallbackTab(TechPages.orders)
 

@@ -1,9 +1,13 @@
 import type { FormItemRule } from 'element-plus'
 import { yuanInputError } from './format'
 
-/** A form rule from a check that gives the field's message, or null when the value is good. */
+/**
+ * A form rule from a check that gives the field's message, or null when the value is good. A check that refuses an
+ * empty field makes it a required one, marked as such.
+ */
 export function fieldCheck(check: (value: string) => string | null): FormItemRule {
   return {
+    required: check('') !== null,
     validator: (_rule, value, done) => {
       const message = check(String(value ?? ''))
       done(message ? new Error(message) : undefined)

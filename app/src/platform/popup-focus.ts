@@ -23,6 +23,21 @@ interface OpenPopup {
 
 const open: OpenPopup[] = []
 
+/**
+ * Where the focus was before it first went into each pop-up: a pop-up of the kit drawn in a page focuses itself as
+ * it opens, sometimes before it is seen here.
+ */
+const cameFrom = new WeakMap<HTMLElement, Element>()
+let lastFocused: Element | null = null
+
+function onFocusIn(event: FocusEvent) {
+  const target = event.target
+  if (!(target instanceof Element)) return
+  const popup = target.closest<HTMLElement>(popupSelector)
+  if (popup && lastFocused && !popup.contains(lastFocused)) cameFrom.set(popup, lastFocused)
+  lastFocused = target
+}
+
 function isShown(element: HTMLElement): boolean {
   return element.isConnected && element.style.display !== 'none' && element.getClientRects().length > 0
 }
@@ -72,7 +87,8 @@ function track() {
   for (const popup of document.querySelectorAll<HTMLElement>(popupSelector)) {
     if (!isShown(popup) || open.some((entry) => entry.popup === popup)) continue
     describe(popup)
-    open.push({ popup, returnTo: document.activeElement })
+    const active = document.activeElement
+    open.push({ popup, returnTo: popup.contains(active) ? (cameFrom.get(popup) ?? null) : active })
     if (!popup.contains(document.activeElement))
       (focusablesIn(popup)[0] ?? popup).focus({ preventScroll: true })
   }
@@ -119,4 +135,5 @@ export function startPopupFocus(root: Document = document): void {
     })
   }).observe(root.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   root.addEventListener('keydown', onKeydown, true)
+  root.addEventListener('focusin', onFocusIn, true)
 }
