@@ -18,12 +18,17 @@ export interface LighterCopies {
 
 /** The service's demo pictures: its build writes their copies in every format. */
 const servicePicturesWithCopies = /^\/demo\/images\/[^/]+$/
-const serviceOrigin = new URL(serviceBaseUrl).origin
+/**
+ * Where the service's addresses are resolved. A page drawn on the service has no origin of its own (its addresses
+ * stay relative to the page): any origin of our own stands in for it, the same for both sides of the comparison.
+ */
+const serviceBase = serviceBaseUrl || 'http://drawn.page.invalid'
+const serviceOrigin = new URL(serviceBase).origin
 
 function serviceFormats(src: string): readonly PictureFormat[] {
   let address: URL
   try {
-    address = new URL(src, serviceBaseUrl)
+    address = new URL(src, serviceBase)
   } catch {
     return []
   }
