@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { TechApiRoot } from '@herui/contract'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import { AdminApiRoot } from '@herui/contract'
 import type { Config } from './config'
@@ -13,6 +12,7 @@ import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
 import { durableReplies } from './http/durable-replies'
 import { errorHandling } from './http/errors'
+import { securityHeaders } from './http/security-headers'
 import { loggerOptions } from './http/request-log'
 import { sessions } from './http/session'
 import { BroadcastSessionEndings, type SessionEndings } from './http/session-endings'
@@ -181,7 +181,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(errorHandling)
   jsonBodies(app)
   const appElsewhere = config.appOrigins.length > 0
-  await app.register(helmet, {
+  await app.register(securityHeaders, {
     // Set with the uploads' own policy in static-files.ts.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
