@@ -8,3 +8,5 @@ import { loggerOptions } from '../src/http/request-log'
 const app = Fastify(loggerOptions(process.env.LOG_LEVEL ?? 'info'))
 app.get('/healthz', async () => ok({ status: 'up' }))
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) })
+// Ended as the service is, so that BENCH_CPU_PROFILE_DIR gets its profile too.
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
