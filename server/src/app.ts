@@ -108,9 +108,7 @@ export interface BuildOptions {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const requestTimeoutMs = config.requestTimeoutSeconds * 1000
   const app = Fastify({
-    ...(options.logger === false
-      ? { logger: false }
-      : loggerOptions(config.logLevel, options.logStream)),
+    ...(options.logger === false ? { logger: false } : loggerOptions(config.logLevel, options.logStream)),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // Types are still coerced (a numeric text for a number), but a list is not taken for its one item: [1000] is
