@@ -1,2 +1,3 @@
 // Types of the service's build, for the benchmarks and tests that run the compiled service.
-export function buildService(): Promise<void>
+/** dist/server.js; with `withBenchFloor` also the benchmark's bare Fastify app, dist/floor-server.js. */
+export function buildService(options?: { withBenchFloor?: boolean }): Promise<void>

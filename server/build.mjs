@@ -45,10 +45,17 @@ const packagesOutside = {
   },
 }
 
-export async function buildService() {
+/**
+ * Builds the service; `withBenchFloor` also the benchmark's bare Fastify app (bench/floor-server.ts) beside it, as
+ * dist/floor-server.js, compiled the same way.
+ */
+export async function buildService({ withBenchFloor = false } = {}) {
   fs.rmSync(outdir, { recursive: true, force: true })
   await build({
-    entryPoints: [path.join(serverRoot, 'src', 'server.ts')],
+    entryPoints: {
+      server: path.join(serverRoot, 'src', 'server.ts'),
+      ...(withBenchFloor ? { 'floor-server': path.join(serverRoot, 'bench', 'floor-server.ts') } : {}),
+    },
     outdir,
     bundle: true,
     platform: 'node',

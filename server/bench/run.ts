@@ -19,7 +19,8 @@ import { openSession } from '../src/http/session'
 import { catalogueSize, fillLargeCatalogue } from './catalogue'
 import { runBookingBenchmark } from './booking'
 import { runPositionsBenchmark } from './positions'
-import { freePort, startService } from './service'
+import { freePort, startFloor, startService } from './service'
+import { residentMemory } from './memory'
 import { printTable } from './table'
 import {
   finder,
@@ -49,6 +50,10 @@ const connections = 10
 const besideConnections = 2
 const p99LimitMs = 20
 const minimumRatio = 1 / 2
+/** The trivial route against the same route of a bare Fastify app with the same logger. */
+const minimumFloorRatio = 0.8
+/** The service's resident memory while it answers the lists. */
+const memoryLimitMb = 400
 
 interface Target {
   name: string
@@ -58,6 +63,8 @@ interface Target {
   body?: BodyOf
   /** The trivial route is the yardstick, not a candidate. */
   baseline?: boolean
+  /** Sent to the bare Fastify app instead of the service: the trivial route's own yardstick. */
+  floor?: boolean
   /** Sent with the benchmark customer's session, as the app sends every call once signed in. */
   signedIn?: boolean
   /** Sent at the same time by a few other connections; the figures are the target's own. */
@@ -84,6 +91,7 @@ function targetsOf(catalogue: Catalogue): Target[] {
   }
   return [
     { name: 'GET /healthz (trivial)', method: 'GET', path: '/healthz', baseline: true },
+    { name: 'GET /healthz, bare Fastify (floor)', method: 'GET', path: '/healthz', floor: true },
     main,
     { name: 'home nearby strip', method: 'POST', path: v1, body: nearbyStrip(), signedIn: true },
     {
@@ -180,11 +188,17 @@ function headersOf(target: Target, token: string): Record<string, string> {
   }
 }
 
-function load(port: number, target: Target, seconds: number, token: string, connectionCount: number) {
+/** Where the measured servers listen. */
+interface Ports {
+  service: number
+  floor: number
+}
+
+function load(ports: Ports, target: Target, seconds: number, token: string, connectionCount: number) {
   const bodyOf = target.body
   let call = 0
   return autocannon({
-    url: `http://127.0.0.1:${port}${target.path}`,
+    url: `http://127.0.0.1:${target.floor ? ports.floor : ports.service}${target.path}`,
     method: target.method,
     connections: connectionCount,
     duration: seconds,
@@ -197,9 +211,9 @@ function load(port: number, target: Target, seconds: number, token: string, conn
   })
 }
 
-async function measure(port: number, target: Target, seconds: number, token: string): Promise<Figures> {
-  const beside = target.beside && load(port, target.beside, seconds, token, besideConnections)
-  const result = await load(port, target, seconds, token, connections)
+async function measure(ports: Ports, target: Target, seconds: number, token: string): Promise<Figures> {
+  const beside = target.beside && load(ports, target.beside, seconds, token, besideConnections)
+  const result = await load(ports, target, seconds, token, connections)
   const besideResult = await beside
   return {
     requestsPerSecond: result.requests.average,
@@ -214,8 +228,8 @@ async function measure(port: number, target: Target, seconds: number, token: str
 }
 
 /** One call before measuring: a route that refuses (a session not recognised, say) would measure the refusal. */
-async function checkAnswers(port: number, target: Target, token: string): Promise<void> {
-  const reply = await fetch(`http://127.0.0.1:${port}${target.path}`, {
+async function checkAnswers(ports: Ports, target: Target, token: string): Promise<void> {
+  const reply = await fetch(`http://127.0.0.1:${target.floor ? ports.floor : ports.service}${target.path}`, {
     method: target.method,
     headers: headersOf(target, token),
     ...(target.body ? { body: JSON.stringify(target.body(0)) } : {}),
@@ -232,7 +246,7 @@ function printRows(rows: Array<{ target: Target; figures: Figures; ratio: number
     figures.p50.toFixed(1),
     figures.p99.toFixed(1),
     ratio.toFixed(2),
-    target.baseline ? '' : pass ? 'PASS' : 'FAIL',
+    target.baseline || target.floor ? '' : pass ? 'PASS' : 'FAIL',
   ])
   printTable(header, lines)
   console.log(
@@ -249,16 +263,16 @@ function median(values: number[]): number {
 }
 
 /** Every target once per round, the trivial route first; each target's figures and ratio are medians of rounds. */
-async function measureInRounds(port: number, token: string, targets: Target[]) {
+async function measureInRounds(ports: Ports, token: string, targets: Target[]) {
   for (const target of targets) {
-    await checkAnswers(port, target, token)
-    await measure(port, target, warmUpSeconds, token)
+    await checkAnswers(ports, target, token)
+    await measure(ports, target, warmUpSeconds, token)
   }
   const runs: Figures[][] = targets.map(() => [])
   const ratios: number[][] = targets.map(() => [])
   for (let round = 0; round < rounds; round += 1) {
     const figures: Figures[] = []
-    for (const target of targets) figures.push(await measure(port, target, measureSeconds, token))
+    for (const target of targets) figures.push(await measure(ports, target, measureSeconds, token))
     const trivial = figures[targets.findIndex((target) => target.baseline)]!.requestsPerSecond
     figures.forEach((f, i) => {
       runs[i]!.push(f)
@@ -279,19 +293,44 @@ async function measureInRounds(port: number, token: string, targets: Target[]) {
   })
 }
 
+/** The goal lines after the table: the trivial route against the floor, and the service's memory; true when met. */
+function printGoals(rows: Array<{ target: Target; ratio: number }>, peakMb: number): boolean {
+  const floorRatio = rows.find((row) => row.target.floor)!.ratio
+  // The rows' ratios are each round's figure over that round's trivial one: the floor's inverted is the trivial
+  // route's share of the floor, a median of rounds like the rest.
+  const trivialShare = 1 / floorRatio
+  const fast = trivialShare >= minimumFloorRatio
+  const lean = peakMb < memoryLimitMb
+  console.log(
+    `${fast ? 'PASS' : 'FAIL'}: the trivial route at ${trivialShare.toFixed(2)} of a bare Fastify app with the service's logger (goal ${minimumFloorRatio.toFixed(2)}).`,
+  )
+  console.log(
+    `${lean ? 'PASS' : 'FAIL'}: service memory under the list load ${peakMb.toFixed(0)} MB at most (resident, sampled every ${residentMemory.sampleMs} ms; goal below ${memoryLimitMb} MB).`,
+  )
+  return fast && lean
+}
+
 async function main(): Promise<void> {
   const dataDir =
     keptDir !== '' ? path.resolve(keptDir) : fs.mkdtempSync(path.join(os.tmpdir(), 'herui-bench-'))
   fs.mkdirSync(dataDir, { recursive: true })
   let service: ChildProcess | undefined
+  let floor: ChildProcess | undefined
   try {
     const { token, catalogue } = await buildDatabase(dataDir)
-    const port = await freePort()
-    service = await startService(dataDir, port, databaseUrl)
-    const rows = await measureInRounds(port, token, targetsOf(catalogue))
+    const ports = { service: await freePort(), floor: 0 }
+    service = await startService(dataDir, ports.service, databaseUrl)
+    ports.floor = await freePort()
+    floor = await startFloor(dataDir, ports.floor)
+    const memory = residentMemory.sample(service.pid!)
+    const rows = await measureInRounds(ports, token, targetsOf(catalogue))
+    const peakMb = memory.stop()
     printRows(rows)
-    if (rows.some((row) => !row.target.baseline && !row.pass)) process.exitCode = 1
+    const goalsMet = printGoals(rows, peakMb)
+    if (rows.some((row) => !row.target.baseline && !row.target.floor && !row.pass) || !goalsMet)
+      process.exitCode = 1
   } finally {
+    floor?.kill()
     service?.kill()
     if (keptDir === '') fs.rmSync(dataDir, { recursive: true, force: true })
   }

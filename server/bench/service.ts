@@ -41,30 +41,44 @@ function profileArgs(): string[] {
  * request). The log goes to a file in `dataDir`, as a service's log goes to a file or a journal, not to a terminal.
  */
 export async function startService(dataDir: string, port: number, databaseUrl = ''): Promise<ChildProcess> {
-  built ??= buildService()
+  return startCompiled('server.js', path.join(dataDir, 'service.log'), port, {
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    // Demo mode needs no configured keys (it makes its own per start); the customer row written with the
+    // catalogue keeps it from filling in the demo data over the benchmark's.
+    DEMO_MODE: 'true',
+    DATABASE_URL: databaseUrl,
+  })
+}
+
+/**
+ * Starts the bare Fastify app the trivial route is compared with (bench/floor-server.ts): the service's logger at
+ * the same level, its log to a file in `dataDir` too.
+ */
+export async function startFloor(dataDir: string, port: number): Promise<ChildProcess> {
+  return startCompiled('floor-server.js', path.join(dataDir, 'floor.log'), port, {})
+}
+
+/** Runs a script of dist/ with node as `npm start` runs the service, and waits for its GET /healthz. */
+async function startCompiled(
+  script: string,
+  logFile: string,
+  port: number,
+  env: Record<string, string>,
+): Promise<ChildProcess> {
+  built ??= buildService({ withBenchFloor: true })
   await built
-  const logFile = path.join(dataDir, 'service.log')
   const log = fs.openSync(logFile, 'a')
-  const child = spawn(process.execPath, [...profileArgs(), '--enable-source-maps', 'dist/server.js'], {
+  const child = spawn(process.execPath, [...profileArgs(), '--enable-source-maps', `dist/${script}`], {
     cwd: serverRoot,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      // Demo mode needs no configured keys (it makes its own per start); the customer row written with the
-      // catalogue keeps it from filling in the demo data over the benchmark's.
-      DEMO_MODE: 'true',
-      LOG_LEVEL: 'info',
-      DATABASE_URL: databaseUrl,
-    },
+    env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: 'info' },
     stdio: ['ignore', log, log],
   })
   fs.closeSync(log)
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
-      throw new Error(`the service stopped with code ${child.exitCode}:\n${tailOf(logFile)}`)
+      throw new Error(`${script} stopped with code ${child.exitCode}:\n${tailOf(logFile)}`)
     }
     try {
       const reply = await fetch(`http://127.0.0.1:${port}/healthz`)
@@ -75,5 +89,5 @@ export async function startService(dataDir: string, port: number, databaseUrl = 
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
   child.kill()
-  throw new Error(`the service did not answer within 30 s:\n${tailOf(logFile)}`)
+  throw new Error(`${script} did not answer within 30 s:\n${tailOf(logFile)}`)
 }

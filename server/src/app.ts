@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { TechApiRoot } from '@herui/contract'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import { AdminApiRoot } from '@herui/contract'
 import type { Config } from './config'
@@ -13,7 +12,8 @@ import { migrateToLatest } from './db/migrate'
 import { refreshDemoData, seedDemoDataIfEmpty } from './db/seed'
 import { durableReplies } from './http/durable-replies'
 import { errorHandling } from './http/errors'
-import { OneLinePerRequest } from './http/request-log'
+import { securityHeaders } from './http/security-headers'
+import { loggerOptions } from './http/request-log'
 import { sessions } from './http/session'
 import { BroadcastSessionEndings, type SessionEndings } from './http/session-endings'
 import { staticFiles } from './http/static-files'
@@ -105,17 +105,10 @@ export interface BuildOptions {
   routes?: RoutePlanner
 }
 
-/** Secrets and codes never reach the log, whatever a log line carries. */
-const redact = ['req.headers.kvt', 'req.headers.authorization', 'body.code', 'code', 'token', 'accessToken']
-
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const requestTimeoutMs = config.requestTimeoutSeconds * 1000
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : { level: config.logLevel, redact, ...(options.logStream ? { stream: options.logStream } : {}) },
-    logController: new OneLinePerRequest(),
+    ...(options.logger === false ? { logger: false } : loggerOptions(config.logLevel, options.logStream)),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     // Types are still coerced (a numeric text for a number), but a list is not taken for its one item: [1000] is
@@ -186,7 +179,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(errorHandling)
   jsonBodies(app)
   const appElsewhere = config.appOrigins.length > 0
-  await app.register(helmet, {
+  await app.register(securityHeaders, {
     // Set with the uploads' own policy in static-files.ts.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,

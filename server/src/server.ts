@@ -5,6 +5,7 @@ import { drainAndClose } from './cluster/drain'
 import { demoModeNotice } from './demo-notice'
 import { describeFault, faultContextOf, postgresServerOf } from './faults'
 import { sqliteFileOf } from './db/database'
+import { boundHeapGrowth } from './heap-growth'
 
 /** Says why the service does not start, in one line, and ends the process; the whole error only at debug level. */
 function refuseToStart(error: unknown, config: Config): never {
@@ -38,6 +39,7 @@ function databaseOf(config: Config): string {
 }
 
 async function main(): Promise<void> {
+  boundHeapGrowth()
   const config = readConfig()
   let app: FastifyInstance
   try {

@@ -55,10 +55,17 @@ export class Lifecycle {
     await Promise.all(this.drainHooks.map(async (stop) => stop()))
   }
 
+  /** What `notReadyBecause` would answer, when that is known without asking the database again. */
+  knownProblem(nowMs = Date.now()): { problem: string | undefined } | undefined {
+    if (this.draining) return { problem: 'draining' }
+    if (this.lastCheck && nowMs - this.lastCheck.at < checkReuseMs) return this.lastCheck
+    return undefined
+  }
+
   /** Why the instance should not be sent work now, or undefined when it is ready. */
   async notReadyBecause(nowMs = Date.now()): Promise<string | undefined> {
-    if (this.draining) return 'draining'
-    if (this.lastCheck && nowMs - this.lastCheck.at < checkReuseMs) return this.lastCheck.problem
+    const known = this.knownProblem(nowMs)
+    if (known) return known.problem
     let problem: string | undefined
     try {
       await within(checkTimeoutMs, sql`select 1`.execute(this.db))
@@ -82,16 +89,24 @@ export class Lifecycle {
  * database does not answer. While draining, every reply also closes its connection, so that the proxy opens the
  * next one to another instance.
  */
+const up = ok({ status: 'up' })
+
 export const lifecycle = fp(async (app, options: { db: DB; redis: Redis | undefined }) => {
   const life = new Lifecycle(options.db, options.redis)
   app.decorate('lifecycle', life)
   // At the reply, so that a request that came in before the drain began closes its connection too.
-  app.addHook('onSend', async (_request, reply: FastifyReply) => {
+  app.addHook('onSend', (_request, reply: FastifyReply, _payload, done) => {
     if (life.draining) reply.header('connection', 'close')
+    done()
   })
-  app.get('/healthz', async (_request, reply) => {
-    const problem = await life.notReadyBecause()
-    if (!problem) return ok({ status: 'up' })
-    return reply.status(503).send({ ...failure(503, '服务暂不可用'), data: { status: problem } })
+  const answer = (reply: FastifyReply, problem: string | undefined) =>
+    problem
+      ? reply.status(503).send({ ...failure(503, '服务暂不可用'), data: { status: problem } })
+      : reply.send(up)
+  app.get('/healthz', (_request, reply) => {
+    // Between the database's checks (most probes) the answer is known: no promise to wait for.
+    const known = life.knownProblem()
+    if (known) return answer(reply, known.problem)
+    return life.notReadyBecause().then((problem) => answer(reply, problem))
   })
 })

@@ -35,7 +35,26 @@ export class ShortLived<T> {
     if (mark !== this.drops) return
     this.entries.delete(key)
     this.entries.set(key, { value, until: Math.min(nowMs + this.lifetimeMs, endsAtMs) })
+    this.sweep(nowMs)
     if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!)
+  }
+
+  /**
+   * Lets go of the entries that ended, oldest first: most keys are never asked for again (every customer's position
+   * is another), and an ended entry that waited to be asked for would be held until `capacity` pushed it out. The
+   * entries are kept in the order they were kept, so the ended ones are at the front, but for the few that end
+   * sooner than their lifetime (those go when asked for, or when they reach the front).
+   */
+  private sweep(nowMs: number): void {
+    for (const [key, entry] of this.entries) {
+      if (entry.until > nowMs) return
+      this.entries.delete(key)
+    }
+  }
+
+  /** How many entries are held, ended or not. */
+  get size(): number {
+    return this.entries.size
   }
 
   /**

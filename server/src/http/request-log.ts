@@ -1,4 +1,21 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+
+/** Secrets and codes never reach the log, whatever a log line carries. */
+const redact = ['req.headers.kvt', 'req.headers.authorization', 'body.code', 'code', 'token', 'accessToken']
+
+/**
+ * The service's logger: the level it is set to, secrets redacted, to standard output unless given a stream. The
+ * benchmark's bare Fastify floor runs with these same options, so that the two compare like with like.
+ */
+export function loggerOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  return {
+    logger: { level, redact, ...(stream ? { stream } : {}) },
+    logController: new OneLinePerRequest(),
+  }
+}
 
 /**
  * One log line per request, once it is answered, instead of Fastify's two (one as it comes in, one as it goes

@@ -94,8 +94,9 @@ export async function staticFiles(app: App): Promise<void> {
     maxAge: '1d',
   })
   // An upload is whatever a client sent that passed for a picture: it is shown, never run, and reaches nothing.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, _payload, done) => {
     reply.header('content-security-policy', policyOf(request.url))
+    done()
   })
   await serveUploads(app)
 

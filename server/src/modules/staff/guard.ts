@@ -11,6 +11,7 @@ import {
 } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { failure } from '../../http/envelope'
+import { decodedAddress, guardHook } from '../../http/guard-hook'
 import { staffOfToken } from './sessions'
 
 /** The signed-in staff member of a console call. */
@@ -64,16 +65,11 @@ export function staffTokenOf(request: FastifyRequest): string {
  * prefix may still answer an address inside it (the app's static files take every GET), and that call is the
  * console's too.
  */
-function underPrefix(request: FastifyRequest): boolean {
+function underPrefix(request: FastifyRequest): true | undefined {
   const route = request.routeOptions.url
   if (route !== undefined && (route === AdminApiRoot || route.startsWith(AdminApiRoot + '/'))) return true
-  let address = request.url.split('?')[0] ?? ''
-  try {
-    address = decodeURIComponent(address)
-  } catch {
-    // An address that does not decode is judged as sent.
-  }
-  return address === AdminApiRoot || address.startsWith(AdminApiRoot + '/')
+  const address = decodedAddress(request)
+  return address === AdminApiRoot || address.startsWith(AdminApiRoot + '/') ? true : undefined
 }
 
 export function pendingOf(
@@ -92,38 +88,40 @@ export function pendingOf(
  */
 export const staffGuard = fp(async (app: FastifyInstance, options: { db: DB; demoMode: boolean }) => {
   app.decorateRequest('staff', null)
-  app.addHook('onRequest', async (request, reply) => {
-    if (!underPrefix(request)) return
-    const route = request.routeOptions.url
-    if (route !== undefined && openOperations.has(route)) return
-    const token = staffTokenOf(request)
-    const row = token ? await staffOfToken(options.db, token, new Date()) : undefined
-    if (!row) {
-      const message = token ? AdminTexts.sessionEnded : AdminTexts.signInRequired
-      return reply.status(401).send(failure(StatusCode.noSession, message))
-    }
-    const staff: StaffPrincipal = {
-      id: row.id,
-      account: row.account,
-      name: row.name,
-      role: row.role as StaffRole,
-      pending: pendingOf(row, options.demoMode),
-      token,
-    }
-    request.staff = staff
-    // No route: the router answers 404 for a signed-in staff member.
-    if (route === undefined) return
-    if (staff.pending && !unfinishedOperations.has(route)) {
-      const message =
-        staff.pending === 'password' ? AdminTexts.passwordChangeRequired : AdminTexts.totpEnrolmentRequired
-      return reply.status(403).send(failure(403, message))
-    }
-    const needs = request.routeOptions.config.staffAbility
-    if (needs === 'signedIn') return
-    if (needs === undefined || !roleMay(staff.role, needs)) {
-      return reply.status(403).send(failure(403, AdminTexts.forbidden))
-    }
-  })
+  app.addHook(
+    'onRequest',
+    guardHook(underPrefix, async (request, reply) => {
+      const route = request.routeOptions.url
+      if (route !== undefined && openOperations.has(route)) return
+      const token = staffTokenOf(request)
+      const row = token ? await staffOfToken(options.db, token, new Date()) : undefined
+      if (!row) {
+        const message = token ? AdminTexts.sessionEnded : AdminTexts.signInRequired
+        return reply.status(401).send(failure(StatusCode.noSession, message))
+      }
+      const staff: StaffPrincipal = {
+        id: row.id,
+        account: row.account,
+        name: row.name,
+        role: row.role as StaffRole,
+        pending: pendingOf(row, options.demoMode),
+        token,
+      }
+      request.staff = staff
+      // No route: the router answers 404 for a signed-in staff member.
+      if (route === undefined) return
+      if (staff.pending && !unfinishedOperations.has(route)) {
+        const message =
+          staff.pending === 'password' ? AdminTexts.passwordChangeRequired : AdminTexts.totpEnrolmentRequired
+        return reply.status(403).send(failure(403, message))
+      }
+      const needs = request.routeOptions.config.staffAbility
+      if (needs === 'signedIn') return
+      if (needs === undefined || !roleMay(staff.role, needs)) {
+        return reply.status(403).send(failure(403, AdminTexts.forbidden))
+      }
+    }),
+  )
 })
 
 /** The staff member of a call that passed the guard. */

@@ -5,6 +5,7 @@ import { StatusCode, TechApiRoot, TechPaths } from '@herui/contract'
 import type { DB } from '../../db/database'
 import { preparedQuery } from '../../db/prepared'
 import { failure } from '../../http/envelope'
+import { decoded, decodedAddress, guardHook } from '../../http/guard-hook'
 import { hashToken, tokenOf } from '../../http/session'
 import { endSubscriptionsOfSession } from '../userPush/subscriptions'
 
@@ -74,18 +75,14 @@ const findTechSession = preparedQuery((db: DB, tokenHash: string, nowIso: string
 
 /** The path under the workbench root, whether a route answers it or not (then as sent, decoded). */
 function workbenchPath(request: FastifyRequest): string | undefined {
-  const candidates = [request.routeOptions.url, request.url.split('?')[0]]
-  for (const candidate of candidates) {
-    if (!candidate) continue
-    let path = candidate
-    try {
-      path = decodeURIComponent(candidate)
-    } catch {
-      // An address that does not decode is taken as sent.
-    }
-    if (path.startsWith(`${TechApiRoot}/`)) return path.slice(TechApiRoot.length)
+  const root = `${TechApiRoot}/`
+  const route = request.routeOptions.url
+  if (route !== undefined) {
+    const path = decoded(route)
+    if (path.startsWith(root)) return path.slice(TechApiRoot.length)
   }
-  return undefined
+  const address = decodedAddress(request)
+  return address.startsWith(root) ? address.slice(TechApiRoot.length) : undefined
 }
 
 /**
@@ -95,18 +92,19 @@ function workbenchPath(request: FastifyRequest): string | undefined {
  */
 export const techSessions = fp(async (app: FastifyInstance, options: { db: DB }) => {
   app.decorateRequest('technicianId', null)
-  app.addHook('onRequest', async (request, reply) => {
-    const path = workbenchPath(request)
-    if (path === undefined) return
-    const token = tokenOf(request)
-    if (token) {
-      const [row] = await findTechSession(options.db, hashToken(token), new Date().toISOString())
-      request.technicianId = row?.technician_id ?? null
-    }
-    if (request.technicianId === null && !openOperations.has(path)) {
-      return reply
-        .status(401)
-        .send(failure(StatusCode.noSession, token ? '登录已过期，请重新登录' : '请先登录'))
-    }
-  })
+  app.addHook(
+    'onRequest',
+    guardHook(workbenchPath, async (request, reply, path) => {
+      const token = tokenOf(request)
+      if (token) {
+        const [row] = await findTechSession(options.db, hashToken(token), new Date().toISOString())
+        request.technicianId = row?.technician_id ?? null
+      }
+      if (request.technicianId === null && !openOperations.has(path)) {
+        return reply
+          .status(401)
+          .send(failure(StatusCode.noSession, token ? '登录已过期，请重新登录' : '请先登录'))
+      }
+    }),
+  )
 })

@@ -56,11 +56,11 @@ function frontOf(base: CardBase, origin: string): CardFront {
   const kept = base.json.front
   if (kept?.origin === origin) return kept
   const { head, rest, collectedInRest } = base.json
-  const upToRest = bytes(head + text(absoluteAddress(origin, base.avatar)))
+  const upToRest = head + text(absoluteAddress(origin, base.avatar))
   const front = {
     origin,
-    json: Buffer.concat([upToRest, bytes(rest)]),
-    collectedAt: upToRest.length + collectedInRest,
+    json: keptBytes(upToRest, rest),
+    collectedAt: Buffer.byteLength(upToRest) + collectedInRest,
   }
   base.json.front = front
   return front
@@ -69,9 +69,46 @@ function frontOf(base: CardBase, origin: string): CardFront {
 function workTimeJson(base: CardBase, today: number): Buffer {
   const kept = base.json.workTime
   if (kept?.today === today) return kept.json
-  const json = bytes(`,"workTime":${text(bookableTimeText(base.firstSlotStart, today))}}`)
+  const json = keptBytes(`,"workTime":${text(bookableTimeText(base.firstSlotStart, today))}}`)
   base.json.workTime = { today, json }
   return json
+}
+
+/**
+ * Cuts buffers from slabs of `slabSize` bytes, a new slab once one is full; one larger than an eighth of a slab
+ * gets a buffer of its own. A slab stays alive while any piece cut from it is, and no piece is written to once
+ * handed out.
+ */
+function slabOf(slabSize: number): (size: number) => Buffer {
+  let slab = Buffer.allocUnsafeSlow(slabSize)
+  let used = 0
+  return (size) => {
+    if (size > slabSize / 8) return Buffer.allocUnsafeSlow(size)
+    if (used + size > slabSize) {
+      slab = Buffer.allocUnsafeSlow(slabSize)
+      used = 0
+    }
+    const piece = slab.subarray(used, used + size)
+    // Kept to whole multiples of 8 bytes, as Node's pool keeps its pieces.
+    used += (size + 7) & ~7
+    return piece
+  }
+}
+
+/**
+ * The bytes kept with cached cards are written into slabs of their own, in the order the cards are cached, so that
+ * a slab is let go once the cards written into it have left the cache (a few seconds). Cut from Node's pool, each
+ * would hold its 8 KB piece of the pool, shared with whatever else was cut from it, until the last of them went.
+ */
+const keptPiece = slabOf(64 * 1024)
+
+function keptBytes(...texts: string[]): Buffer {
+  let size = 0
+  for (const piece of texts) size += Buffer.byteLength(piece)
+  const into = keptPiece(size)
+  let at = 0
+  for (const piece of texts) at += into.write(piece, at)
+  return into
 }
 
 /** A card as the pieces of its bytes: the kept ones, and the distance as a text of plain ASCII (a number or ""). */
@@ -94,24 +131,9 @@ export function technicianCardJson(base: CardBase, collected: boolean, setting: 
 
 /**
  * Pages are cut from a slab of memory of their own, as Node cuts small buffers from its pool: a page of ten cards
- * is past the size that the pool serves, and a buffer of its own per reply costs more than writing it. A slab
- * stays alive while any page cut from it is, and no page is written to once handed out.
+ * is past the size that the pool serves, and a buffer of its own per reply costs more than writing it.
  */
-const slabSize = 256 * 1024
-let slab = Buffer.allocUnsafe(slabSize)
-let slabUsed = 0
-
-function replyBytes(size: number): Buffer {
-  if (size > slabSize / 8) return Buffer.allocUnsafe(size)
-  if (slabUsed + size > slabSize) {
-    slab = Buffer.allocUnsafe(slabSize)
-    slabUsed = 0
-  }
-  const bytes = slab.subarray(slabUsed, slabUsed + size)
-  // Kept to whole multiples of 8 bytes, as Node's pool keeps its pieces.
-  slabUsed += (size + 7) & ~7
-  return bytes
-}
+const replyBytes = slabOf(256 * 1024)
 
 const [pageHead, pageTail] = text(ok({ list: [0] }))
   .split('[0]')
