@@ -343,58 +343,62 @@ describe('reconciliation with WeChat Pay', () => {
     expect(await listReconciliationDifferences(shop.service.app.db)).toHaveLength(2)
   })
 
-  it('compares a payment taken at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
-    const deps = timerDeps(shop.service)
-    // Days a week back, which no other payment of these tests falls on.
+  /**
+   * A day `daysBack` days ago (which no other payment or refund of these tests falls on) and the next, with the
+   * provider's news of the first day's last second heard 6 s into the next by our clock; then both days compared.
+   */
+  function aroundMidnight(daysBack: number) {
     const noonOf = (day: string) => new Date(Date.parse(startOfLocalDay(day)) + 12 * 3600_000)
-    const day = dayBefore(new Date(Date.now() - 7 * 86_400_000))
+    const day = dayBefore(new Date(Date.now() - daysBack * 86_400_000))
     const nextDay = dayBefore(new Date(noonOf(day).getTime() + 2 * 86_400_000))
-    const { orderId, outTradeNo } = await opened()
     const lastSecond = new Date(Date.parse(startOfLocalDay(nextDay)) - 1000)
-    // The provider takes the money in the day's last second; its notification reaches us 6 s into the next day.
-    vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
-    try {
-      expect((await notify(wx.pay(outTradeNo, lastSecond))).status).toBe(204)
-    } finally {
-      vi.useRealTimers()
+    return {
+      day,
+      nextDay,
+      lastSecond,
+      noon: noonOf(day),
+      async heardAfterMidnight(notification: SignedNotification) {
+        vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
+        try {
+          return await notify(notification)
+        } finally {
+          vi.useRealTimers()
+        }
+      },
+      async differences() {
+        const deps = timerDeps(shop.service)
+        expect(await reconcileDayBefore(deps, noonOf(nextDay))).toBe(0)
+        expect(await reconcileDayBefore(deps, new Date(noonOf(nextDay).getTime() + 86_400_000))).toBe(0)
+        return listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay })
+      },
     }
-    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
-    wx.setBill(day, [{ outTradeNo, amountFen: 16850 }])
-    wx.setBill(nextDay, [])
-    expect(await reconcileDayBefore(deps, noonOf(nextDay))).toBe(0)
-    expect(await reconcileDayBefore(deps, new Date(noonOf(nextDay).getTime() + 86_400_000))).toBe(0)
-    expect(
-      await listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay }),
-    ).toEqual([])
-  })
-  it('compares a refund given back at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
-    const deps = timerDeps(shop.service)
-    // Days ten back, which no other payment or refund of these tests falls on.
-    const noonOf = (day: string) => new Date(Date.parse(startOfLocalDay(day)) + 12 * 3600_000)
-    const day = dayBefore(new Date(Date.now() - 10 * 86_400_000))
-    const nextDay = dayBefore(new Date(noonOf(day).getTime() + 2 * 86_400_000))
+  }
+
+  it('compares a payment taken at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
+    const days = aroundMidnight(7)
     const { orderId, outTradeNo } = await opened()
-    await notify(wx.pay(outTradeNo, noonOf(day)))
+    expect((await days.heardAfterMidnight(wx.pay(outTradeNo, days.lastSecond))).status).toBe(204)
+    expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
+    wx.setBill(days.day, [{ outTradeNo, amountFen: 16850 }])
+    wx.setBill(days.nextDay, [])
+    expect(await days.differences()).toEqual([])
+  })
+
+  it('compares a refund given back at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
+    const days = aroundMidnight(10)
+    const { orderId, outTradeNo } = await opened()
+    await notify(wx.pay(outTradeNo, days.noon))
     expect((await shop.refund(orderId)).success).toBe(true)
     const [taken] = [...wx.refunds.values()].filter((refund) => refund.out_trade_no === outTradeNo)
-    const lastSecond = new Date(Date.parse(startOfLocalDay(nextDay)) - 1000)
-    vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
-    try {
-      expect((await notify(wx.finishRefund(taken!.out_refund_no, lastSecond))).status).toBe(204)
-    } finally {
-      vi.useRealTimers()
-    }
+    const done = wx.finishRefund(taken!.out_refund_no, days.lastSecond)
+    expect((await days.heardAfterMidnight(done)).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
-    wx.setBill(day, [
+    wx.setBill(days.day, [
       { outTradeNo, amountFen: 16850 },
       { outTradeNo, amountFen: 16850, outRefundNo: taken!.out_refund_no, refundFen: 16850 },
     ])
-    wx.setBill(nextDay, [])
-    expect(await reconcileDayBefore(deps, noonOf(nextDay))).toBe(0)
-    expect(await reconcileDayBefore(deps, new Date(noonOf(nextDay).getTime() + 86_400_000))).toBe(0)
-    expect(
-      await listReconciliationDifferences(shop.service.app.db, { fromDay: day, toDay: nextDay }),
-    ).toEqual([])
+    wx.setBill(days.nextDay, [])
+    expect(await days.differences()).toEqual([])
   })
 })
 
