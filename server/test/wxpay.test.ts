@@ -357,10 +357,11 @@ describe('reconciliation with WeChat Pay', () => {
       nextDay,
       lastSecond,
       noon: noonOf(day),
-      async heardAfterMidnight(notification: SignedNotification) {
+      /** Made and sent at that time: the provider signs its news with the time it sends it. */
+      async heardAfterMidnight(news: () => SignedNotification) {
         vi.useFakeTimers({ toFake: ['Date'], now: lastSecond.getTime() + 6000 })
         try {
-          return await notify(notification)
+          return await notify(news())
         } finally {
           vi.useRealTimers()
         }
@@ -377,7 +378,7 @@ describe('reconciliation with WeChat Pay', () => {
   it('compares a payment taken at 23:59:59 on its day at the provider, though its news came after midnight', async () => {
     const days = aroundMidnight(7)
     const { orderId, outTradeNo } = await opened()
-    expect((await days.heardAfterMidnight(wx.pay(outTradeNo, days.lastSecond))).status).toBe(204)
+    expect((await days.heardAfterMidnight(() => wx.pay(outTradeNo, days.lastSecond))).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.paid)
     wx.setBill(days.day, [{ outTradeNo, amountFen: 16850 }])
     wx.setBill(days.nextDay, [])
@@ -390,7 +391,7 @@ describe('reconciliation with WeChat Pay', () => {
     await notify(wx.pay(outTradeNo, days.noon))
     expect((await shop.refund(orderId)).success).toBe(true)
     const [taken] = [...wx.refunds.values()].filter((refund) => refund.out_trade_no === outTradeNo)
-    const done = wx.finishRefund(taken!.out_refund_no, days.lastSecond)
+    const done = () => wx.finishRefund(taken!.out_refund_no, days.lastSecond)
     expect((await days.heardAfterMidnight(done)).status).toBe(204)
     expect(await shop.orderStatus(orderId)).toBe(OrderStatus.refunded)
     wx.setBill(days.day, [
