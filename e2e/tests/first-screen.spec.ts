@@ -36,6 +36,16 @@ async function expectOnePage(page: Page) {
 
 const occurrences = (text: string, part: string) => text.split(part).length - 1
 
+/** The service's pictures this page fetches as they are: none where the browser takes their lighter copies. */
+function originalServicePictures(page: Page): string[] {
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (/\/demo\/images\/[^/]+\.(png|jpe?g)$/.test(new URL(request.url()).pathname))
+      fetched.push(request.url())
+  })
+  return fetched
+}
+
 test.describe('the first screen drawn by the service', () => {
   test('a visitor’s profile comes drawn, and the app takes it over with the replies written in', async ({
     page,
@@ -53,8 +63,11 @@ test.describe('the first screen drawn by the service', () => {
     expect(drawn).toContain(`>${beautician.realName}</h2>`)
 
     const detailCalls = countCalls(page, Paths.getTechnicianDetail)
+    const originals = originalServicePictures(page)
     await page.goto(address)
     await expectOnePage(page)
+    // Drawn with the copies this browser takes, so that the app, taking over, asks for no picture a second time.
+    expect(originals).toEqual([])
     const profile = scroller(page, 'pages/technician/technician')
     await expect(profile.getByRole('heading', { name: beautician.realName })).toHaveCount(1)
     // The reply written into the page answered the app's request for the beautician.

@@ -36,7 +36,7 @@ function builtApp(): string {
     `let drawn = 0
 export const drawnAheadRoutes = ['pages/technician/technician']
 export const firstRepliesBlockId = 'first-replies'
-export async function drawPage(url, answer, formats) {
+export async function drawPage(url, answer, { formats, origin }) {
   const id = new URL(url, 'http://app').searchParams.get('id')
   if (id.startsWith('slow')) await new Promise((resolve) => setTimeout(resolve, 1500))
   if (id === 'broken') throw new Error('broken')
@@ -49,7 +49,7 @@ export async function drawPage(url, answer, formats) {
   }
   const reply = await answer(request)
   drawn += 1
-  const markup = '<p class="drawn" data-drawing="' + drawn + '" data-formats="' + formats.join(',') + '">$& $1</p>'
+  const markup = '<p class="drawn" data-drawing="' + drawn + '" data-formats="' + formats.join(',') + '" data-origin="' + origin + '">$& $1</p>'
   return { markup, exchanges: [{ request, reply }] }
 }
 `,
@@ -96,8 +96,9 @@ describe('a page drawn ahead', () => {
     expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline/)
     const page = res.body
     // "$&" and "$1" are text of the markup, not patterns.
-    expect(page).toContain(
-      '<div id="app" inert><p class="drawn" data-drawing="1" data-formats="">$& $1</p></div>',
+    // Drawn for the origin its visitor reaches the service at, the one the service's replies use.
+    expect(page).toMatch(
+      /<div id="app" inert><p class="drawn" data-drawing="1" data-formats="" data-origin="http:\/\/[^"]+">\$& \$1<\/p><\/div>/,
     )
     expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/technician-1.css">')
     expect(page).not.toContain('href="/assets/technician-1.js"')

@@ -6,6 +6,7 @@ import App from '@/App.vue'
 import { answerRequestsWith, type Exchange, type HttpReply, type HttpRequest } from '@/platform/http'
 import { pageLayers, registerPages, relaunch } from '@/platform/pages'
 import { assumeShownFormats } from '@/platform/picture-formats'
+import { drawFor } from '@/components/app-image/lighter-copies'
 import type { PictureFormat } from '@herui/contract'
 import { pageDefinitions } from '@/utils/registry'
 export { drawnAheadRoutes, firstRepliesBlockId } from './routes'
@@ -52,18 +53,19 @@ let queue: Promise<unknown> = Promise.resolve()
 
 /**
  * Draws the page `url` ("/pages/technician/technician?id=7") as a visitor who is not signed in and whose position
- * is unknown sees it, in a browser that shows the lighter picture `formats`. The app's page stack and session are
- * one per process, so pages are drawn one at a time.
+ * is unknown sees it, in a browser that shows the lighter picture `formats` and reaches the service at `origin`.
+ * The app's page stack and session are one per process, so pages are drawn one at a time.
  */
 export function drawPage(
   url: string,
   answerWith: Answer,
-  formats: readonly PictureFormat[] = [],
+  { formats, origin }: { formats: readonly PictureFormat[]; origin: string },
 ): Promise<DrawnPage> {
   const run = queue.then(async () => {
     answer = answerWith
     exchanges = []
     assumeShownFormats(formats)
+    drawFor(origin)
     try {
       await relaunch(url)
       const page = pageLayers().at(-1)

@@ -6,6 +6,7 @@ import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ApiRoot, pictureFormats, type PictureFormat } from '@herui/contract'
 import type { App } from './context'
+import { publicOrigin } from './public-url'
 
 /** A request of the app's code and the reply it got, as the app's service client holds them. */
 interface Exchange {
@@ -18,7 +19,7 @@ interface Drawing {
   drawPage(
     url: string,
     answer: (request: Exchange['request']) => Promise<Exchange['reply']>,
-    formats: readonly PictureFormat[],
+    visitor: { formats: readonly PictureFormat[]; origin: string },
   ): Promise<{ markup: string; exchanges: Exchange[] }>
   drawnAheadRoutes: readonly string[]
   firstRepliesBlockId: string
@@ -70,10 +71,19 @@ const brotli = promisify(zlib.brotliCompress)
 
 export interface FirstScreens {
   /**
-   * The app's page for `url` with its first screen drawn in, for a browser that takes the lighter picture formats
-   * its `accept` names; undefined where none is drawn.
+   * The app's page the request asks for with its first screen drawn in, for a browser that takes the lighter
+   * picture formats its Accept header names and reaches the service at its origin; undefined where none is drawn.
    */
-  pageFor(url: string, accept: string): Promise<DrawnPage | undefined>
+  pageFor(request: FastifyRequest): Promise<DrawnPage | undefined>
+}
+
+/** What a drawing's requests must carry to be answered with the addresses the visitor reaches the service at. */
+const addressedAs = ['host', 'x-forwarded-host', 'x-forwarded-proto', 'forwarded'] as const
+
+interface Visitor {
+  formats: readonly PictureFormat[]
+  origin: string
+  headers: Record<string, string>
 }
 
 /** The lighter picture formats a browser takes, by the Accept header of its request for the page. */
@@ -111,23 +121,25 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
   drawing.catch((error: unknown) => app.log.warn({ err: error }, 'the app cannot draw first screens'))
   const kept = new Map<string, { at: number; page: Promise<DrawnPage | undefined>; redrawing?: boolean }>()
 
-  const answer = async (request: Exchange['request']): Promise<Exchange['reply']> => {
-    // The app's code calls nothing but the service's operations.
-    if (!request.url.startsWith(`${ApiRoot}/`)) return { statusCode: 404, data: '' }
-    const reply = await app.inject({
-      method: request.method as 'POST',
-      url: request.url,
-      headers: request.headers,
-      payload: request.body,
-    })
-    let data: unknown = reply.body
-    try {
-      data = JSON.parse(reply.body)
-    } catch {
-      // Not JSON: handed over as text, as the app's client reads it.
+  const answerFor =
+    (visitor: Visitor) =>
+    async (request: Exchange['request']): Promise<Exchange['reply']> => {
+      // The app's code calls nothing but the service's operations.
+      if (!request.url.startsWith(`${ApiRoot}/`)) return { statusCode: 404, data: '' }
+      const reply = await app.inject({
+        method: request.method as 'POST',
+        url: request.url,
+        headers: { ...request.headers, ...visitor.headers },
+        payload: request.body,
+      })
+      let data: unknown = reply.body
+      try {
+        data = JSON.parse(reply.body)
+      } catch {
+        // Not JSON: handed over as text, as the app's client reads it.
+      }
+      return { statusCode: reply.statusCode, data }
     }
-    return { statusCode: reply.statusCode, data }
-  }
 
   const styleLinks = (route: string) =>
     (pageFiles.pages[route] ?? [])
@@ -138,18 +150,14 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
 
   let drawingsWaiting = 0
 
-  async function draw(
-    url: string,
-    route: string,
-    formats: readonly PictureFormat[],
-  ): Promise<DrawnPage | undefined> {
+  async function draw(url: string, route: string, visitor: Visitor): Promise<DrawnPage | undefined> {
     const { drawPage, firstRepliesBlockId } = await drawing
     let timer: ReturnType<typeof setTimeout> | undefined
     const late = new Promise<undefined>((resolve) => {
       timer = setTimeout(() => resolve(undefined), drawingTimeoutMs)
     })
     try {
-      const drawn = await Promise.race([drawPageCounted(drawPage, url, formats), late])
+      const drawn = await Promise.race([drawPageCounted(drawPage, url, visitor), late])
       if (!drawn) {
         app.log.warn({ url }, 'first screen not drawn in time')
         return undefined
@@ -176,14 +184,10 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
     }
   }
 
-  async function drawPageCounted(
-    drawPage: Drawing['drawPage'],
-    url: string,
-    formats: readonly PictureFormat[],
-  ) {
+  async function drawPageCounted(drawPage: Drawing['drawPage'], url: string, visitor: Visitor) {
     drawingsWaiting += 1
     try {
-      return await drawPage(url, answer, formats)
+      return await drawPage(url, answerFor(visitor), { formats: visitor.formats, origin: visitor.origin })
     } finally {
       drawingsWaiting -= 1
     }
@@ -197,20 +201,31 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
   }
 
   return {
-    async pageFor(url, accept) {
+    async pageFor(request) {
+      const url = request.url
       const route = url.split('?')[0]!.replace(/^\/+/, '')
       const { drawnAheadRoutes } = await drawing.catch(() => ({ drawnAheadRoutes: [] as readonly string[] }))
       if (url.length > longestAddress || !drawnAheadRoutes.includes(route)) return undefined
-      const formats = acceptedPictureFormats(accept)
-      // Kept apart per set of formats: its pictures are the copies that browser takes.
-      const key = `${formats.join(',')} ${url}`
+      const visitor: Visitor = {
+        formats: acceptedPictureFormats(String(request.headers.accept ?? '')),
+        origin: publicOrigin(app, request),
+        headers: Object.fromEntries(
+          addressedAs.flatMap((name) => {
+            const value = request.headers[name]
+            return typeof value === 'string' ? [[name, value]] : []
+          }),
+        ),
+      }
+      // Kept apart per origin and set of formats: its addresses are the ones that visitor reaches, its pictures
+      // the copies that browser takes.
+      const key = `${visitor.origin} ${visitor.formats.join(',')} ${url}`
       const known = kept.get(key)
       const age = known ? Date.now() - known.at : Infinity
       if (known && age < freshForMs) return known.page
       if (known && age < servedWhileRedrawnForMs) {
         if (!known.redrawing && drawingsWaiting < mostDrawingsWaiting) {
           known.redrawing = true
-          void draw(url, route, formats).then((page) => {
+          void draw(url, route, visitor).then((page) => {
             if (page) keep(key, Promise.resolve(page))
             else known.redrawing = false
           })
@@ -218,7 +233,7 @@ export function firstScreens(app: App, appDist: string): FirstScreens | undefine
         return known.page
       }
       if (drawingsWaiting >= mostDrawingsWaiting) return undefined
-      const page = draw(url, route, formats)
+      const page = draw(url, route, visitor)
       keep(key, page)
       return page
     },

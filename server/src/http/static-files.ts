@@ -115,7 +115,7 @@ export async function staticFiles(app: App): Promise<void> {
       return reply.sendFile(copyOf, demoAssetsDir)
     if (hasApp && isGet && (url === '/' || url.startsWith('/pages/'))) {
       // The same for every visitor (drawn for one with no session): a cache may keep it, asking each time.
-      const drawn = await drawnPages?.pageFor(url, String(request.headers.accept ?? ''))
+      const drawn = await drawnPages?.pageFor(request)
       if (drawn) return sendPage(request, reply, drawn)
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist)
     }

@@ -19,13 +19,19 @@ export interface LighterCopies {
 /** The service's demo pictures: its build writes their copies in every format. */
 const servicePicturesWithCopies = /^\/demo\/images\/[^/]+$/
 /**
- * Where the service's addresses are resolved. A page drawn on the service has no origin of its own (its addresses
- * stay relative to the page): any origin of our own stands in for it, the same for both sides of the comparison.
+ * Where the service's addresses are resolved. A page drawn on the service has no origin of its own: the origin its
+ * visitor reaches the service under, which the service's replies use, stands in (see `drawFor`).
  */
-const serviceBase = serviceBaseUrl || 'http://drawn.page.invalid'
-const serviceOrigin = new URL(serviceBase).origin
+let drawingOrigin = 'http://drawn.page.invalid'
+
+/** Drawing a page on the service for a visitor who reaches it at `origin`. */
+export function drawFor(origin: string): void {
+  drawingOrigin = origin
+}
 
 function serviceFormats(src: string): readonly PictureFormat[] {
+  const serviceBase = serviceBaseUrl || drawingOrigin
+  const serviceOrigin = new URL(serviceBase).origin
   let address: URL
   try {
     address = new URL(src, serviceBase)
