@@ -231,16 +231,21 @@ describe('a conversation with 客服', () => {
       ).toBe(200)
     }
     for (const role of ['运营', '财务'] as const) {
-      const refused = await adminCall(service, AdminPaths.chatList, { pageNum: 1, pageSize: 5 }, roles[role])
-      expect([role, refused.status, refused.body.alertMsg]).toEqual([role, 403, AdminTexts.forbidden])
+      for (const path of [AdminPaths.chatList, AdminPaths.chatRelease]) {
+        const refused = await adminCall(service, path, { pageNum: 1, pageSize: 5, id: 'x' }, roles[role])
+        expect([role, refused.status, refused.body.alertMsg]).toEqual([role, 403, AdminTexts.forbidden])
+      }
       const stream = await consoleStream(service, roles[role])
       expect(stream.status).toBe(403)
       await stream.cancel()
     }
     const tech = await techSignIn(service, 'tech-wuhan-023')
-    for (const token of [ann.token, tech]) {
-      const refused = await adminCall(service, AdminPaths.chatList, { pageNum: 1, pageSize: 5 }, token)
-      expect(refused.status).toBe(401)
+    for (const token of [ann.token, tech, undefined]) {
+      for (const path of [AdminPaths.chatList, AdminPaths.chatRelease, AdminPaths.chatEarlier]) {
+        const refused = await adminCall(service, path, { pageNum: 1, pageSize: 5, id: 'x', before: 2 }, token)
+        expect([path, refused.status]).toEqual([path, 401])
+      }
+      if (!token) continue
       const stream = await consoleStream(service, token)
       expect(stream.status).toBe(401)
       await stream.cancel()

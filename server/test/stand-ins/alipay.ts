@@ -1,5 +1,6 @@
 import { createSign, createVerify, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import http from 'node:http'
+import { localSecond } from '../../src/http/local-time'
 import { gbkBytes, zipOf } from './bill-zip'
 import { LocalStandIn, pem } from './local-server'
 
@@ -166,7 +167,7 @@ export class AlipayStandIn extends LocalStandIn {
     if (trade.status === 'WAIT_BUYER_PAY') {
       trade.status = 'TRADE_SUCCESS'
       trade.trade_no = `2027010522001${randomBytes(6).toString('hex')}`
-      trade.gmt_payment = beijingSecond(at)
+      trade.gmt_payment = localSecond(at)
     }
     return this.signedNotification(this.paidFields(trade))
   }
@@ -285,7 +286,7 @@ export class AlipayStandIn extends LocalStandIn {
           out_trade_no: trade.out_trade_no,
           refund_fee: business.refund_amount,
           fund_change: known ? 'N' : 'Y',
-          gmt_refund_pay: beijingSecond(this.refundTime ?? new Date()),
+          gmt_refund_pay: localSecond(this.refundTime ?? new Date()),
         })
       }
       default:
@@ -338,9 +339,4 @@ export class AlipayStandIn extends LocalStandIn {
     })
     return { status: answer.status, body: await answer.text() }
   }
-}
-
-/** An instant as Alipay writes it: "YYYY-MM-DD HH:mm:ss" in China's time. */
-function beijingSecond(at: Date): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
